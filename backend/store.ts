@@ -1,0 +1,32 @@
+import { randomBytes } from 'node:crypto';
+
+import { seed, type DemoUser } from './seed';
+
+/** The demo backend's in-memory state; lost when the process ends. */
+export class DemoStore {
+  readonly users: DemoUser[] = seed.users.map((u) => ({ ...u }));
+  /** token → user id */
+  readonly sessions = new Map<string, number>();
+  readonly deviceRegistrations: { userId: number; token: string; platform: string; at: string }[] =
+    [];
+
+  findUserByEmail(email: string): DemoUser | undefined {
+    return this.users.find((u) => u.email.toLowerCase() === email.toLowerCase());
+  }
+
+  userById(id: number): DemoUser | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  issueToken(userId: number): string {
+    const token = `demo-${randomBytes(24).toString('hex')}`;
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string | undefined): DemoUser | undefined {
+    if (!token) return undefined;
+    const id = this.sessions.get(token);
+    return id === undefined ? undefined : this.userById(id);
+  }
+}

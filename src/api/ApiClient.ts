@@ -1,0 +1,105 @@
+import type { Socket } from 'socket.io-client';
+import { CookieJar } from 'tough-cookie';
+
+import { env } from '../app/env';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import type { KeyValueStore } from '../platform/storage';
+import { HttpSession } from './http';
+import type { HttpAdapter } from './http_adapter';
+import { createAdapter } from './http_adapter_stub';
+
+export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
+export const TOKEN_KEY = 'luma_token';
+
+export interface ApiClientDeps {
+  /** Reads a configuration value; the app's loaded .env by default. */
+  readEnv?: (key: string) => string | undefined;
+  secureStore?: KeyValueStore;
+  preferences?: KeyValueStore;
+  createAdapter?: () => HttpAdapter;
+}
+
+/** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
+export class ApiClient {
+  readonly _http: HttpSession;
+  readonly _baseUrlResolved: string;
+  readonly _cookieJar: CookieJar;
+  token: string | null = null;
+  _socket: Socket | null = null;
+  readonly _joinedTicketIds = new Set<number>();
+
+  private readonly _secure: KeyValueStore;
+  private readonly _prefs: KeyValueStore;
+
+  constructor(deps: ApiClientDeps = {}) {
+    this._secure = deps.secureStore ?? secureStore;
+    this._prefs = deps.preferences ?? preferences;
+    // Used exactly as written: neither trimmed nor given a slash.
+    const configured = (deps.readEnv ?? env)('LUMA_API_BASE') ?? '';
+    this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
+    this._cookieJar = new CookieJar();
+    this._http = new HttpSession(
+      this._baseUrlResolved,
+      (deps.createAdapter ?? createAdapter)(),
+      this._cookieJar,
+    );
+  }
+
+  /** Sets the token and the bearer header in one step. */
+  _applyToken(token: string): void {
+    this.token = token;
+    this._http.setHeader('Authorization', `Bearer ${token}`);
+  }
+
+  async loadPersistedToken(): Promise<void> {
+    let stored = await this._secure.getItem(TOKEN_KEY);
+    if (stored === null) {
+      // Older installs kept the token in the plain store: move it once.
+      const legacy = await this._prefs.getItem(TOKEN_KEY);
+      if (legacy !== null) {
+        await this._secure.setItem(TOKEN_KEY, legacy);
+        await this._prefs.removeItem(TOKEN_KEY);
+        stored = legacy;
+      }
+    }
+    if (stored !== null && stored !== '') this._applyToken(stored);
+  }
+
+  async _saveToken(token: string): Promise<void> {
+    await this._secure.setItem(TOKEN_KEY, token);
+  }
+
+  async clearPersistedToken(): Promise<void> {
+    await this._secure.removeItem(TOKEN_KEY);
+    await this._prefs.removeItem(TOKEN_KEY);
+  }
+
+  /** Signs out; the network's verdict is ignored, only the token storage can fail it. */
+  async logout(): Promise<void> {
+    try {
+      await this._http.request({ method: 'POST', path: '/logout' });
+    } catch {
+      // Unreachable backend or a 5xx: the device signs out all the same.
+    }
+    this.token = null;
+    this._http.removeHeader('Authorization');
+    if (this._socket) this._socket.disconnect();
+    this._socket = null;
+    this._joinedTicketIds.clear();
+    await this.clearPersistedToken();
+  }
+}
+
+let instance: ApiClient | null = null;
+
+/** The process-wide client, created on first use (after the .env asset has been loaded). */
+export function apiClient(): ApiClient {
+  instance ??= new ApiClient();
+  return instance;
+}
+
+/** Tests put their own client in place of the process-wide one. */
+export function setApiClientForTests(client: ApiClient | null): void {
+  instance = client;
+}

@@ -1,0 +1,27 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList } from './navigation';
+import { _Root } from './Root';
+import { lumaTheme } from './theme';
+
+export const APP_TITLE = 'LUMA Mobile';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app frame: one light theme, the page stack whose first page is the root gate. */
+export function LumaMobileApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={lumaTheme}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root" component={_Root} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

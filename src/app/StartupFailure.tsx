@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Shown when start-up stops before the app could be drawn, instead of a blank screen. */
+export function StartupFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.page} testID="startup-failure">
+      <Text style={styles.title}>Aplikasi tidak dapat dimulai</Text>
+      <Text style={styles.detail}>{String(error)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#0F172A',
+    marginBottom: 12,
+    textAlign: 'center',
+  },
+  detail: { fontSize: 14, color: '#475569', textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore, type ReactElement } from 'react';
+
+import { apiClient } from '../api/ApiClient';
+import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
+import { loadEnv } from './env';
+import { LumaMobileApp } from './LumaMobileApp';
+import { StartupFailure } from './StartupFailure';
+
+// What the registered root draws: nothing until start-up has finished.
+let content: ReactElement | null = null;
+const listeners = new Set<() => void>();
+
+function show(element: ReactElement): void {
+  content = element;
+  listeners.forEach((l) => l());
+}
+
+export function AppHost() {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => content,
+  );
+}
+
+export interface StartupSteps {
+  bindUi(): void;
+  loadEnv(): Promise<void>;
+  initPush(): Promise<void>;
+  restoreToken(): Promise<void>;
+  configureGoogleSignIn(): Promise<void>;
+  registerPush(): Promise<void>;
+  startUi(): void;
+  fail(error: unknown): void;
+}
+
+export const appSteps: StartupSteps = {
+  bindUi: () => registerRootComponent(AppHost),
+  loadEnv: () => loadEnv(),
+  initPush: () => _initPush(),
+  // First use of the client: it reads the base URL from the loaded asset.
+  restoreToken: () => apiClient().loadPersistedToken(),
+  configureGoogleSignIn: async () => {},
+  registerPush: () => _registerFcmTokenIfAuthenticated(),
+  startUi: () => show(<LumaMobileApp />),
+  fail: (error) => {
+    console.error('Start-up failed', error);
+    show(<StartupFailure error={error} />);
+  },
+};
+
+/** Start-up: strictly in order, each step waited for; nothing is drawn before the last. */
+export async function main(steps: StartupSteps = appSteps): Promise<void> {
+  steps.bindUi();
+  try {
+    await steps.loadEnv();
+    await steps.initPush();
+    await steps.restoreToken();
+  } catch (error) {
+    steps.fail(error);
+    return;
+  }
+  await steps.configureGoogleSignIn();
+  await steps.registerPush();
+  steps.startUi();
+}

@@ -1,0 +1,13 @@
+// Timers and "now" go through here so tests can drive them with Jest's fake timers.
+export function now(): Date {
+  return new Date();
+}
+
+/** A one-shot timer; the callback decides itself whether its view is still there. */
+export function after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(fn, ms);
+}
+
+export function every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+  return setInterval(fn, ms);
+}
