@@ -20,6 +20,11 @@ export interface DemoUser {
 export const DEMO_EMAIL = 'demo@luma.test';
 export const DEMO_PASSWORD = 'luma12345';
 
+// Google sign-in without Google: POST /auth/google accepts this ID token (or this access token)
+// as the demo account's Google identity. Any other token is refused.
+export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
+export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
+
 export const seed = {
   users: [
     {
