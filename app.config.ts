@@ -36,6 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    // Without options it only wires a google-services.json when one is configured; the client id
+    // itself comes from the .env asset at start-up.
+    '@react-native-google-signin/google-signin',
     ['expo-notifications', { defaultChannel: 'luma_chat' }],
   ],
   extra: {
