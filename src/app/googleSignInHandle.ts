@@ -1,4 +1,3 @@
-import { createGoogleSignIn } from '../platform/googleSignIn';
 import type { GoogleSignInConfig, GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { env } from './env';
 
@@ -29,10 +28,10 @@ export function googleSignInConfig(readEnv: (key: string) => string | undefined 
   } satisfies GoogleSignInConfig;
 }
 
-/** Start-up step 5. */
+/** Start-up step 5; `create` is the platform's Google Sign-In (kept out of this module's imports). */
 export function configureGoogleSignIn(
+  create: (config: GoogleSignInConfig) => GoogleSignInHandle,
   readEnv: (key: string) => string | undefined = env,
-  create: (config: GoogleSignInConfig) => GoogleSignInHandle = createGoogleSignIn,
 ): void {
   assignGoogleSignIn(create(googleSignInConfig(readEnv)));
 }

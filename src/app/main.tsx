@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient } from '../api/ApiClient';
+import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
 import { loadEnv } from './env';
 import { configureGoogleSignIn } from './googleSignInHandle';
@@ -44,7 +45,7 @@ export const appSteps: StartupSteps = {
   initPush: () => _initPush(),
   // First use of the client: it reads the base URL from the loaded asset.
   restoreToken: () => apiClient().loadPersistedToken(),
-  configureGoogleSignIn: async () => configureGoogleSignIn(),
+  configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => _registerFcmTokenIfAuthenticated(),
   startUi: () => show(<LumaMobileApp />),
   fail: (error) => {

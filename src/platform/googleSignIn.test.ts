@@ -22,7 +22,9 @@ describe('Google Sign-In configuration at start-up', () => {
     ['empty', '', undefined],
     ['set', 'web-client.apps.googleusercontent.com', 'web-client.apps.googleusercontent.com'],
   ])('GOOGLE_WEB_CLIENT_ID %s', (_, value, webClientId) => {
-    configureGoogleSignIn((key) => (key === 'GOOGLE_WEB_CLIENT_ID' ? value : undefined));
+    configureGoogleSignIn(createGoogleSignIn, (key) =>
+      key === 'GOOGLE_WEB_CLIENT_ID' ? value : undefined,
+    );
     expect(lib.configure).toHaveBeenCalledTimes(1);
     const options = lib.configure.mock.calls[0][0];
     expect(options).toEqual({
@@ -34,8 +36,8 @@ describe('Google Sign-In configuration at start-up', () => {
   });
 
   it('is configured once; a second configuration fails at once', () => {
-    configureGoogleSignIn(() => undefined);
-    expect(() => configureGoogleSignIn(() => undefined)).toThrow('only once');
+    configureGoogleSignIn(createGoogleSignIn, () => undefined);
+    expect(() => configureGoogleSignIn(createGoogleSignIn, () => undefined)).toThrow('only once');
   });
 });
 
