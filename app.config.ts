@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'luma',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: ANDROID_PACKAGE,
