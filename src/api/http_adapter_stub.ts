@@ -1,5 +1,6 @@
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { URL } from 'node:url';
 
 import type { HttpAdapter } from './http_adapter';
 
@@ -12,7 +13,7 @@ export function createAdapter(): HttpAdapter {
   };
   return (req) =>
     new Promise((resolve, reject) => {
-      const url = new URL(req.url) as unknown as import('node:url').URL;
+      const url = new URL(req.url);
       const secure = url.protocol === 'https:';
       const send = secure ? httpsRequest : httpRequest;
       const r = send(
