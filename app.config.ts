@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     bundler: 'metro',
     name: 'LUMA Mobile',
+    // The one supported locale: English (United States); the app's own texts are Indonesian.
+    lang: 'en-US',
   },
   plugins: [
     'expo-secure-store',
