@@ -1,5 +1,4 @@
 import { ApiClient, TOKEN_KEY } from '../../src/api/ApiClient';
-import { nodeHttpAdapter } from '../../src/api/testing/nodeHttpAdapter';
 import { setDebugSink } from '../../src/platform/debugLog';
 import { MemoryStore } from '../../src/platform/storage';
 import { DEMO_EMAIL, DEMO_GOOGLE_ACCESS_TOKEN, DEMO_GOOGLE_ID_TOKEN, DEMO_PASSWORD } from '../seed';
@@ -86,7 +85,6 @@ describe('demo backend sign-in, through the app client', () => {
       readEnv: () => backend.url,
       secureStore: secure,
       preferences: new MemoryStore(),
-      createAdapter: nodeHttpAdapter,
     });
     const result = await signIn(client);
     expect(result.message).toBe(message);

@@ -1,67 +1,23 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { setDebugSink } from '../platform/debugLog';
-import { MemoryStore, type KeyValueStore } from '../platform/storage';
-import { ApiClient, TOKEN_KEY } from './ApiClient';
-import { nodeHttpAdapter } from './testing/nodeHttpAdapter';
+import type { KeyValueStore } from '../platform/storage';
+import { json, ScriptedServer, testClient, type ScriptedAnswer } from '../testing/scriptedServer';
+import { TOKEN_KEY, type ApiClient } from './ApiClient';
 
-// A local server that gives whatever answer the test scripts next.
-interface Scripted {
-  status: number;
-  type?: string;
-  body?: string;
-}
-
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-let server: Server;
-let baseUrl: string;
-let next: Scripted = { status: 200 };
-let received: Received[] = [];
-
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.statusCode = next.status;
-      if (next.type) res.setHeader('content-type', next.type);
-      res.end(next.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await new ScriptedServer().start();
 });
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
+afterAll(() => server.stop());
 beforeEach(() => {
-  received = [];
+  server.requests.length = 0;
   setDebugSink(null);
 });
 
-function json(status: number, body: unknown, type = 'application/json'): Scripted {
-  return { status, type, body: JSON.stringify(body) };
-}
-
-function clientFor(secureStore: KeyValueStore = new MemoryStore()) {
-  return new ApiClient({
-    readEnv: () => baseUrl,
-    secureStore,
-    preferences: new MemoryStore(),
-    createAdapter: nodeHttpAdapter,
-  });
-}
+const typed = (status: number, type: string, body = ''): ScriptedAnswer => ({
+  status,
+  headers: { 'content-type': type },
+  body,
+});
 
 type Operation = 'login' | 'loginWithGoogle' | 'loginWithGoogleAccess';
 
@@ -73,7 +29,7 @@ function run(client: ApiClient, op: Operation) {
 interface Case {
   name: string;
   op: Operation;
-  answer: Scripted;
+  answer: ScriptedAnswer;
   ok: boolean;
   message: unknown;
   /** The client's token afterwards; every case starts signed in as "old". */
@@ -106,7 +62,7 @@ describe('sign-in results', () => {
     {
       name: '403 with an HTML page',
       op: 'login',
-      answer: { status: 403, type: 'text/html', body: '<html>Forbidden</html>' },
+      answer: typed(403, 'text/html', '<html>Forbidden</html>'),
       ok: false,
       message: connectFail,
       ...kept,
@@ -138,7 +94,7 @@ describe('sign-in results', () => {
     {
       name: '200 HTML with an empty body',
       op: 'login',
-      answer: { status: 200, type: 'text/html' },
+      answer: typed(200, 'text/html'),
       ok: true,
       message: null,
       ...kept,
@@ -154,7 +110,7 @@ describe('sign-in results', () => {
     {
       name: '200 JSON with a charset and a token',
       op: 'login',
-      answer: json(200, { token: 'fresh' }, 'application/json; charset=utf-8'),
+      answer: typed(200, 'application/json; charset=utf-8', '{"token":"fresh"}'),
       ok: true,
       message: null,
       token: 'fresh',
@@ -243,7 +199,7 @@ describe('sign-in results', () => {
     {
       name: 'Google access 500',
       op: 'loginWithGoogleAccess',
-      answer: { status: 503, type: 'text/html', body: '<html>down</html>' },
+      answer: typed(503, 'text/html', '<html>down</html>'),
       ok: false,
       message: googleFail,
       ...kept,
@@ -251,7 +207,7 @@ describe('sign-in results', () => {
     {
       name: 'Google 401 with an HTML page',
       op: 'loginWithGoogle',
-      answer: { status: 401, type: 'text/html', body: '<html>no</html>' },
+      answer: typed(401, 'text/html', '<html>no</html>'),
       ok: false,
       message: googleFail,
       ...kept,
@@ -283,11 +239,10 @@ describe('sign-in results', () => {
       ...kept,
     },
   ] satisfies Case[])('$op: $name', async ({ op, answer, ok, message, token, stored }) => {
-    const secure = new MemoryStore();
-    const client = clientFor(secure);
+    const { client, secureStore: secure } = testClient(server.url);
     client._applyToken('old');
     await secure.setItem(TOKEN_KEY, 'old');
-    next = answer;
+    server.answer(answer);
 
     const result = await run(client, op);
 
@@ -298,12 +253,7 @@ describe('sign-in results', () => {
   });
 
   it('a transport failure is a result, not an error', async () => {
-    const client = new ApiClient({
-      readEnv: () => 'http://127.0.0.1:1',
-      secureStore: new MemoryStore(),
-      preferences: new MemoryStore(),
-      createAdapter: nodeHttpAdapter,
-    });
+    const { client } = testClient('http://127.0.0.1:9');
     expect((await client.login('a@b.c', 'x')).message).toBe(connectFail);
     expect((await client.loginWithGoogle('id')).message).toEqual(googleFail);
     expect(client.token).toBeNull();
@@ -317,8 +267,8 @@ describe('sign-in results', () => {
       },
       removeItem: async () => {},
     };
-    const client = clientFor(broken);
-    next = json(200, { token: 'fresh' });
+    const { client } = testClient(server.url, { secureStore: broken });
+    server.answer(json(200, { token: 'fresh' }));
     expect((await client.login('a@b.c', 'x')).ok).toBe(false);
     expect((await client.loginWithGoogle('id')).ok).toBe(false);
     expect(client.token).toBeNull();
@@ -332,29 +282,31 @@ describe('sign-in requests', () => {
   it('login posts the form fields in order and logs the base URL', async () => {
     const log: string[] = [];
     setDebugSink((line) => log.push(line));
-    const client = clientFor();
-    next = json(200, { token: 't' });
+    const { client } = testClient(server.url);
+    server.answer(json(200, { token: 't' }));
 
     await client.login('demo@luma.test', ' pass word ');
     await client.login('demo@luma.test', 'again');
 
-    expect(received[0]).toMatchObject({ method: 'POST', url: '/login' });
-    expect(received[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(received[0].body).toBe('email=demo%40luma.test&password=+pass+word+&redirectTo=%2F');
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/login' });
+    expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.requests[0].body).toBe(
+      'email=demo%40luma.test&password=+pass+word+&redirectTo=%2F',
+    );
     // The second request goes out with the token the first one adopted.
-    expect(received[1].headers.authorization).toBe('Bearer t');
-    expect(log).toEqual([`Login request => ${baseUrl}`, `Login request => ${baseUrl}`]);
+    expect(server.requests[1].headers.authorization).toBe('Bearer t');
+    expect(log).toEqual([`Login request => ${server.url}`, `Login request => ${server.url}`]);
   });
 
   it.each([
     ['loginWithGoogle', { idToken: 'google-token' }],
     ['loginWithGoogleAccess', { accessToken: 'google-token' }],
   ] as const)('%s posts JSON asking for JSON', async (op, body) => {
-    next = json(200, {});
-    await run(clientFor(), op);
-    expect(received[0]).toMatchObject({ method: 'POST', url: '/auth/google' });
-    expect(received[0].headers.accept).toBe('application/json');
-    expect(received[0].headers['content-type']).toBe('application/json');
-    expect(JSON.parse(received[0].body)).toEqual(body);
+    server.answer(json(200, {}));
+    await run(testClient(server.url).client, op);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/auth/google' });
+    expect(server.requests[0].headers.accept).toBe('application/json');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(server.requests[0].body)).toEqual(body);
   });
 });

@@ -75,12 +75,17 @@ afterEach(() => {
   setGoogleSignInForTests(null);
 });
 
-function renderScreen() {
-  return render(
+/** Renders the screen and waits until its three blocks have been revealed. */
+async function renderScreen() {
+  const view = render(
     <PaperProvider>
       <LoginScreen onLoginSuccess={onLoginSuccess} />
     </PaperProvider>,
   );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(700);
+  });
+  return view;
 }
 
 async function flush() {
@@ -110,7 +115,7 @@ describe('LoginScreen, e-mail sign-in', () => {
     ['an e-mail of blanks only', '   ', 'luma12345'],
     ['an empty password', 'demo@luma.test', ''],
   ])('%s shows "Email dan password wajib diisi" and sends nothing', async (_, email, password) => {
-    renderScreen();
+    await renderScreen();
     type(email, password);
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -119,7 +124,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('sends the e-mail trimmed and the password as typed, and shows the refusal', async () => {
-    renderScreen();
+    await renderScreen();
     type('  demo@luma.test ', '   ');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await flush();
@@ -144,7 +149,7 @@ describe('LoginScreen, e-mail sign-in', () => {
           pushDone = resolve;
         }),
     );
-    renderScreen();
+    await renderScreen();
     type('demo@luma.test', 'luma12345');
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -188,7 +193,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('drops the answer when the screen is gone', async () => {
-    const view = renderScreen();
+    const view = await renderScreen();
     type('demo@luma.test', 'luma12345');
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -199,7 +204,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('"Lupa password?" opens the website\'s reset page', async () => {
-    renderScreen();
+    await renderScreen();
     fireEvent.press(screen.getByText('Lupa password?'));
     expect(launchUrl).toHaveBeenCalledWith('https://luma-edu.id/forgot-password');
   });
@@ -275,7 +280,7 @@ describe('LoginScreen, Google sign-in', () => {
     },
   ] satisfies GoogleCase[])('$name', async ({ chooser, answer, sent: body, banner: text }) => {
     setGoogleSignInForTests(fakeGoogle(chooser));
-    renderScreen();
+    await renderScreen();
     // An earlier message, which every attempt clears first.
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(banner()).toHaveTextContent('Email dan password wajib diisi');
@@ -295,7 +300,7 @@ describe('LoginScreen, Google sign-in', () => {
 
   it('while the chooser is open only the Google button is off', async () => {
     setGoogleSignInForTests({ signIn: () => new Promise(() => {}) });
-    renderScreen();
+    await renderScreen();
     fireEvent.press(screen.getByTestId('login-google'));
     await flush();
     expect(disabledControls()).toEqual(['login-google']);

@@ -3,11 +3,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { configureGoogleSignIn, setGoogleSignInForTests } from '../app/googleSignInHandle';
 import { createGoogleSignIn } from './googleSignIn';
 
-// The native module is not there under Node; the library's entry points are replaced as a whole.
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), signIn: jest.fn(), getTokens: jest.fn() },
-}));
-
+// The library's native module is replaced by jest.setup.js.
 const lib = GoogleSignin as unknown as Record<'configure' | 'signIn' | 'getTokens', jest.Mock>;
 const success = (email: string) => ({ type: 'success', data: { user: { email } } });
 
