@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'luma',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: ANDROID_PACKAGE,
@@ -32,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     bundler: 'metro',
     name: 'LUMA Mobile',
+    // The one supported locale: English (United States); the app's own texts are Indonesian.
+    lang: 'en-US',
   },
   plugins: [
     'expo-secure-store',

@@ -76,6 +76,7 @@ function OpeningSplash() {
       <Glow size={260} {...glowBottom} style={{ left: -60, bottom: -90 }} />
       <View style={styles.column}>
         <Animated.Text
+          aria-hidden={!_showTitle}
           style={[
             styles.wordMark,
             {
@@ -93,6 +94,7 @@ function OpeningSplash() {
         <View style={{ height: 14 }} />
         <Animated.Text
           onLayout={onTaglineLayout}
+          aria-hidden={!_showSubtitle}
           style={[
             styles.tagline,
             {
@@ -111,7 +113,11 @@ function OpeningSplash() {
           Platform kompetisi dan pembelajaran
         </Animated.Text>
         <View style={{ height: 20 }} />
-        <Animated.View style={[styles.bar, { opacity: anim.barOpacity }]}>
+        <Animated.View
+          testID="splash-bar"
+          aria-hidden={!_showBar}
+          style={[styles.bar, { opacity: anim.barOpacity }]}
+        >
           <LinearGradient
             colors={['#76D8FF', '#4A7CFF']}
             start={{ x: 0, y: 0.5 }}
