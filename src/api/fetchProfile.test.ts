@@ -1,20 +1,13 @@
-/** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { startBackend, type Backend } from '../../backend/server';
-import { MemoryStore } from '../platform/storage';
-import { ApiClient } from './ApiClient';
+import {
+  html,
+  json,
+  ScriptedServer,
+  testClient,
+  type ScriptedAnswer,
+} from '../testing/scriptedServer';
 import { ApiException, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
-
-function clientFor(url: string): ApiClient {
-  return new ApiClient({
-    readEnv: () => url,
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-  });
-}
 
 describe('fetchProfile against the demo backend', () => {
   let backend: Backend;
@@ -24,7 +17,7 @@ describe('fetchProfile against the demo backend', () => {
   afterAll(() => backend.close());
 
   it('resolves the demo participant with its lookups', async () => {
-    const client = clientFor(backend.url);
+    const { client } = testClient(backend.url);
     client._applyToken(backend.store.issueToken(101));
     expect({ ...(await client.fetchProfile()) }).toEqual({
       name: 'Rina Kartika Sari',
@@ -43,8 +36,8 @@ describe('fetchProfile against the demo backend', () => {
   });
 
   it('fails with the status message without a token', async () => {
-    const error = await clientFor(backend.url)
-      .fetchProfile()
+    const error = await testClient(backend.url)
+      .client.fetchProfile()
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe('Exception: Gagal memuat profil (401)');
@@ -52,68 +45,50 @@ describe('fetchProfile against the demo backend', () => {
 });
 
 describe('fetchProfile against odd answers', () => {
-  let server: Server;
-  let base: string;
-  let answer: { status: number; type?: string; body: string };
-  let seen: IncomingHttpHeaders = {};
-
+  let server: ScriptedServer;
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      seen = req.headers;
-      res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await new ScriptedServer().start();
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.stop());
 
   it('asks for JSON with the bearer header', async () => {
-    answer = { status: 200, type: 'application/json', body: '{"user":{"name":"A"}}' };
-    const client = clientFor(base);
+    server.answer(json(200, { user: { name: 'A' } }));
+    const { client } = testClient(server.url);
     client._applyToken('tok');
     expect((await client.fetchProfile()).name).toBe('A');
-    expect(seen.accept).toBe('application/json');
-    expect(seen.authorization).toBe('Bearer tok');
+    const sent = server.requests[server.requests.length - 1];
+    expect(sent).toMatchObject({ method: 'GET', path: '/api/profile' });
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.authorization).toBe('Bearer tok');
   });
 
   it.each([
-    ['404 with a JSON object', { status: 404, type: 'application/json', body: '{"message":"x"}' }],
-    ['404 without a body', { status: 404, type: 'application/json', body: '' }],
-  ])('%s fails with "Gagal memuat profil (404)"', async (_, a) => {
-    answer = a;
-    const error = await clientFor(base)
-      .fetchProfile()
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(String(error)).toBe('Exception: Gagal memuat profil (404)');
-  });
+    ['404 with a JSON object', json(404, { message: 'Not found' })],
+    ['404 without a body', { status: 404 }],
+  ] satisfies [string, ScriptedAnswer][])(
+    '%s fails with "Gagal memuat profil (404)"',
+    async (_, answer) => {
+      server.answer(answer);
+      const error = await testClient(server.url)
+        .client.fetchProfile()
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(String(error)).toBe('Exception: Gagal memuat profil (404)');
+    },
+  );
 
   it.each([
-    ['200 without a body', { status: 200, type: 'application/json', body: '' }, JsonFormatError],
-    [
-      '200 with JSON null',
-      { status: 200, type: 'application/json', body: 'null' },
-      JsonFormatError,
-    ],
-    [
-      '404 with an HTML page',
-      { status: 404, type: 'text/html', body: '<h1>404</h1>' },
-      HttpClientError,
-    ],
-    [
-      '200 with a JSON array',
-      { status: 200, type: 'application/json', body: '[]' },
-      HttpClientError,
-    ],
-    ['503', { status: 503, type: 'application/json', body: '{}' }, HttpClientError],
-    [
-      'a wrongly typed member',
-      { status: 200, type: 'application/json', body: '{"user":{"id":"x"}}' },
-      JsonFormatError,
-    ],
-  ])('%s fails', async (_, a, kind) => {
-    answer = a;
-    await expect(clientFor(base).fetchProfile()).rejects.toBeInstanceOf(kind);
-  });
+    ['200 without a body', { status: 200 }, JsonFormatError],
+    ['200 with JSON null', json(200, null), JsonFormatError],
+    ['a wrongly typed member', json(200, { user: { id: 'x' } }), JsonFormatError],
+    ['404 with an HTML page', html(404), HttpClientError],
+    ['200 with a JSON array', json(200, []), HttpClientError],
+    ['503', json(503, {}), HttpClientError],
+  ] satisfies [string, ScriptedAnswer, new (...args: never[]) => Error][])(
+    '%s fails',
+    async (_, answer, kind) => {
+      server.answer(answer);
+      await expect(testClient(server.url).client.fetchProfile()).rejects.toBeInstanceOf(kind);
+    },
+  );
 });

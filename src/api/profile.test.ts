@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { JsonFormatError, type JsonObject } from './json';
 import { ProfileData } from './profile';
