@@ -6,11 +6,13 @@ import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
+import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
 import { createAdapter } from './http_adapter_stub';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { LoginResult } from './LoginResult';
+import { ProfileData } from './profile';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
@@ -175,6 +177,20 @@ export class ApiClient {
   private async _adoptToken(token: string, store: boolean): Promise<void> {
     if (store) await this._saveToken(token);
     this._applyToken(token);
+  }
+
+  // --- Profile
+
+  /** The signed-in participant's profile with its lookups resolved. */
+  async fetchProfile(): Promise<ProfileData> {
+    const res = await this._http.request({
+      method: 'GET',
+      path: '/api/profile',
+      headers: { Accept: 'application/json' },
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
+    return ProfileData.fromJson(asObject(res.data, 'profile answer'));
   }
 }
 

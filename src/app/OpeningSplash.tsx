@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 
 import { after } from '../platform/clock';
 import { easeOut, easeOutCubic, useNativeDriver } from './curves';
+import { roboto } from './fonts';
 import { argb, Glow } from './Glow';
 import { useOnScreen } from './useOnScreen';
 
@@ -133,7 +134,7 @@ function OpeningSplash() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   column: { alignItems: 'center' },
-  wordMark: { color: '#FFFFFF', fontSize: 48, fontWeight: '900', letterSpacing: 2.2 },
-  tagline: { color: '#D1E4FF', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  wordMark: { color: '#FFFFFF', fontSize: 48, letterSpacing: 2.2, ...roboto(900) },
+  tagline: { color: '#D1E4FF', fontSize: 15, textAlign: 'center', ...roboto(500) },
   bar: { width: 140, height: 4, borderRadius: 2, overflow: 'hidden' },
 });
