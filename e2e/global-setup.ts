@@ -13,7 +13,7 @@ export default async function globalSetup() {
   mkdirSync(tmp, { recursive: true });
   const envFile = resolve(tmp, 'e2e.env');
   writeFileSync(envFile, `LUMA_API_BASE=${backend.url}\nGOOGLE_WEB_CLIENT_ID=\n`);
-  if (!process.env.E2E_SKIP_BUILD) buildWeb({ envFile, outDir: 'dist' });
+  buildWeb({ envFile, outDir: 'dist' });
   const web = await serveStatic('dist', { port: 0 });
   process.env.E2E_BACKEND_URL = backend.url;
   process.env.E2E_APP_URL = web.url;

@@ -1,3 +1,4 @@
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import {
   appUrl,
   backendUrl,
@@ -11,10 +12,14 @@ import {
 test('the profile tab shows the demo participant, and "Keluar" fades to the login screen', async ({
   page,
 }) => {
-  const token = await startSignedIn(page);
   await page.goto(appUrl());
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
 
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
+  const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
+  expect(token).toMatch(/\S/);
   // Top bar and head.
   await expect(page.getByText('Rina Kartika Sari')).toHaveCount(2);
   await expect(page.getByText('demo@luma.test')).toBeVisible();
@@ -41,6 +46,9 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await keluar.click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
+  // A new, empty login screen.
+  await expect(page.getByTestId('login-email')).toHaveValue('');
+  await expect(page.getByTestId('login-password')).toHaveValue('');
   await snap(page, 'after-keluar');
 
   // Signed out on the device and at the backend.
