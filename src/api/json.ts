@@ -42,6 +42,14 @@ export function readOptText(obj: JsonObject, key: string): string | undefined {
   return readText(obj, key);
 }
 
+/** A member that must be a JSON text when present (no numbers): absent or null gives none. */
+export function readOptString(obj: JsonObject, key: string): string | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text', v);
+}
+
 /** An integer member: absent or null gives 0; a fraction or another kind fails. */
 export function readInt(obj: JsonObject, key: string): number {
   const v = readOptInt(obj, key);
