@@ -42,17 +42,20 @@ describe('_Root', () => {
   it.each([
     ['a stored token', 'tok', 'main-shell'],
     ['no token', null, 'login-screen'],
-  ])('with %s shows the splash for 1900 ms, then cross-fades to the %s', async (_, token, target) => {
-    setApiClientForTests(clientWithToken(token));
-    renderGate();
-    expect(screen.getByText('LUMA')).toBeTruthy();
-    await advance(1899);
-    expect(screen.queryByTestId(target)).toBeNull();
-    await advance(1);
-    expect(screen.getByTestId(target)).toBeTruthy();
-    // Both are drawn while the fade runs; the splash is gone once it ends.
-    expect(screen.getByTestId('opening-splash', { includeHiddenElements: true })).toBeTruthy();
-    await advance(450);
-    expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
-  });
+  ])(
+    'with %s shows the splash for 1900 ms, then cross-fades to the %s',
+    async (_, token, target) => {
+      setApiClientForTests(clientWithToken(token));
+      renderGate();
+      expect(screen.getByText('LUMA')).toBeTruthy();
+      await advance(1899);
+      expect(screen.queryByTestId(target)).toBeNull();
+      await advance(1);
+      expect(screen.getByTestId(target)).toBeTruthy();
+      // Both are drawn while the fade runs; the splash is gone once it ends.
+      expect(screen.getByTestId('opening-splash', { includeHiddenElements: true })).toBeTruthy();
+      await advance(450);
+      expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 });

@@ -1,0 +1,25 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { startBackend } from '../backend/server';
+import { buildWeb } from '../scripts/build-web';
+import { serveStatic } from '../scripts/serve-static';
+
+// Starts the demo backend on a free port, builds the web app against it into dist/, serves the
+// build on another free port, and hands both addresses to the journeys through the environment.
+export default async function globalSetup() {
+  const backend = await startBackend({ port: 0, host: '127.0.0.1' });
+  const tmp = resolve('.tmp');
+  mkdirSync(tmp, { recursive: true });
+  const envFile = resolve(tmp, 'e2e.env');
+  writeFileSync(envFile, `LUMA_API_BASE=${backend.url}\nGOOGLE_WEB_CLIENT_ID=\n`);
+  if (!process.env.E2E_SKIP_BUILD) buildWeb({ envFile, outDir: 'dist' });
+  const web = await serveStatic('dist', { port: 0 });
+  process.env.E2E_BACKEND_URL = backend.url;
+  process.env.E2E_APP_URL = web.url;
+  mkdirSync(resolve('e2e/artifacts'), { recursive: true });
+  return async () => {
+    await new Promise((ok) => web.server.close(ok));
+    await backend.close();
+  };
+}
