@@ -39,8 +39,6 @@ export class ApiClient {
   _socket: Socket | null = null;
   readonly _joinedTicketIds = new Set<number>();
 
-  /** Counts sign-outs, so a socket set up across one is not created for the old participant. */
-  private _signOuts = 0;
   private readonly _secure: KeyValueStore;
   private readonly _prefs: KeyValueStore;
 
@@ -99,7 +97,6 @@ export class ApiClient {
     if (this._socket) this._socket.disconnect();
     this._socket = null;
     this._joinedTicketIds.clear();
-    this._signOuts++;
     await this.clearPersistedToken();
   }
 
@@ -158,10 +155,9 @@ export class ApiClient {
     if (this._socket) return;
     let token = this.token;
     if (token === null) {
-      const signOuts = this._signOuts;
       token = await this._cookieToken();
-      // Another call got there first, or the participant signed out meanwhile.
-      if (this._socket || signOuts !== this._signOuts) return;
+      // Another call may have made the connection while this one read the jar.
+      if (this._socket) return;
     }
 
     const query: Record<string, string> = { ts: String(now().getTime()) };
