@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'luma',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: ANDROID_PACKAGE,
@@ -32,10 +31,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     bundler: 'metro',
     name: 'LUMA Mobile',
+    // The one supported locale: English (United States); the app's own texts are Indonesian.
+    lang: 'en-US',
   },
   plugins: [
     'expo-secure-store',
     'expo-font',
+    // Without options it only wires a google-services.json when one is configured; the client id
+    // itself comes from the .env asset at start-up.
+    '@react-native-google-signin/google-signin',
     ['expo-notifications', { defaultChannel: 'luma_chat' }],
   ],
   extra: {

@@ -3,3 +3,14 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Google Sign-In: a test that signs in puts its own handle in place (setGoogleSignInForTests).
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    getTokens: jest.fn(async () => ({ idToken: null, accessToken: null })),
+  },
+}));
+// The app loads its fonts before the first screen; in tests they count as loaded, so icons draw
+// at once instead of updating a tick later.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,12 +3,15 @@
  */
 import { ApiClient } from '../src/api/ApiClient';
 import type { ChatMessageData } from '../src/api/chatRecords';
-import { nodeTransport } from '../src/api/testing/nodeTransport';
+import { createAdapter } from '../src/api/http_adapter_stub';
+import { setDebugSink } from '../src/platform/debugLog';
 import { MemoryStore } from '../src/platform/storage';
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 const DEMO_ID = 101;
 const OTHER_ID = 102;
+
+beforeAll(() => setDebugSink(null));
 
 let backends: Backend[] = [];
 let clients: ApiClient[] = [];
@@ -31,7 +34,6 @@ function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
     readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
     secureStore: new MemoryStore(),
     preferences: new MemoryStore(),
-    createAdapter: () => nodeTransport,
   });
   if (userId !== null) c._applyToken(b.store.issueToken(userId));
   clients.push(c);
@@ -220,8 +222,9 @@ describe('live channel', () => {
 });
 
 describe('admin route for tests', () => {
+  const transport = createAdapter();
   const post = (url: string, headers: Record<string, string> = {}) =>
-    nodeTransport({
+    transport({
       method: 'POST',
       url,
       headers: { 'content-type': 'application/json', ...headers },

@@ -17,7 +17,10 @@ import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
 import { createAdapter } from './http_adapter_stub';
+import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
+import { LoginResult } from './LoginResult';
+import { ProfileData } from './profile';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
@@ -100,7 +103,7 @@ export class ApiClient {
     await this.clearPersistedToken();
   }
 
-  // Chat: tickets and messages
+  // --- Chat: tickets and messages
 
   async fetchTickets(): Promise<TicketData[]> {
     const answer = await this._http.request({
@@ -142,7 +145,7 @@ export class ApiClient {
     }
   }
 
-  // Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
+  // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
 
   /**
    * Creates the connection unless there is one; the first `onMessage` stays for its whole life.
@@ -218,6 +221,104 @@ export class ApiClient {
     } catch {
       return null;
     }
+  }
+
+  // --- Sign-in: e-mail/password and Google; every outcome is a LoginResult, none throws ---
+
+  async login(email: string, password: string): Promise<LoginResult> {
+    try {
+      debugLog(`Login request => ${this._baseUrlResolved}`);
+      const res = await this._http.request({
+        method: 'POST',
+        path: '/login',
+        body: new URLSearchParams([
+          ['email', email],
+          ['password', password],
+          ['redirectTo', '/'],
+        ]),
+        expectObject: true,
+      });
+      const contentType = res.headers['content-type'] ?? '';
+      // Only a JSON answer is read; an HTML page or an empty redirect carries nothing.
+      const answer: JsonObject | undefined =
+        contentType.includes('application/json') && isJsonObject(res.data) ? res.data : undefined;
+
+      if (res.status >= 400) {
+        const message = answer ? readOptString(answer, 'message') : undefined;
+        if (message) return LoginResult.failure(message);
+        return LoginResult.failure(
+          res.status === 401 ? 'Email atau password salah' : `Login gagal (${res.status})`,
+        );
+      }
+
+      const token = answer ? readOptString(answer, 'token') : undefined;
+      const errors = answer ? readOptObject(answer, 'errors') : undefined;
+      if (errors) {
+        // A refused sign-in leaves the session as it was, even when a token came along.
+        const [form, mail, pass] = ['form', 'email', 'password'].map((k) =>
+          readOptString(errors, k),
+        );
+        return LoginResult.failure(form ?? mail ?? pass ?? 'Email atau password salah');
+      }
+      if (token !== undefined) await this._adoptToken(token, true);
+      return LoginResult.success();
+    } catch {
+      return LoginResult.failure('Tidak bisa terhubung ke server');
+    }
+  }
+
+  loginWithGoogle(idToken: string): Promise<LoginResult> {
+    return this._loginWithGoogle({ idToken }, true);
+  }
+
+  /** The session begun this way is not stored: it ends with the process. */
+  loginWithGoogleAccess(accessToken: string): Promise<LoginResult> {
+    return this._loginWithGoogle({ accessToken }, false);
+  }
+
+  private async _loginWithGoogle(
+    body: Record<string, string>,
+    store: boolean,
+  ): Promise<LoginResult> {
+    try {
+      const res = await this._http.request({
+        method: 'POST',
+        path: '/auth/google',
+        headers: { Accept: 'application/json' },
+        body,
+        expectObject: true,
+      });
+      const answer = res.data === undefined ? undefined : asObject(res.data);
+      if (res.status >= 400) {
+        const message = answer?.message;
+        return LoginResult.failure(typeof message === 'string' ? message : 'Login Google gagal');
+      }
+      const token = answer?.token;
+      if (typeof token === 'string') await this._adoptToken(token, store);
+      return LoginResult.success();
+    } catch (e) {
+      return LoginResult.failure(`Login Google gagal: ${String(e)}`);
+    }
+  }
+
+  // Stored first: when the store fails the sign-in fails and nothing has been adopted.
+  private async _adoptToken(token: string, store: boolean): Promise<void> {
+    if (store) await this._saveToken(token);
+    this._applyToken(token);
+  }
+
+  // --- Profile
+
+  /** The signed-in participant's profile with its lookups resolved. */
+  async fetchProfile(): Promise<ProfileData> {
+    const res = await this._http.request({
+      method: 'GET',
+      path: '/api/profile',
+      headers: { Accept: 'application/json' },
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
+    return ProfileData.fromJson(asObject(res.data, 'profile answer'));
   }
 }
 

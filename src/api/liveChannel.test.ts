@@ -11,7 +11,6 @@ import { MemoryStore } from '../platform/storage';
 import { ApiClient } from './ApiClient';
 import type { ChatMessageData } from './chatRecords';
 import { parseLiveMessage } from './liveChannel';
-import { nodeTransport } from './testing/nodeTransport';
 
 describe('parseLiveMessage', () => {
   type Case = { name: string; arg: unknown; ticketId: number | null };
@@ -106,7 +105,6 @@ function client(token: string | null = 'tok-a'): ApiClient {
     readEnv: (k) => (k === 'LUMA_API_BASE' ? baseUrl : undefined),
     secureStore: new MemoryStore(),
     preferences: new MemoryStore(),
-    createAdapter: () => nodeTransport,
   });
   if (token !== null) c._applyToken(token);
   clients.push(c);

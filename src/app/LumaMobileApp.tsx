@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from './fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from './theme';
@@ -13,6 +14,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
+  // The last start-up step ends when the fonts are in: nothing is drawn in a fallback font first.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={lumaTheme}>

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 
 import { after } from '../platform/clock';
 import { easeOut, easeOutCubic, useNativeDriver } from './curves';
+import { roboto } from './fonts';
 import { argb, Glow } from './Glow';
 import { useOnScreen } from './useOnScreen';
 
@@ -76,6 +77,7 @@ function OpeningSplash() {
       <Glow size={260} {...glowBottom} style={{ left: -60, bottom: -90 }} />
       <View style={styles.column}>
         <Animated.Text
+          aria-hidden={!_showTitle}
           style={[
             styles.wordMark,
             {
@@ -93,6 +95,7 @@ function OpeningSplash() {
         <View style={{ height: 14 }} />
         <Animated.Text
           onLayout={onTaglineLayout}
+          aria-hidden={!_showSubtitle}
           style={[
             styles.tagline,
             {
@@ -111,7 +114,11 @@ function OpeningSplash() {
           Platform kompetisi dan pembelajaran
         </Animated.Text>
         <View style={{ height: 20 }} />
-        <Animated.View style={[styles.bar, { opacity: anim.barOpacity }]}>
+        <Animated.View
+          testID="splash-bar"
+          aria-hidden={!_showBar}
+          style={[styles.bar, { opacity: anim.barOpacity }]}
+        >
           <LinearGradient
             colors={['#76D8FF', '#4A7CFF']}
             start={{ x: 0, y: 0.5 }}
@@ -127,7 +134,7 @@ function OpeningSplash() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   column: { alignItems: 'center' },
-  wordMark: { color: '#FFFFFF', fontSize: 48, fontWeight: '900', letterSpacing: 2.2 },
-  tagline: { color: '#D1E4FF', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  wordMark: { color: '#FFFFFF', fontSize: 48, letterSpacing: 2.2, ...roboto(900) },
+  tagline: { color: '#D1E4FF', fontSize: 15, textAlign: 'center', ...roboto(500) },
   bar: { width: 140, height: 4, borderRadius: 2, overflow: 'hidden' },
 });

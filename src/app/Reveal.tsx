@@ -60,6 +60,8 @@ function Reveal({
   return (
     <Animated.View
       onLayout={onLayout}
+      // Screen readers skip what is not shown yet.
+      aria-hidden={!_visible}
       style={{
         opacity,
         transform: [

@@ -1,9 +1,42 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient, setApiClientForTests } from '../api/ApiClient';
 import { MemoryStore } from '../platform/storage';
 import { _Root } from './Root';
+
+// The gate is tested on its own: the screens it chooses are stand-ins with one button each.
+jest.mock('../auth/LoginScreen', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    LoginScreen: ({ onLoginSuccess }: { onLoginSuccess: () => void }) => (
+      <View testID="login-screen">
+        <Pressable role="button" onPress={onLoginSuccess}>
+          <Text>Masuk</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
+jest.mock('./MainShell', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    MainShell: ({
+      onLogout,
+      initialIndex,
+    }: {
+      onLogout: () => Promise<void>;
+      initialIndex: number;
+    }) => (
+      <View testID="main-shell">
+        <Text>{`tab ${initialIndex}`}</Text>
+        <Pressable role="button" onPress={() => void onLogout()}>
+          <Text>Keluar</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
 
 function clientWithToken(token: string | null): ApiClient {
   const client = new ApiClient({
@@ -32,6 +65,12 @@ async function advance(ms: number) {
   });
 }
 
+/** The splash time, then the cross-fade. */
+async function pastSplash() {
+  await advance(1900);
+  await advance(450);
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -40,14 +79,14 @@ afterEach(() => {
 
 describe('_Root', () => {
   it.each([
-    ['a stored token', 'tok', 'main-shell'],
-    ['no token', null, 'login-screen'],
+    { name: 'a stored token', token: 'tok', target: 'main-shell' },
+    { name: 'no token', token: null, target: 'login-screen' },
   ])(
-    'with %s shows the splash for 1900 ms, then cross-fades to the %s',
-    async (_, token, target) => {
+    'with $name shows the splash for 1900 ms, then cross-fades to $target',
+    async ({ token, target }) => {
       setApiClientForTests(clientWithToken(token));
       renderGate();
-      expect(screen.getByText('LUMA')).toBeTruthy();
+      expect(screen.getByTestId('opening-splash')).toBeTruthy();
       await advance(1899);
       expect(screen.queryByTestId(target)).toBeNull();
       await advance(1);
@@ -58,4 +97,46 @@ describe('_Root', () => {
       expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
     },
   );
+});
+
+describe('_Root callbacks', () => {
+  it('ignores a token set after the gate started', async () => {
+    const client = clientWithToken(null);
+    setApiClientForTests(client);
+    renderGate();
+    client._applyToken('late');
+    await pastSplash();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+  });
+
+  it('signs in straight to the main shell without the splash', async () => {
+    setApiClientForTests(clientWithToken(null));
+    renderGate();
+    await pastSplash();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await advance(0);
+    await advance(450);
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('ends on the login screen after a sign-out started twice, with two sign-out requests', async () => {
+    const client = clientWithToken('tok');
+    const logout = jest.spyOn(client, 'logout');
+    setApiClientForTests(client);
+    renderGate();
+    await pastSplash();
+    const button = screen.getByRole('button', { name: 'Keluar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await advance(0);
+    await advance(450);
+    expect(logout).toHaveBeenCalledTimes(2);
+    expect(client.token).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient } from '../api/ApiClient';
+import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
 import { loadEnv } from './env';
+import { configureGoogleSignIn } from './googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
 
@@ -43,7 +45,7 @@ export const appSteps: StartupSteps = {
   initPush: () => _initPush(),
   // First use of the client: it reads the base URL from the loaded asset.
   restoreToken: () => apiClient().loadPersistedToken(),
-  configureGoogleSignIn: async () => {},
+  configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => _registerFcmTokenIfAuthenticated(),
   startUi: () => show(<LumaMobileApp />),
   fail: (error) => {

@@ -1,16 +1,342 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the sign-in screen lands: it only lets the gate be exercised.
+import { ContentCrossFade } from '../app/ContentCrossFade';
+import { argb, Glow } from '../app/Glow';
+import { _Reveal } from '../app/Reveal';
+import { websiteBaseUrl } from '../app/settings';
+import { launchUrl } from '../platform/urlLauncher';
+import { _LoginScreenState } from './LoginScreenState';
+
+const fieldIconColor = '#5F7FA8';
+const glowTop = argb(0x553cc5ff);
+const glowBottom = argb(0x55497bff);
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+function materialIcon(name: IconName) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+const mailIcon = materialIcon('mail-outline');
+const lockIcon = materialIcon('lock-outline');
+const shownIcon = materialIcon('visibility');
+const hiddenIcon = materialIcon('visibility-off');
+
+// A leading field icon is decoration, not a control: kept out of touch, focus and screen readers.
+const decoration = {
+  color: fieldIconColor,
+  forceTextInputFocus: false,
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
+  const [state] = useState(() => new _LoginScreenState(onLoginSuccess));
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.setOnLoginSuccess(onLoginSuccess), [state, onLoginSuccess]);
+
+  const { _loading, _googleLoading, _error, _obscure } = state;
+
   return (
     <View style={styles.page} testID="login-screen">
-      <Text variant="headlineSmall">Masuk</Text>
-      <Button onPress={onLoginSuccess}>Masuk</Button>
+      <LinearGradient
+        colors={['#04142E', '#0A2555', '#0A2F66']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Glow size={280} {...glowTop} style={{ top: -90, right: -70 }} />
+      <Glow size={300} {...glowBottom} style={{ left: -70, bottom: -110 }} />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <_Reveal
+              delayMs={40}
+              beginOffset={[-0.04, 0.04]}
+              child={<Text style={styles.wordMark}>LUMA</Text>}
+            />
+            <View style={{ height: 10 }} />
+            <_Reveal
+              delayMs={120}
+              beginOffset={[0, 0.08]}
+              child={
+                <Text style={styles.intro}>
+                  Masuk untuk akses chat realtime, informasi kompetisi, dan progres belajar kamu.
+                </Text>
+              }
+            />
+            <View style={{ height: 18 }} />
+            <_Reveal
+              delayMs={210}
+              beginOffset={[0, 0.08]}
+              child={
+                <View style={styles.card}>
+                  <ContentCrossFade id={_error === null ? '' : `error:${_error}`} durationMs={220}>
+                    {_error === null ? null : (
+                      <View style={styles.bannerSpace}>
+                        <View style={styles.banner} testID="login-error" role="alert">
+                          <Text style={styles.bannerText}>{_error}</Text>
+                        </View>
+                      </View>
+                    )}
+                  </ContentCrossFade>
+
+                  <Text style={styles.label}>Email</Text>
+                  <View style={{ height: 8 }} />
+                  <TextInput
+                    testID="login-email"
+                    mode="outlined"
+                    value={state._emailController.text}
+                    onChangeText={(t) => state.setEmail(t)}
+                    placeholder="nama@email.com"
+                    left={<TextInput.Icon icon={mailIcon} {...decoration} />}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="email"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => passwordField.current?.focus()}
+                    disabled={_loading}
+                    style={styles.field}
+                    outlineStyle={styles.fieldOutline}
+                    aria-label="Email"
+                  />
+                  <View style={{ height: 16 }} />
+
+                  <Text style={styles.label}>Password</Text>
+                  <View style={{ height: 8 }} />
+                  <TextInput
+                    testID="login-password"
+                    ref={passwordField}
+                    mode="outlined"
+                    value={state._passwordController.text}
+                    onChangeText={(t) => state.setPassword(t)}
+                    placeholder="********"
+                    secureTextEntry={_obscure}
+                    autoCapitalize="none"
+                    autoCorrect={!_obscure}
+                    spellCheck={!_obscure}
+                    autoComplete="current-password"
+                    left={<TextInput.Icon icon={lockIcon} {...decoration} />}
+                    right={
+                      // Stays usable while signing in, though the field itself is disabled.
+                      <TextInput.Icon
+                        testID="password-visibility"
+                        icon={_obscure ? hiddenIcon : shownIcon}
+                        color={fieldIconColor}
+                        forceTextInputFocus={false}
+                        onPress={() => state.toggleObscure()}
+                        accessibilityLabel={
+                          _obscure ? 'Tampilkan password' : 'Sembunyikan password'
+                        }
+                      />
+                    }
+                    returnKeyType="done"
+                    onSubmitEditing={() => state.submitFromPassword()}
+                    disabled={_loading}
+                    style={styles.field}
+                    outlineStyle={styles.fieldOutline}
+                    aria-label="Password"
+                  />
+                  <View style={{ height: 20 }} />
+
+                  <SignInButton loading={_loading} onPress={() => void state._handleLogin()} />
+                  <View style={{ height: 12 }} />
+                  <GoogleLoginButton
+                    disabled={_loading || _googleLoading}
+                    onPress={() => void state._handleGoogleLogin()}
+                  />
+                  <View style={{ height: 8 }} />
+
+                  <Button
+                    testID="login-forgot"
+                    mode="text"
+                    compact
+                    textColor="#2E6DDC"
+                    labelStyle={styles.forgotLabel}
+                    style={styles.forgot}
+                    disabled={_loading}
+                    onPress={() => void launchUrl(`${websiteBaseUrl}/forgot-password`)}
+                  >
+                    Lupa password?
+                  </Button>
+                </View>
+              }
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      testID="login-submit"
+      role="button"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      rippleColor="rgba(255,255,255,0.24)"
+      borderless
+      style={[styles.signIn, loading && styles.signInBusy]}
+    >
+      <ContentCrossFade id={loading ? 'loading' : 'idle'} durationMs={220}>
+        {loading ? (
+          <View style={styles.row}>
+            <ActivityIndicator size={18} color="#FFFFFF" style={styles.spinner} />
+            <View style={{ width: 10 }} />
+            <Text style={styles.signInText}>Sedang masuk...</Text>
+          </View>
+        ) : (
+          <View style={styles.row}>
+            <Text style={styles.signInText}>Masuk</Text>
+          </View>
+        )}
+      </ContentCrossFade>
+    </TouchableRipple>
+  );
+}
+
+/** The outlined "Masuk dengan Google" button; it shows no progress of its own. */
+export { GoogleLoginButton as _GoogleLoginButton };
+
+function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      testID="login-google"
+      role="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      borderless
+      style={[styles.google, disabled && styles.googleDisabled]}
+    >
+      <View style={styles.row}>
+        <GoogleMark />
+        <View style={{ width: 10 }} />
+        <Text style={styles.googleText}>Masuk dengan Google</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A small white tile with a blue "G". */
+export { GoogleMark as _GoogleMark };
+
+function GoogleMark() {
+  return (
+    <View style={styles.mark} aria-hidden>
+      <Text style={styles.markLetter}>G</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: '#04142E' },
+  safe: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 28,
+  },
+  column: { width: '100%', maxWidth: 430 },
+  wordMark: {
+    color: '#FFFFFF',
+    fontSize: 44,
+    fontWeight: '900',
+    letterSpacing: 1.8,
+    lineHeight: 44,
+  },
+  intro: { color: '#C6D9F8', fontSize: 15.2, lineHeight: 15.2 * 1.45 },
+  card: {
+    width: '100%',
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.65)',
+    shadowColor: '#1663D8',
+    shadowOpacity: 0.22,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 10,
+  },
+  bannerSpace: { paddingBottom: 14 },
+  banner: {
+    width: '100%',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FFB3BC',
+    backgroundColor: '#FFEEF0',
+  },
+  bannerText: { color: '#9F1D2E', fontWeight: '600' },
+  label: { color: '#20416A', fontSize: 13.5, fontWeight: '700' },
+  field: { backgroundColor: '#FFFFFF' },
+  fieldOutline: { borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  signIn: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: '#1663D8',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  signInBusy: { opacity: 0.75 },
+  spinner: { width: 18, height: 18 },
+  signInText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  google: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#1E88E5',
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  googleDisabled: { opacity: 0.6 },
+  googleText: { color: '#202124', fontSize: 15, fontWeight: '700' },
+  forgot: { alignSelf: 'flex-start' },
+  forgotLabel: { fontWeight: '700' },
+  mark: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#BDC1C6',
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingLeft: 5,
+  },
+  markLetter: { color: '#4285F4', fontSize: 14, fontWeight: '800', lineHeight: 16 },
 });

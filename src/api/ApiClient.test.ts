@@ -1,0 +1,249 @@
+import { MemoryStore } from '../platform/storage';
+import {
+  html,
+  json,
+  ScriptedServer,
+  testClient,
+  type ScriptedAnswer,
+} from '../testing/scriptedServer';
+import { ApiClient, DEFAULT_BASE_URL, TOKEN_KEY } from './ApiClient';
+import { HttpClientError } from './errors';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await new ScriptedServer().start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** A port on which nothing listens. */
+const unreachable = 'http://127.0.0.1:9';
+
+describe('status policy of a request that reads a JSON object', () => {
+  type Case = {
+    name: string;
+    answer: ScriptedAnswer;
+    status?: number;
+    data?: unknown;
+    fails?: string;
+  };
+  it.each([
+    {
+      name: 'JSON 404 reaches the operation',
+      answer: json(404, { message: 'x' }),
+      status: 404,
+      data: { message: 'x' },
+    },
+    {
+      name: 'empty 404 reaches it without a body',
+      answer: { status: 404 },
+      status: 404,
+      data: undefined,
+    },
+    { name: 'JSON null gives no body', answer: json(200, null), status: 200, data: undefined },
+    {
+      name: 'empty JSON body gives no body',
+      answer: { status: 200, headers: { 'content-type': 'application/json' } },
+      status: 200,
+      data: undefined,
+    },
+    {
+      name: 'a bare 302 is received, not followed',
+      answer: { status: 302, headers: { location: '/elsewhere' } },
+      status: 302,
+      data: undefined,
+    },
+    { name: 'HTML 404 fails in the session', answer: html(404), fails: 'body' },
+    { name: 'a JSON array fails', answer: json(200, [1, 2]), fails: 'body' },
+    {
+      name: 'plain text fails even when it looks like JSON',
+      answer: { status: 200, headers: { 'content-type': 'text/plain' }, body: '{"a":1}' },
+      fails: 'body',
+    },
+    {
+      name: 'malformed JSON fails',
+      answer: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"a":' },
+      fails: 'body',
+    },
+    { name: '503 with a JSON body fails', answer: json(503, { message: 'down' }), fails: 'status' },
+    { name: '500 with an empty body fails', answer: { status: 500 }, fails: 'status' },
+  ] satisfies Case[])('$name', async ({ answer, status, data, fails }) => {
+    server.answer(answer);
+    const { client } = testClient(server.url);
+    const request = client._http.request({ method: 'GET', path: '/api/thing', expectObject: true });
+    if (fails) {
+      await expect(request).rejects.toMatchObject({ name: 'HttpClientError', kind: fails });
+    } else {
+      await expect(request).resolves.toMatchObject({ status, data });
+    }
+    // Never a second request: redirects are not followed.
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/thing']);
+  });
+});
+
+describe('HTTP session', () => {
+  it('decodes other content types as UTF-8 text with malformed bytes replaced', async () => {
+    server.answer({
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: Buffer.from([0x61, 0xff, 0x62]),
+    });
+    const { client } = testClient(server.url);
+    await expect(client._http.request({ method: 'GET', path: '/' })).resolves.toMatchObject({
+      data: 'a\uFFFDb',
+    });
+  });
+
+  it('sends a map as JSON and form fields as form fields', async () => {
+    server.answer({ status: 204 });
+    const { client } = testClient(server.url);
+    await client._http.request({ method: 'POST', path: '/a', body: { x: 1, y: 'z' } });
+    await client._http.request({
+      method: 'POST',
+      path: '/b',
+      body: new URLSearchParams({ email: 'a@b', p: 'x y' }),
+    });
+    const [a, b] = server.requests;
+    expect(a.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(a.body)).toEqual({ x: 1, y: 'z' });
+    expect(b.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(b.body).toBe('email=a%40b&p=x+y');
+  });
+
+  it('sends a cookie back to the same host and path only', async () => {
+    server.answer((req) =>
+      req.path === '/api/first'
+        ? { status: 200, headers: { 'set-cookie': ['sid=abc; Path=/api', 'theme=x; Path=/'] } }
+        : { status: 200 },
+    );
+    const { client } = testClient(server.url);
+    await client._http.request({ method: 'GET', path: '/api/first' });
+    await client._http.request({ method: 'GET', path: '/api/second' });
+    await client._http.request({ method: 'GET', path: '/other' });
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([
+      undefined,
+      'sid=abc; theme=x',
+      'theme=x',
+    ]);
+    // A new client (a new process) starts with an empty jar.
+    await testClient(server.url).client._http.request({ method: 'GET', path: '/api/second' });
+    expect(server.requests[3].headers.cookie).toBeUndefined();
+  });
+
+  it('reports a refused connection as the session error without an answer', async () => {
+    const { client } = testClient(unreachable);
+    const err = await client._http.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpClientError);
+    expect(err).toMatchObject({ kind: 'transport', answer: undefined });
+  });
+});
+
+describe('base URL', () => {
+  it.each([
+    ['absent', undefined, DEFAULT_BASE_URL],
+    ['empty', '', DEFAULT_BASE_URL],
+    ['written with a trailing slash and blanks', ' http://h:1/api/ ', ' http://h:1/api/ '],
+  ])('%s', (_, value, expected) => {
+    const client = new ApiClient({
+      readEnv: () => value,
+      createAdapter: () => async () => Promise.reject(new Error()),
+    });
+    expect(client._baseUrlResolved).toBe(expected);
+  });
+
+  it('appends the path as written', async () => {
+    server.answer({ status: 200 });
+    const { client } = testClient(`${server.url}/v1/`);
+    await client._http.request({ method: 'GET', path: '/logout' });
+    expect(server.requests[0].path).toBe('/v1//logout');
+  });
+});
+
+describe('stored token', () => {
+  it('restores a stored token so the very first request carries the bearer header', async () => {
+    server.answer({ status: 200 });
+    const { client, secureStore } = testClient(server.url);
+    await secureStore.setItem(TOKEN_KEY, 'tok-1');
+    await client.loadPersistedToken();
+    expect(client.token).toBe('tok-1');
+    await client._http.request({ method: 'GET', path: '/api/profile' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('ignores an empty stored token', async () => {
+    const { client, secureStore } = testClient(server.url);
+    await secureStore.setItem(TOKEN_KEY, '');
+    await client.loadPersistedToken();
+    expect(client.token).toBeNull();
+    expect(client._http.header('Authorization')).toBeUndefined();
+  });
+
+  it('moves a token found only in the plain store into the protected one', async () => {
+    const { client, secureStore, preferences } = testClient(server.url);
+    await preferences.setItem(TOKEN_KEY, 'legacy');
+    await client.loadPersistedToken();
+    expect(client.token).toBe('legacy');
+    expect(secureStore.map.get(TOKEN_KEY)).toBe('legacy');
+    expect(preferences.map.has(TOKEN_KEY)).toBe(false);
+    // The next start finds it in the protected store.
+    const next = testClient(server.url, { secureStore, preferences }).client;
+    await next.loadPersistedToken();
+    expect(next.token).toBe('legacy');
+  });
+
+  it('prefers the protected store over the plain one', async () => {
+    const { client, secureStore, preferences } = testClient(server.url);
+    await secureStore.setItem(TOKEN_KEY, 'secure');
+    await preferences.setItem(TOKEN_KEY, 'plain');
+    await client.loadPersistedToken();
+    expect(client.token).toBe('secure');
+    expect(preferences.map.get(TOKEN_KEY)).toBe('plain');
+  });
+});
+
+describe('logout', () => {
+  it('clears token, header, socket, rooms and stored token even when the backend is unreachable', async () => {
+    const { client, secureStore, preferences } = testClient(unreachable);
+    await secureStore.setItem(TOKEN_KEY, 'tok');
+    await preferences.setItem(TOKEN_KEY, 'old');
+    await client.loadPersistedToken();
+    const disconnect = jest.fn();
+    client._socket = { disconnect } as unknown as ApiClient['_socket'];
+    client._joinedTicketIds.add(5).add(3);
+
+    await client.logout();
+
+    expect(client.token).toBeNull();
+    expect(client._http.header('Authorization')).toBeUndefined();
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(client._socket).toBeNull();
+    expect(client._joinedTicketIds.size).toBe(0);
+    expect(secureStore.map.has(TOKEN_KEY)).toBe(false);
+    expect(preferences.map.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['signed in, with the bearer header', 'tok', 'Bearer tok'],
+    ['signed out, without it', null, undefined],
+  ])('sends POST /logout when %s', async (_, token, header) => {
+    server.answer(html(503));
+    const { client } = testClient(server.url);
+    if (token) client._applyToken(token);
+    await client.logout();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/logout', body: '' });
+    expect(server.requests[0].headers.authorization).toBe(header);
+  });
+
+  it('lets a failure of the token storage reach the caller', async () => {
+    server.answer({ status: 200 });
+    const failing = new MemoryStore();
+    failing.removeItem = () => Promise.reject(new Error('keystore unavailable'));
+    const { client } = testClient(server.url, { secureStore: failing });
+    client._applyToken('tok');
+    await expect(client.logout()).rejects.toThrow('keystore unavailable');
+    expect(client.token).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useNativeDriver } from './curves';
+
+interface Entry {
+  id: string;
+  node: ReactNode;
+  opacity: Animated.Value;
+}
+
+/**
+ * A cross-fade that takes the size of its content: when `id` changes, the new child fades in
+ * where it belongs while the old one fades out on top of the same place; until the fade ends the
+ * box keeps at least the old child's height, so shrinking to nothing happens after the fade.
+ */
+export function ContentCrossFade({
+  id,
+  children,
+  durationMs,
+}: {
+  id: string;
+  children: ReactNode;
+  durationMs: number;
+}) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id, node: children, opacity: new Animated.Value(1) },
+  ]);
+  const [heights, setHeights] = useState<Record<string, number>>({});
+
+  let shown = entries;
+  if (entries[entries.length - 1].id !== id) {
+    // The outgoing children keep the element they were last drawn with.
+    shown = [
+      ...entries.filter((e) => e.id !== id),
+      { id, node: children, opacity: new Animated.Value(0) },
+    ];
+    setEntries(shown);
+  }
+
+  useEffect(() => {
+    const incoming = entries[entries.length - 1];
+    if (entries.length < 2 || incoming.id !== id) return;
+    Animated.parallel(
+      entries.map((e) =>
+        Animated.timing(e.opacity, {
+          toValue: e === incoming ? 1 : 0,
+          duration: durationMs,
+          easing: Easing.linear,
+          useNativeDriver,
+        }),
+      ),
+    ).start(({ finished }) => {
+      if (finished) setEntries((now) => now.filter((e) => e.id === incoming.id));
+    });
+  }, [entries, id, durationMs]);
+
+  const measure = (entryId: string) => (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    setHeights((now) => (now[entryId] === h ? now : { ...now, [entryId]: h }));
+  };
+  const outgoing = shown.filter((e) => e.id !== id);
+  const minHeight = Math.max(0, ...outgoing.map((e) => heights[e.id] ?? 0));
+
+  return (
+    <View style={[styles.box, { minHeight }]}>
+      {shown.map((e) =>
+        e.id === id ? (
+          <Animated.View key={e.id} style={{ opacity: e.opacity }} onLayout={measure(e.id)}>
+            {children}
+          </Animated.View>
+        ) : (
+          <Animated.View
+            key={e.id}
+            style={[styles.outgoing, { opacity: e.opacity }]}
+            pointerEvents="none"
+            aria-hidden
+          >
+            {e.node}
+          </Animated.View>
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  outgoing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setApiClientForTests } from '../api/ApiClient';
+import { cannedClient } from '../testing/cannedClient';
+import { MainShell } from './MainShell';
+import { colors } from './palette';
+
+// The chat tab stands in as a tab with typed text, counting how often it is created.
+const mockCreated = { chat: 0 };
+jest.mock('../chat/ChatTab', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { TextInput } = jest.requireActual('react-native');
+  return {
+    ChatTab: () => {
+      useEffect(() => {
+        mockCreated.chat += 1;
+      }, []);
+      return <TextInput testID="chat-draft" />;
+    },
+  };
+});
+
+const profile = { status: 200, json: { user: { name: 'Rina Kartika Sari' } } };
+
+async function renderShell() {
+  const { client, calls } = cannedClient({ '/api/profile': profile, '/logout': { status: 200 } });
+  setApiClientForTests(client);
+  const onLogout = jest.fn(async () => {});
+  render(
+    <PaperProvider>
+      <MainShell onLogout={onLogout} initialIndex={4} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return { client, calls, onLogout };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selectedTab = () =>
+  ['Chat', 'Informasi', 'Home', 'Berita', 'Profil'].filter(
+    (name) => screen.queryByRole('tab', { name, selected: true }) !== null,
+  );
+const homeCircle = () => StyleSheet.flatten(screen.getByTestId('home-icon').props.style);
+const press = async (name: string) => {
+  fireEvent.press(tab(name));
+  await act(async () => {});
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCreated.chat = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setApiClientForTests(null);
+});
+
+describe('MainShell', () => {
+  it('opens on "Profil" with the light, shadowless Home circle, every tab already created', async () => {
+    const { calls } = await renderShell();
+    expect(selectedTab()).toEqual(['Profil']);
+    expect(screen.getAllByText('Rina Kartika Sari').length).toBeGreaterThan(0);
+    expect(homeCircle()).toMatchObject({ backgroundColor: colors.lightBlue });
+    expect(homeCircle().boxShadow).toBeUndefined();
+    // The hidden chat tab exists and the profile request has gone out.
+    expect(mockCreated.chat).toBe(1);
+    expect(screen.queryByTestId('chat-draft')).toBeNull();
+    expect(calls).toEqual(['GET /api/profile']);
+  });
+
+  it('turns the Home circle blue with a shadow while Home is selected', async () => {
+    await renderShell();
+    await press('Home');
+    expect(selectedTab()).toEqual(['Home']);
+    expect(homeCircle()).toMatchObject({ backgroundColor: colors.primaryBlue });
+    expect(homeCircle().boxShadow).toEqual(expect.stringContaining('rgba(30, 136, 229, 0.349)'));
+    // Only the visible tab is reachable; the profile is hidden, not gone.
+    expect(screen.queryByText('Rina Kartika Sari')).toBeNull();
+    expect(
+      screen.getAllByText('Rina Kartika Sari', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    await press('Berita');
+    expect(homeCircle()).toMatchObject({ backgroundColor: colors.lightBlue });
+  });
+
+  it('keeps a tab, its typed text and its loaded data across switches', async () => {
+    const { calls } = await renderShell();
+    await press('Chat');
+    fireEvent.changeText(screen.getByTestId('chat-draft'), 'Halo admin');
+    await press('Profil');
+    await press('Profil');
+    await press('Informasi');
+    await press('Chat');
+    expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
+    expect(mockCreated.chat).toBe(1);
+    expect(calls).toEqual(['GET /api/profile']);
+  });
+
+  it.each([
+    { name: 'Informasi', road: 'the shell' },
+    { name: 'Berita', road: 'the shell' },
+    { name: 'Profil', road: 'the shell' },
+    { name: 'Home', road: 'itself' },
+  ])('"Logout" on $name signs out through $road', async ({ name, road }) => {
+    const viaShell = road === 'the shell';
+    const { client, onLogout } = await renderShell();
+    client._applyToken('tok');
+    await press(name);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(onLogout).toHaveBeenCalledTimes(viaShell ? 1 : 0);
+    // The tab that signs out by itself does it through the client.
+    expect(client.token).toBe(viaShell ? 'tok' : null);
+  });
+});

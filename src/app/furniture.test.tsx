@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { _initials, _TopBar } from './furniture';
+
+type Case = { name: string; text: string; expected: string };
+
+describe('_TopBar._initials', () => {
+  it.each([
+    { name: 'empty', text: '', expected: '?' },
+    { name: 'blank', text: ' \t\n ', expected: '?' },
+    { name: 'one word', text: 'rina', expected: 'R' },
+    { name: 'two words', text: 'rina sari', expected: 'RS' },
+    { name: 'three words use the first two', text: 'Rina Kartika Sari', expected: 'RK' },
+    { name: 'outer and inner runs of blanks', text: '  rina \t\n  sari  ', expected: 'RS' },
+    { name: 'a leading digit passes unchanged', text: '7 samudra', expected: '7S' },
+    { name: 'a leading sign passes unchanged', text: '+bagus', expected: '+' },
+    { name: 'non-Latin letters are upper-cased', text: 'élise ümit', expected: 'ÉÜ' },
+  ] satisfies Case[])('$name: "$text" → "$expected"', ({ text, expected }) => {
+    expect(_initials(text)).toBe(expected);
+  });
+
+  it('is reachable on the component', () => {
+    expect(_TopBar._initials('bagus pratama')).toBe('BP');
+  });
+});
+
+describe('_TopBar', () => {
+  it('shows the title on one line with its initials, and runs onLogout on every press', () => {
+    const onLogout = jest.fn();
+    render(
+      <PaperProvider>
+        <_TopBar title="Rina Kartika Sari" onLogout={onLogout} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Rina Kartika Sari').props.numberOfLines).toBe(1);
+    expect(screen.getByText('RK')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onLogout).toHaveBeenCalledTimes(2);
+  });
+});

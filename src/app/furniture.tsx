@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { roboto } from './fonts';
+import { colors, cssColor, palette, shadow, withAlpha } from './palette';
+
+/** The page background of every tab: white at the top left to page tint at the bottom right. */
+export { GradientBackground as _GradientBackground };
+
+function GradientBackground({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <LinearGradient
+        colors={[colors.white, colors.pageTint]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** The white card with a thin line border and a soft blue shadow. */
+export { GlassCard as _GlassCard };
+
+function GlassCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.glassCard, style]}>{children}</View>;
+}
+
+/** A gradient card with a bold white title and a softer subtitle. */
+export { HeroInfoCard as _HeroInfoCard };
+
+function HeroInfoCard({
+  title,
+  subtitle,
+  colors: [from, to],
+}: {
+  title: string;
+  subtitle: string;
+  /** ARGB start (top left) and end (bottom right) colours. */
+  colors: readonly [number, number];
+}) {
+  return (
+    <View style={styles.heroShadow}>
+      <LinearGradient
+        colors={[cssColor(from), cssColor(to)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <Text style={styles.heroTitle}>{title}</Text>
+        <View style={{ height: 4 }} />
+        <Text style={styles.heroSubtitle}>{subtitle}</Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+/** The avatar's letters: the upper-cased first characters of the first two words, or "?". */
+export function _initials(name: string): string {
+  const words = name.trim().split(/\s+/);
+  if (words.length === 1) return words[0] === '' ? '?' : words[0][0].toUpperCase();
+  return (words[0][0] + words[1][0]).toUpperCase();
+}
+
+/** The tabs' top bar: title, initials avatar and the "Logout" button. */
+function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
+  return (
+    <View style={styles.topBar}>
+      <Text style={styles.topBarTitle} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <View style={{ width: 10 }} />
+      <View style={styles.avatar} testID="top-bar-avatar">
+        <Text style={styles.avatarText}>{_initials(title)}</Text>
+      </View>
+      <View style={{ width: 8 }} />
+      <TouchableRipple
+        onPress={() => void onLogout()}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        rippleColor={cssColor(withAlpha(palette.primaryBlue, 0x1f))}
+        style={styles.logout}
+      >
+        <View style={styles.logoutRow}>
+          <MaterialIcons name="logout" size={18} color={colors.primaryBlue} />
+          <View style={{ width: 8 }} />
+          <Text style={styles.logoutLabel}>Logout</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+TopBar._initials = _initials;
+
+export { TopBar as _TopBar };
+
+/** The full-width white strip that holds a tab's top bar above its scrolling content. */
+export function TopStrip({ children }: { children?: ReactNode }) {
+  return <View style={styles.topStrip}>{children}</View>;
+}
+
+/** A section heading of the home tab. */
+export { HomeSectionTitle as _HomeSectionTitle };
+
+function HomeSectionTitle({ text }: { text: string }) {
+  return <Text style={styles.sectionTitle}>{text}</Text>;
+}
+
+export interface PillButtonStyle {
+  container: ViewStyle;
+  label: TextStyle;
+  /** Colour for the label and any icon. */
+  foreground: string;
+}
+
+/** The small white pill buttons of the home tab's cards. */
+export function _pillButtonStyle(): PillButtonStyle {
+  return {
+    container: {
+      backgroundColor: colors.white,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 999,
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+    },
+    label: { color: colors.ink, fontSize: 12.5, ...roboto(700) },
+    foreground: colors.ink,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  glassCard: {
+    alignSelf: 'stretch',
+    padding: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    boxShadow: shadow(withAlpha(palette.primaryBlue, 0x1a), 0, 10, 18),
+  },
+  heroShadow: {
+    alignSelf: 'stretch',
+    borderRadius: 16,
+    boxShadow: shadow(withAlpha(palette.primaryBlue, 0x33), 0, 10, 16),
+  },
+  hero: { padding: 14, borderRadius: 16 },
+  heroTitle: { color: colors.white, fontSize: 18, letterSpacing: -0.1, ...roboto(800) },
+  heroSubtitle: {
+    color: cssColor(withAlpha(palette.white, 0xb3)),
+    fontSize: 14,
+    lineHeight: 14 * 1.35,
+    ...roboto(400),
+  },
+  topBar: { flexDirection: 'row', alignItems: 'center' },
+  topBarTitle: { flex: 1, color: colors.ink, fontSize: 18, ...roboto(800) },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: shadow(withAlpha(palette.primaryBlue, 0x22), 0, 6, 10),
+  },
+  avatarText: { color: colors.white, fontSize: 16, ...roboto(800) },
+  logout: { borderRadius: 999, overflow: 'hidden' },
+  logoutRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  logoutLabel: { color: colors.primaryBlue, fontSize: 14, letterSpacing: 0.1, ...roboto(500) },
+  topStrip: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    boxShadow: shadow(withAlpha(palette.black, 0x22), 0, 6, 10),
+    // Drawn over the content that scrolls below it, so the shadow stays visible.
+    zIndex: 1,
+  },
+  sectionTitle: { color: colors.ink, fontSize: 16, ...roboto(800) },
+});

@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient, setApiClientForTests } from '../api/ApiClient';
+import type { HttpAdapter, TransportAnswer, TransportRequest } from '../api/http_adapter';
+import { setGoogleSignInForTests } from '../app/googleSignInHandle';
+import { setDebugSink } from '../platform/debugLog';
+import type { GoogleAuthentication, GoogleSignInHandle } from '../platform/googleSignInTypes';
+import { MemoryStore } from '../platform/storage';
+import { launchUrl } from '../platform/urlLauncher';
+import { _registerFcmTokenIfAuthenticated } from '../push/push';
+import { LoginScreen } from './LoginScreen';
+import { _LoginScreenState } from './LoginScreenState';
+
+jest.mock('../push/push', () => ({ _registerFcmTokenIfAuthenticated: jest.fn() }));
+jest.mock('../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
+
+const registerPush = _registerFcmTokenIfAuthenticated as jest.Mock;
+
+/** A transport whose answers the test gives one at a time, so a request can be kept waiting. */
+function scriptedBackend() {
+  const requests: TransportRequest[] = [];
+  const waiting: ((answer: TransportAnswer) => void)[] = [];
+  const adapter: HttpAdapter = (req) => {
+    requests.push(req);
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const answer = async (status: number, body?: object) => {
+    const resolve = waiting.shift();
+    if (!resolve) throw new Error('no request is waiting');
+    await act(async () => {
+      resolve({
+        status,
+        headers: body ? { 'content-type': 'application/json' } : {},
+        setCookies: [],
+        body: new TextEncoder().encode(body ? JSON.stringify(body) : ''),
+      });
+      await jest.runOnlyPendingTimersAsync();
+    });
+  };
+  return { adapter, requests, answer };
+}
+
+/** Fields of a form body or a JSON body. */
+function sent(req: TransportRequest): Record<string, string> {
+  const body = req.body ?? '';
+  if (req.headers['content-type'] === 'application/json') return JSON.parse(body);
+  return Object.fromEntries(new URLSearchParams(body));
+}
+
+let backend: ReturnType<typeof scriptedBackend>;
+let events: string[];
+let onLoginSuccess: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(null);
+  backend = scriptedBackend();
+  setApiClientForTests(
+    new ApiClient({
+      readEnv: () => 'http://backend.test',
+      secureStore: new MemoryStore(),
+      preferences: new MemoryStore(),
+      createAdapter: () => backend.adapter,
+    }),
+  );
+  events = [];
+  registerPush.mockReset().mockImplementation(async () => events.push('push'));
+  onLoginSuccess = jest.fn(() => events.push('success'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setApiClientForTests(null);
+  setGoogleSignInForTests(null);
+});
+
+/** Renders the screen and waits until its three blocks have been revealed. */
+async function renderScreen() {
+  const view = render(
+    <PaperProvider>
+      <LoginScreen onLoginSuccess={onLoginSuccess} />
+    </PaperProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(700);
+  });
+  return view;
+}
+
+async function flush() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+const banner = () => screen.queryByTestId('login-error');
+
+/** Disabled controls, by test id, in the order of the form. */
+const controls = ['login-email', 'login-password', 'login-submit', 'login-google', 'login-forgot'];
+function disabledControls(): string[] {
+  return controls.filter((id) => {
+    const el = screen.getByTestId(id);
+    return el.props.editable === false || el.props.accessibilityState?.disabled === true;
+  });
+}
+
+describe('LoginScreen, e-mail sign-in', () => {
+  it.each([
+    ['an e-mail of blanks only', '   ', 'luma12345'],
+    ['an empty password', 'demo@luma.test', ''],
+  ])('%s shows "Email dan password wajib diisi" and sends nothing', async (_, email, password) => {
+    await renderScreen();
+    type(email, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(banner()).toHaveTextContent('Email dan password wajib diisi');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('sends the e-mail trimmed and the password as typed, and shows the refusal', async () => {
+    await renderScreen();
+    type('  demo@luma.test ', '   ');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush();
+    expect(backend.requests).toHaveLength(1);
+    expect(sent(backend.requests[0])).toEqual({
+      email: 'demo@luma.test',
+      password: '   ',
+      redirectTo: '/',
+    });
+    await backend.answer(401, { message: '' });
+    expect(banner()).toHaveTextContent('Email atau password salah');
+    expect(disabledControls()).toEqual([]);
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+  });
+
+  it('while signing in, only the eye button works; success registers push, then tells the gate', async () => {
+    let pushDone = () => {};
+    registerPush.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          events.push('push');
+          pushDone = resolve;
+        }),
+    );
+    await renderScreen();
+    type('demo@luma.test', 'luma12345');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+
+    expect(screen.getByText('Sedang masuk...')).toBeTruthy();
+    expect(disabledControls()).toEqual([
+      'login-email',
+      'login-password',
+      'login-submit',
+      'login-google',
+      'login-forgot',
+    ]);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(backend.requests).toHaveLength(1);
+
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Tampilkan password'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Sembunyikan password')).toBeTruthy();
+
+    await backend.answer(200, { token: 'tok' });
+    // The controls come back while the push registration runs; the gate hears after it.
+    expect(events).toEqual(['push']);
+    expect(disabledControls()).toEqual([]);
+    expect(screen.getByText('Masuk')).toBeTruthy();
+    await act(async () => pushDone());
+    expect(events).toEqual(['push', 'success']);
+    expect(banner()).toBeNull();
+  });
+
+  it('ignores the done action while signing in, even where the field still takes it', async () => {
+    const state = new _LoginScreenState(onLoginSuccess);
+    state.setEmail('demo@luma.test');
+    state.setPassword('luma12345');
+    void state._handleLogin();
+    state.submitFromPassword();
+    await flush();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('drops the answer when the screen is gone', async () => {
+    const view = await renderScreen();
+    type('demo@luma.test', 'luma12345');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    view.unmount();
+    await backend.answer(200, { token: 'tok' });
+    expect(registerPush).not.toHaveBeenCalled();
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+  });
+
+  it('"Lupa password?" opens the website\'s reset page', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText('Lupa password?'));
+    expect(launchUrl).toHaveBeenCalledWith('https://luma-edu.id/forgot-password');
+  });
+});
+
+type Chooser = 'cancel' | GoogleAuthentication | Error;
+
+function fakeGoogle(chooser: Chooser): GoogleSignInHandle {
+  return {
+    async signIn() {
+      if (chooser instanceof Error) throw chooser;
+      if (chooser === 'cancel') return null;
+      return { email: 'rina@gmail.com', authentication: async () => chooser };
+    },
+  };
+}
+
+interface GoogleCase {
+  name: string;
+  chooser: Chooser;
+  answer?: [number, object?];
+  sent: Record<string, string> | null;
+  banner: string | null;
+}
+
+describe('LoginScreen, Google sign-in', () => {
+  it.each([
+    {
+      name: 'cancelling the chooser clears the earlier banner',
+      chooser: 'cancel',
+      sent: null,
+      banner: null,
+    },
+    {
+      name: 'no token at all',
+      chooser: { idToken: null, accessToken: null },
+      sent: null,
+      banner: 'Token Google tidak ditemukan',
+    },
+    {
+      name: 'both tokens: the ID token is sent',
+      chooser: { idToken: 'id-tok', accessToken: 'access-tok' },
+      answer: [200, { token: 'tok' }],
+      sent: { idToken: 'id-tok' },
+      banner: null,
+    },
+    {
+      name: 'only an access token',
+      chooser: { idToken: null, accessToken: 'access-tok' },
+      answer: [200, { token: 'tok' }],
+      sent: { accessToken: 'access-tok' },
+      banner: null,
+    },
+    {
+      name: 'a refusal with an empty message shows an empty banner',
+      chooser: { idToken: 'id-tok', accessToken: null },
+      answer: [401, { message: '' }],
+      sent: { idToken: 'id-tok' },
+      banner: '',
+    },
+    {
+      name: 'a refusal without a message',
+      chooser: { idToken: 'id-tok', accessToken: null },
+      answer: [403],
+      sent: { idToken: 'id-tok' },
+      banner: 'Login Google gagal',
+    },
+    {
+      name: 'Google Sign-In failing',
+      chooser: new Error('DEVELOPER_ERROR'),
+      sent: null,
+      banner: 'Login Google gagal: Error: DEVELOPER_ERROR',
+    },
+  ] satisfies GoogleCase[])('$name', async ({ chooser, answer, sent: body, banner: text }) => {
+    setGoogleSignInForTests(fakeGoogle(chooser));
+    await renderScreen();
+    // An earlier message, which every attempt clears first.
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(banner()).toHaveTextContent('Email dan password wajib diisi');
+
+    fireEvent.press(screen.getByTestId('login-google'));
+    await flush();
+    expect(backend.requests.map(sent)).toEqual(body ? [body] : []);
+    if (answer) await backend.answer(answer[0], answer[1]);
+    await flush();
+
+    if (text === null) expect(banner()).toBeNull();
+    else expect(banner()).toHaveTextContent(text, { exact: true });
+    expect(onLoginSuccess).toHaveBeenCalledTimes(answer?.[0] === 200 ? 1 : 0);
+    expect(events).toEqual(answer?.[0] === 200 ? ['push', 'success'] : []);
+    expect(disabledControls()).toEqual([]);
+  });
+
+  it('while the chooser is open only the Google button is off', async () => {
+    setGoogleSignInForTests({ signIn: () => new Promise(() => {}) });
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('login-google'));
+    await flush();
+    expect(disabledControls()).toEqual(['login-google']);
+    expect(screen.queryByText('Sedang masuk...')).toBeNull();
+  });
+});

@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../app/TabPlaceholder';
+
+/** The "Berita" tab (placeholder): signs out through the shell. */
+export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
+  return <TabPlaceholder name="Berita" onLogout={onLogout} />;
+}

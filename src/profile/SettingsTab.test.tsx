@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setApiClientForTests } from '../api/ApiClient';
+import { cannedClient, type Canned } from '../testing/cannedClient';
+import { _fmtDate, SettingsTab } from './SettingsTab';
+
+const profileAnswer = (user: Record<string, unknown>) => ({
+  status: 200,
+  json: {
+    user: { id: 101, ...user },
+    levels: [{ id: 3, level_name: 'SMA' }],
+    kelas: [{ id: 11, nama_kelas: 'Kelas 11' }],
+    geographic: {
+      provinces: [{ code: '32', name: 'Jawa Barat' }],
+      cities: [{ code: '32.73', name: 'Kota Bandung' }],
+      districts: [{ code: '32.73.18', name: 'Coblong' }],
+    },
+  },
+});
+
+const rina = {
+  name: 'Rina Kartika Sari',
+  email: 'demo@luma.test',
+  whatsapp: '6281234567890',
+  level_id: 3,
+  kelas_id: 11,
+  tanggal_lahir: '2008-03-07',
+  agama: 'Islam',
+  jenis_kelamin: 'Perempuan',
+  provinsi: '32',
+  kabupaten: '32.73',
+  kecamatan: '32.73.18',
+  nama_sekolah: 'SMA Negeri 3 Bandung',
+};
+
+async function renderTab(profile: Canned) {
+  const { client, calls } = cannedClient({ '/api/profile': profile });
+  setApiClientForTests(client);
+  const onLogout = jest.fn();
+  render(
+    <PaperProvider>
+      <SettingsTab onLogout={onLogout} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return { onLogout, calls };
+}
+
+/** The text shown right after a row's label: its value. */
+const valueOf = (label: string) => {
+  const texts = screen.getAllByText(/.*/).map((t) => t.props.children as string);
+  return texts[texts.indexOf(label) + 1];
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setApiClientForTests(null);
+});
+
+describe('SettingsTab', () => {
+  it('shows only a spinner while the profile is on its way', async () => {
+    await renderTab(new Promise<never>(() => {}));
+    expect(screen.getByLabelText('Memuat profil')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows name, e-mail and the rows of the four cards in order', async () => {
+    const { calls } = await renderTab(profileAnswer(rina));
+    expect(calls).toEqual(['GET /api/profile']);
+    // Top bar and head both carry the name.
+    expect(screen.getAllByText('Rina Kartika Sari')).toHaveLength(2);
+    expect(screen.getAllByText('RK')).toHaveLength(2);
+    expect(screen.getByText('demo@luma.test')).toBeTruthy();
+    const rows = [
+      ['Nomor telepon', '6281234567890'],
+      ['Tanggal lahir', '07-03-2008'],
+      ['Jenis kelamin', 'Perempuan'],
+      ['Agama', 'Islam'],
+      ['Level', 'SMA'],
+      ['Kelas', 'Kelas 11'],
+      ['Provinsi', 'Jawa Barat'],
+      ['Kabupaten', 'Kota Bandung'],
+      ['Kecamatan', 'Coblong'],
+      ['Sekolah/Institusi', 'SMA Negeri 3 Bandung'],
+    ];
+    expect(rows.map(([label]) => [label, valueOf(label)])).toEqual(rows);
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+  });
+
+  it('shows "Pengguna" and "?" for an empty name, and "-" for empty values', async () => {
+    await renderTab(profileAnswer({ name: '   ', level_id: 9, agama: '', tanggal_lahir: '' }));
+    expect(screen.getAllByText('Pengguna')).toHaveLength(2);
+    expect(screen.getByText('?')).toBeTruthy();
+    // The top bar's avatar takes its letters from the title it shows.
+    expect(screen.getByText('P')).toBeTruthy();
+    expect([valueOf('Level'), valueOf('Agama'), valueOf('Tanggal lahir')]).toEqual(['-', '-', '-']);
+  });
+
+  it('shows the error text form of a 404 and nothing to press', async () => {
+    await renderTab({ status: 404, json: { message: 'Not found' } });
+    expect(
+      screen.getByText('Gagal memuat profil: Exception: Gagal memuat profil (404)'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('signs out through both "Logout" and "Keluar", at every press', async () => {
+    const { onLogout } = await renderTab(profileAnswer(rina));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    expect(onLogout).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('_fmtDate', () => {
+  type Case = { text: string; expected: string };
+  it.each([
+    { text: '2005-03-07', expected: '07-03-2005' },
+    { text: '2005-03-06T17:00:00Z', expected: '06-03-2005' },
+    { text: '07/03/2005', expected: '07/03/2005' },
+    { text: '', expected: '-' },
+    { text: '20050307', expected: '07-03-2005' },
+    { text: '2005-03-07T01:30:00+07:00', expected: '06-03-2005' },
+    { text: '2005-03-06 20:00:00.5-0500', expected: '07-03-2005' },
+    // Without a zone the value is local time and used as written.
+    { text: '2005-03-07T01:00:00', expected: '07-03-2005' },
+    { text: '0005-03-07', expected: '07-03-5' },
+    { text: '+012005-03-07', expected: '07-03-12005' },
+    { text: '2005-3-7', expected: '2005-3-7' },
+    { text: '2005-03-07Z', expected: '2005-03-07Z' },
+    { text: ' 2005-03-07', expected: ' 2005-03-07' },
+    { text: 'besok', expected: 'besok' },
+  ] satisfies Case[])('"$text" → "$expected"', ({ text, expected }) => {
+    expect(_fmtDate(text)).toBe(expected);
+  });
+});
