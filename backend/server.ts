@@ -1,11 +1,14 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Server as SocketServer } from 'socket.io';
 
 import { bearerToken } from './auth';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerProfileRoutes } from './routes/profile';
+import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
 export interface Backend {
@@ -13,6 +16,8 @@ export interface Backend {
   port: number;
   store: DemoStore;
   server: Server;
+  /** The live channel's Socket.IO server. */
+  io: SocketServer;
   close(): Promise<void>;
 }
 
@@ -22,9 +27,21 @@ export interface BackendOptions {
   /** Origins allowed to call with credentials; every origin when absent (a local demo). */
   allowedOrigins?: string[];
   store?: DemoStore;
+  /** The admin-post route for tests; LUMA_DEMO_ADMIN_API=1 turns it on when not given. */
+  adminApi?: boolean;
+  /** Delay of the simulated admin reply (false: none); LUMA_DEMO_REPLY_MS ("off" or ms) else 4 s. */
+  autoReplyMs?: number | false;
 }
 
-export function createApp(store: DemoStore, allowedOrigins?: string[]) {
+function envReplyMs(): number | false | undefined {
+  const raw = process.env.LUMA_DEMO_REPLY_MS;
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'off') return false;
+  const ms = Number(raw);
+  return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
+}
+
+export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
   const app = express();
   app.disable('x-powered-by');
 
@@ -48,6 +65,7 @@ export function createApp(store: DemoStore, allowedOrigins?: string[]) {
   app.use(express.urlencoded({ extended: false }));
 
   registerAuthRoutes(app, store);
+  if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.
   app.use('/api', (req: Request, res: Response, next: NextFunction) => {
@@ -61,6 +79,7 @@ export function createApp(store: DemoStore, allowedOrigins?: string[]) {
   });
   registerProfileRoutes(app, store);
   registerDeviceRoutes(app, store);
+  registerChatRoutes(app, store);
 
   app.use((req: Request, res: Response) => {
     res.status(404).json({ message: `Not found: ${req.method} ${req.path}` });
@@ -70,8 +89,11 @@ export function createApp(store: DemoStore, allowedOrigins?: string[]) {
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const store = options.store ?? new DemoStore();
-  const app = createApp(store, options.allowedOrigins);
+  store.chat.autoReplyMs = options.autoReplyMs ?? envReplyMs() ?? 4000;
+  const adminApi = options.adminApi ?? process.env.LUMA_DEMO_ADMIN_API === '1';
+  const app = createApp(store, options.allowedOrigins, adminApi);
   const server = createServer(app);
+  const live = attachChatSocket(server, store, options.allowedOrigins);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -83,10 +105,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     port,
     store,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    io: live.io,
+    close: async () => {
+      store.chat.stop();
+      server.closeAllConnections();
+      await live.close();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { DemoChat } from './chat';
 import { seed, type DemoUser } from './seed';
 
 /** The demo backend's in-memory state; lost when the process ends. */
@@ -9,6 +10,7 @@ export class DemoStore {
   readonly sessions = new Map<string, number>();
   readonly deviceRegistrations: { userId: number; token: string; platform: string; at: string }[] =
     [];
+  readonly chat = new DemoChat();
 
   findUserByEmail(email: string): DemoUser | undefined {
     return this.users.find((u) => u.email.toLowerCase() === email.toLowerCase());

@@ -1,16 +1,24 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { CookieJar } from 'tough-cookie';
 
 import { env } from '../app/env';
+import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
+import {
+  messagesFromAnswer,
+  ticketsFromAnswer,
+  type ChatMessageData,
+  type TicketData,
+} from './chatRecords';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
 import { createAdapter } from './http_adapter_stub';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
+import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
 import { ProfileData } from './profile';
 
@@ -93,6 +101,126 @@ export class ApiClient {
     this._socket = null;
     this._joinedTicketIds.clear();
     await this.clearPersistedToken();
+  }
+
+  // --- Chat: tickets and messages
+
+  async fetchTickets(): Promise<TicketData[]> {
+    const answer = await this._http.request({
+      method: 'GET',
+      path: '/api/chat/tickets',
+      query: { mine: 1 },
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
+    return ticketsFromAnswer(answer.data);
+  }
+
+  async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+    const answer = await this._http.request({
+      method: 'GET',
+      path: `/api/chat/tickets/${ticketId}/messages`,
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
+    return messagesFromAnswer(answer.data);
+  }
+
+  /** Fails on a refusal too (4xx): such a message was never stored, so it must not look sent. */
+  async sendMessage(ticketId: number, text: string): Promise<void> {
+    const answer = await this._http.request({
+      method: 'POST',
+      path: `/api/chat/tickets/${ticketId}/messages`,
+      body: { text },
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal mengirim pesan (${answer.status})`);
+  }
+
+  /** Fire-and-forget: the unread mark is a nicety, never worth an error. */
+  async markTicketRead(ticketId: number): Promise<void> {
+    try {
+      await this._http.request({ method: 'PATCH', path: `/api/chat/tickets/${ticketId}/read` });
+    } catch {
+      // Ignored on purpose.
+    }
+  }
+
+  // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
+
+  /**
+   * Creates the connection unless there is one; the first `onMessage` stays for its whole life.
+   * With `token` set the connection exists when this returns control; only the cookie fallback
+   * waits.
+   */
+  async ensureSocket(
+    onMessage: (message: ChatMessageData, ticketId: number) => void,
+  ): Promise<void> {
+    if (this._socket) return;
+    let token = this.token;
+    if (token === null) {
+      token = await this._cookieToken();
+      // Another call may have made the connection while this one read the jar.
+      if (this._socket) return;
+    }
+
+    const query: Record<string, string> = { ts: String(now().getTime()) };
+    if (token !== null) query.token = token;
+    const socket = io(this._baseUrlResolved, {
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+      forceNew: true,
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      randomizationFactor: 0.5,
+      timeout: 20000,
+      query,
+      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
+    });
+    this._socket = socket;
+
+    socket.on('connect', () => {
+      debugLog('Socket connected');
+      this._joinAll(socket);
+    });
+    socket.io.on('reconnect', () => {
+      debugLog('Socket reconnected');
+      this._joinAll(socket);
+    });
+    socket.on('disconnect', () => debugLog('Socket disconnected'));
+    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
+    socket.on('message:new', (arg: unknown) => {
+      const live = parseLiveMessage(arg);
+      if (live) onMessage(live.message, live.ticketId);
+    });
+  }
+
+  /** The connection's events for a screen to follow; none until `ensureSocket` has made it. */
+  get liveChannel(): LiveChannel | null {
+    return this._socket ? new LiveChannel(this._socket) : null;
+  }
+
+  /** Remembers the room for every later (re)connect, and joins it now when there is a socket. */
+  joinTicketRoom(ticketId: number): void {
+    this._joinedTicketIds.add(ticketId);
+    // Before the connection is up the client queues this; "connect" then joins once more.
+    this._socket?.emit('join-ticket', ticketId);
+  }
+
+  private _joinAll(socket: Socket): void {
+    for (const id of this._joinedTicketIds) socket.emit('join-ticket', id);
+  }
+
+  /** The first non-empty cookie named "token" (any case) the jar holds for the base URL. */
+  private async _cookieToken(): Promise<string | null> {
+    try {
+      const cookies = await this._cookieJar.getCookies(this._baseUrlResolved);
+      return cookies.find((c) => c.key.toLowerCase() === 'token' && c.value !== '')?.value ?? null;
+    } catch {
+      return null;
+    }
   }
 
   // --- Sign-in: e-mail/password and Google; every outcome is a LoginResult, none throws ---

@@ -1,0 +1,259 @@
+/**
+ * @jest-environment node
+ */
+import { ApiClient } from '../src/api/ApiClient';
+import type { ChatMessageData } from '../src/api/chatRecords';
+import { createAdapter } from '../src/api/http_adapter_stub';
+import { setDebugSink } from '../src/platform/debugLog';
+import { MemoryStore } from '../src/platform/storage';
+import { startBackend, type Backend, type BackendOptions } from './server';
+
+const DEMO_ID = 101;
+const OTHER_ID = 102;
+
+beforeAll(() => setDebugSink(null));
+
+let backends: Backend[] = [];
+let clients: ApiClient[] = [];
+
+afterEach(async () => {
+  for (const c of clients) c._socket?.disconnect();
+  await Promise.all(backends.map((b) => b.close()));
+  backends = [];
+  clients = [];
+});
+
+async function backend(options: BackendOptions = {}): Promise<Backend> {
+  const b = await startBackend({ port: 0, autoReplyMs: false, adminApi: false, ...options });
+  backends.push(b);
+  return b;
+}
+
+function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
+  const c = new ApiClient({
+    readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+  });
+  if (userId !== null) c._applyToken(b.store.issueToken(userId));
+  clients.push(c);
+  return c;
+}
+
+const ownTicketIds = (b: Backend, userId: number) =>
+  b.store.chat.ticketsOf(userId).map((t) => t.id);
+
+/** Waits until the server has put the participant's socket into the ticket's room. */
+const inRoom = (b: Backend, ticketId: number) =>
+  until('the join', () => (b.io.sockets.adapter.rooms.get(`ticket:${ticketId}`)?.size ?? 0) > 0);
+
+async function listening(b: Backend, userId = DEMO_ID) {
+  const c = client(b, userId);
+  const received: [ChatMessageData, number][] = [];
+  await c.ensureSocket((m, ticketId) => received.push([m, ticketId]));
+  await until('the connection', () => c._socket?.connected === true);
+  return { c, received };
+}
+
+async function until(what: string, cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('seeded conversations', () => {
+  it('gives the demo participant varied tickets, and only their own', async () => {
+    const b = await backend();
+    const tickets = await client(b).fetchTickets();
+    expect(tickets.map((t) => t.id).sort()).toEqual(ownTicketIds(b, DEMO_ID).sort());
+    expect(tickets.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(tickets.map((t) => t.topic))).toEqual(
+      new Set(['Pendaftaran', 'Pemesanan', 'Lainnya']),
+    );
+    const places = tickets.map((t) => t.competitionLocationType);
+    expect(places).toEqual(expect.arrayContaining(['online', 'offline', null]));
+    expect(tickets.map((t) => t.competitionTitle)).toContain('Tanpa Kompetisi');
+    for (const t of tickets) expect(t.lastMessage).not.toBeNull();
+  });
+
+  it('has long threads over several days, oldest first', async () => {
+    const b = await backend();
+    const c = client(b);
+    const threads = await Promise.all(ownTicketIds(b, DEMO_ID).map((id) => c.fetchMessages(id)));
+    const long = threads.filter((m) => m.length >= 10);
+    expect(long.length).toBeGreaterThanOrEqual(2);
+    for (const thread of threads) {
+      const times = thread.map((m) => m.createdAt);
+      expect(times).toEqual([...times].sort());
+    }
+    const days = new Set(long[0].map((m) => m.createdAt.slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(3);
+    expect(new Set(long[0].map((m) => m.senderType))).toEqual(new Set(['user', 'admin']));
+  });
+});
+
+describe('chat routes', () => {
+  type Refusal = { name: string; ticket: (b: Backend) => number; text: string; status: number };
+  it.each([
+    {
+      name: "another participant's ticket",
+      ticket: (b) => ownTicketIds(b, OTHER_ID)[0],
+      text: 'Halo',
+      status: 404,
+    },
+    { name: 'an unknown ticket', ticket: () => 9999, text: 'Halo', status: 404 },
+    {
+      name: 'a closed ticket',
+      ticket: (b) => b.store.chat.ticketsOf(DEMO_ID).find((t) => t.status === 'closed')!.id,
+      text: 'Halo',
+      status: 409,
+    },
+    {
+      name: 'blank text',
+      ticket: (b) => ownTicketIds(b, DEMO_ID)[0],
+      text: '  \n ',
+      status: 422,
+    },
+  ] satisfies Refusal[])('refuses a message to $name', async ({ ticket, text, status }) => {
+    const b = await backend();
+    const before = b.store.chat.messages.length;
+    await expect(client(b).sendMessage(ticket(b), text)).rejects.toThrow(
+      `Gagal mengirim pesan (${status})`,
+    );
+    expect(b.store.chat.messages).toHaveLength(before);
+  });
+
+  it('stores a sent message at the end of its thread', async () => {
+    const b = await backend();
+    const c = client(b);
+    const [id] = ownTicketIds(b, DEMO_ID);
+    await c.sendMessage(id, 'Kak, jadwalnya kapan?');
+    const thread = await c.fetchMessages(id);
+    expect(thread[thread.length - 1]).toMatchObject({
+      senderType: 'user',
+      text: 'Kak, jadwalnya kapan?',
+    });
+  });
+
+  it('keeps other threads and signed-out callers out', async () => {
+    const b = await backend();
+    await expect(client(b).fetchMessages(ownTicketIds(b, OTHER_ID)[0])).rejects.toThrow(
+      'Gagal memuat pesan (404)',
+    );
+    await expect(client(b, null).fetchTickets()).rejects.toThrow('Gagal memuat tiket (401)');
+  });
+
+  it('marks a ticket read', async () => {
+    const b = await backend();
+    const ticket = b.store.chat.ticketsOf(DEMO_ID)[0];
+    ticket.readAt = null;
+    expect(b.store.chat.ticketJson(ticket).unread).not.toBe(0);
+    await client(b).markTicketRead(ticket.id);
+    expect(b.store.chat.ticketJson(ticket).unread).toBe(0);
+  });
+});
+
+describe('live channel', () => {
+  it('echoes the participant’s message into the room, then the admin replies', async () => {
+    const b = await backend({ autoReplyMs: 50 });
+    const { c, received } = await listening(b);
+    const [id] = ownTicketIds(b, DEMO_ID);
+    c.joinTicketRoom(id);
+    await inRoom(b, id);
+    await c.sendMessage(id, 'Halo kak');
+    await until('the reply', () => received.length === 2);
+    expect(received.map(([m, t]) => [m.senderType, m.text, t])).toEqual([
+      ['user', 'Halo kak', id],
+      ['admin', expect.stringMatching(/Kak/), id],
+    ]);
+    // One reply per burst: a second message while the reply is pending brings no second reply.
+    expect(
+      b.store.chat
+        .messagesOf(id)
+        .slice(-2)
+        .map((m) => m.senderType),
+    ).toEqual(['user', 'admin']);
+  });
+
+  it('answers one reply to a burst of messages', async () => {
+    const b = await backend({ autoReplyMs: 100 });
+    const c = client(b);
+    const [id] = ownTicketIds(b, DEMO_ID);
+    await c.sendMessage(id, 'satu');
+    await c.sendMessage(id, 'dua');
+    await until('the reply', () => b.store.chat.messagesOf(id).at(-1)?.senderType === 'admin');
+    expect(
+      b.store.chat
+        .messagesOf(id)
+        .slice(-3)
+        .map((m) => m.senderType),
+    ).toEqual(['user', 'user', 'admin']);
+  });
+
+  it('joins only the participant’s own rooms', async () => {
+    const b = await backend({ adminApi: true });
+    const { c, received } = await listening(b);
+    const [own] = ownTicketIds(b, DEMO_ID);
+    const [foreign] = ownTicketIds(b, OTHER_ID);
+    c.joinTicketRoom(foreign);
+    c.joinTicketRoom(own);
+    await inRoom(b, own);
+    expect(b.io.sockets.adapter.rooms.get(`ticket:${foreign}`)).toBeUndefined();
+    // The same connection delivers in order: the foreign message would come first.
+    b.store.chat.addMessage(foreign, 'admin', 'bukan untukmu');
+    b.store.chat.addMessage(own, 'admin', 'untukmu');
+    await until('the message', () => received.length > 0);
+    expect(received.map(([m, t]) => [m.text, t])).toEqual([['untukmu', own]]);
+  });
+
+  it('refuses a handshake without a valid token', async () => {
+    const b = await backend();
+    const c = client(b, null);
+    c._applyToken('demo-not-a-session');
+    await c.ensureSocket(() => {});
+    const errors: string[] = [];
+    c.liveChannel!.on('connect_error', (e) => errors.push(e.message));
+    await until('the refusal', () => errors.length > 0);
+    expect(errors[0]).toBe('Unauthenticated.');
+    expect(c._socket?.connected).toBe(false);
+  });
+});
+
+describe('admin route for tests', () => {
+  const transport = createAdapter();
+  const post = (url: string, headers: Record<string, string> = {}) =>
+    transport({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ text: 'Dari admin' }),
+    });
+
+  it('posts as the admin into the ticket’s room when enabled', async () => {
+    const b = await backend({ adminApi: true });
+    const { c, received } = await listening(b);
+    const [id] = ownTicketIds(b, DEMO_ID);
+    c.joinTicketRoom(id);
+    await inRoom(b, id);
+    const answer = await post(`${b.url}/demo/admin/tickets/${id}/messages`);
+    expect(answer.status).toBe(201);
+    await until('the message', () => received.length === 1);
+    expect(received[0][0]).toMatchObject({ senderType: 'admin', text: 'Dari admin' });
+  });
+
+  it('does not exist unless enabled', async () => {
+    const b = await backend({ adminApi: false });
+    const answer = await post(`${b.url}/demo/admin/tickets/1/messages`);
+    expect(answer.status).toBe(404);
+    expect(b.store.chat.messagesOf(1).at(-1)?.text).not.toBe('Dari admin');
+  });
+
+  it('refuses every peer but 127.0.0.1, whatever the headers say', async () => {
+    const b = await backend({ adminApi: true, host: '::1' });
+    const url = `http://[::1]:${b.port}/demo/admin/tickets/1/messages`;
+    expect((await post(url)).status).toBe(403);
+    expect((await post(url, { 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+  });
+});

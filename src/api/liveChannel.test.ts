@@ -1,0 +1,310 @@
+/**
+ * @jest-environment node
+ */
+import * as fc from 'fast-check';
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { setDebugSink } from '../platform/debugLog';
+import { MemoryStore } from '../platform/storage';
+import { ApiClient } from './ApiClient';
+import type { ChatMessageData } from './chatRecords';
+import { parseLiveMessage } from './liveChannel';
+
+describe('parseLiveMessage', () => {
+  type Case = { name: string; arg: unknown; ticketId: number | null };
+  it.each([
+    { name: 'integer ticket_id', arg: { id: 1, ticket_id: 12 }, ticketId: 12 },
+    { name: 'decimal text', arg: { id: 1, ticket_id: '12' }, ticketId: 12 },
+    { name: 'text with spaces and sign', arg: { id: 1, ticket_id: ' -3 ' }, ticketId: -3 },
+    { name: 'hexadecimal text', arg: { id: 1, ticket_id: '0x1A' }, ticketId: 26 },
+    { name: 'text that is no integer', arg: { id: 1, ticket_id: 'abc' }, ticketId: 0 },
+    { name: 'text with a fraction', arg: { id: 1, ticket_id: '1.5' }, ticketId: 0 },
+    { name: 'number with a fraction', arg: { id: 1, ticket_id: 4.5 }, ticketId: 0 },
+    { name: 'object', arg: { id: 1, ticket_id: { id: 4 } }, ticketId: 0 },
+    { name: 'absent, ticketId 12', arg: { id: 1, ticketId: 12 }, ticketId: 12 },
+    { name: 'null, ticketId as text', arg: { id: 1, ticket_id: null, ticketId: '7' }, ticketId: 7 },
+    {
+      name: 'unreadable ticket_id does not fall back',
+      arg: { id: 1, ticket_id: 'x', ticketId: 7 },
+      ticketId: 0,
+    },
+    { name: 'no ticket id at all', arg: { id: 1 }, ticketId: 0 },
+    { name: 'message id as text is dropped', arg: { id: '1', ticket_id: 5 }, ticketId: null },
+    { name: 'an array is ignored', arg: [{ id: 1, ticket_id: 5 }], ticketId: null },
+    { name: 'a text is ignored', arg: '{"id":1}', ticketId: null },
+  ] satisfies Case[])('$name', ({ arg, ticketId }) => {
+    expect(parseLiveMessage(arg)?.ticketId ?? null).toBe(ticketId);
+  });
+
+  it('never throws on random JSON', () => {
+    const member = fc.oneof(
+      fc.jsonValue(),
+      fc.string(),
+      fc.integer().map((n) => `0x${n.toString(16)}`),
+    );
+    const arg = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(
+        fc.constantFrom('id', 'text', 'senderType', 'createdAt', 'ticket_id', 'ticketId'),
+        member,
+      ),
+    );
+    fc.assert(fc.property(arg, (a) => void parseLiveMessage(a)));
+  });
+});
+
+// A real Socket.IO server that records every connection's handshake and "join-ticket" events.
+interface Connection {
+  socket: ServerSocket;
+  query: Record<string, unknown>;
+  authorization: string | undefined;
+  joins: unknown[];
+}
+
+let http: HttpServer;
+let io: Server;
+let baseUrl: string;
+let connections: Connection[];
+let log: string[];
+let clients: ApiClient[];
+
+beforeEach(async () => {
+  connections = [];
+  log = [];
+  clients = [];
+  setDebugSink((line) => log.push(line));
+  http = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{}');
+  });
+  io = new Server(http);
+  io.on('connection', (socket) => {
+    const c: Connection = {
+      socket,
+      query: { ...socket.handshake.query },
+      authorization: socket.handshake.headers.authorization,
+      joins: [],
+    };
+    connections.push(c);
+    socket.on('join-ticket', (id: unknown) => c.joins.push(id));
+  });
+  await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+  baseUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  for (const c of clients) c._socket?.disconnect();
+  setDebugSink(null);
+  await new Promise<void>((ok) => io.close(() => ok()));
+});
+
+function client(token: string | null = 'tok-a'): ApiClient {
+  const c = new ApiClient({
+    readEnv: (k) => (k === 'LUMA_API_BASE' ? baseUrl : undefined),
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+  });
+  if (token !== null) c._applyToken(token);
+  clients.push(c);
+  return c;
+}
+
+async function until(what: string, cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const noMessages = () => {};
+/** Waits until the server has seen `count` connections and the client says it is connected. */
+async function connected(c: ApiClient, count = 1): Promise<Connection> {
+  await until('the connection', () => connections.length >= count && c._socket?.connected === true);
+  return connections[count - 1];
+}
+/** Lets the server see everything the client sent before this call. */
+async function roundTrip(c: ApiClient, conn: Connection): Promise<void> {
+  const before = conn.joins.length;
+  c.joinTicketRoom(-999);
+  await until('the probe join', () => conn.joins.length > before);
+  conn.joins.pop();
+  c._joinedTicketIds.delete(-999);
+}
+
+describe('ensureSocket', () => {
+  it('handshakes with ts, token and the bearer header', async () => {
+    const before = Date.now();
+    const c = client('tok-a');
+    await c.ensureSocket(noMessages);
+    const conn = await connected(c);
+    expect(conn.query).toMatchObject({ token: 'tok-a' });
+    expect(conn.query.ts).toMatch(/^\d+$/);
+    expect(Number(conn.query.ts)).toBeGreaterThanOrEqual(before);
+    expect(Number(conn.query.ts)).toBeLessThanOrEqual(Date.now());
+    expect(conn.authorization).toBe('Bearer tok-a');
+    expect(conn.socket.conn.transport.name).toBe('websocket');
+    expect(log).toContain('Socket connected');
+  });
+
+  type CookieCase = { name: string; cookies: [string, string][]; token: string | undefined };
+  it.each([
+    { name: 'no cookie: neither token nor header', cookies: [], token: undefined },
+    { name: 'a token cookie', cookies: [['token=cookie-tok; Path=/', '']], token: 'cookie-tok' },
+    {
+      name: 'an empty one is passed over, the name in any case',
+      cookies: [
+        ['token=; Path=/', ''],
+        ['TOKEN=second; Path=/', ''],
+      ],
+      token: 'second',
+    },
+    {
+      name: "another host's cookie does not count",
+      cookies: [['token=elsewhere; Path=/', 'http://example.test/']],
+      token: undefined,
+    },
+  ] satisfies CookieCase[])('without a token: $name', async ({ cookies, token }) => {
+    const c = client(null);
+    for (const [cookie, url] of cookies) await c._cookieJar.setCookie(cookie, url || baseUrl);
+    await c.ensureSocket(noMessages);
+    const conn = await connected(c);
+    expect(conn.query.token).toBe(token);
+    expect(conn.authorization).toBe(token === undefined ? undefined : `Bearer ${token}`);
+  });
+
+  it('exists at once with a token, only after the cookie read without one', async () => {
+    const withToken = client('tok-a');
+    void withToken.ensureSocket(noMessages);
+    expect(withToken.liveChannel).not.toBeNull();
+
+    const cookieOnly = client(null);
+    const pending = cookieOnly.ensureSocket(noMessages);
+    expect(cookieOnly.liveChannel).toBeNull();
+    await pending;
+    expect(cookieOnly.liveChannel).not.toBeNull();
+  });
+
+  it('keeps one connection and the first callback', async () => {
+    const first: ChatMessageData[] = [];
+    const second: ChatMessageData[] = [];
+    const c = client();
+    await c.ensureSocket((m) => first.push(m));
+    await c.ensureSocket((m) => second.push(m));
+    const conn = await connected(c);
+    conn.socket.emit('message:new', { id: 1, text: 'Halo', ticket_id: 3 });
+    await until('the message', () => first.length === 1);
+    expect(second).toEqual([]);
+    expect(connections).toHaveLength(1);
+  });
+
+  it('makes one connection for two calls that both wait for the cookie jar', async () => {
+    const c = client(null);
+    await Promise.all([c.ensureSocket(noMessages), c.ensureSocket(noMessages)]);
+    await connected(c);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(connections).toHaveLength(1);
+  });
+
+  it('connects without a token when the cookie jar cannot be read', async () => {
+    const c = client(null);
+    await c._cookieJar.setCookie('token=cookie-tok; Path=/', baseUrl);
+    jest.spyOn(c._cookieJar, 'getCookies').mockImplementation(() => {
+      throw new Error('jar broken');
+    });
+    await c.ensureSocket(noMessages);
+    const conn = await connected(c);
+    expect(conn.query.token).toBeUndefined();
+  });
+});
+
+describe('rooms', () => {
+  it('joins remembered ids once each on connect, and again after a reconnection', async () => {
+    const c = client();
+    for (const id of [5, 3, 5, 9]) c.joinTicketRoom(id);
+    await c.ensureSocket(noMessages);
+    const conn = await connected(c);
+    await roundTrip(c, conn);
+    expect(conn.joins).toEqual([5, 3, 9]);
+
+    c.joinTicketRoom(11);
+    await until('the new join', () => conn.joins.length === 4);
+    expect(conn.joins).toEqual([5, 3, 9, 11]);
+
+    log.length = 0;
+    conn.socket.conn.close(); // a dropped transport, not a server-side sign-off
+    const again = await connected(c, 2);
+    await roundTrip(c, again);
+    // Once for "reconnect" (queued until the connection is up), once for "connect".
+    expect(again.joins).toEqual([5, 3, 9, 11, 5, 3, 9, 11]);
+    expect(log).toEqual(['Socket disconnected', 'Socket reconnected', 'Socket connected']);
+  });
+
+  it('joins only the new participant’s tickets after sign-out and a new sign-in', async () => {
+    const c = client('tok-a');
+    c.joinTicketRoom(5);
+    await c.ensureSocket(noMessages);
+    const a = await connected(c);
+    await c.logout();
+    expect(c._socket).toBeNull();
+    expect([...c._joinedTicketIds]).toEqual([]);
+    await until('the server to see the end', () => a.socket.disconnected);
+
+    c._applyToken('tok-b');
+    c.joinTicketRoom(9);
+    const received: number[] = [];
+    await c.ensureSocket((_m, ticketId) => received.push(ticketId));
+    const b = await connected(c, 2);
+    await roundTrip(c, b);
+    expect(b.query.token).toBe('tok-b');
+    expect(b.joins).toEqual([9]);
+    b.socket.emit('message:new', { id: 1, ticket_id: 9 });
+    await until('the new callback', () => received.length === 1);
+  });
+});
+
+describe('events', () => {
+  it('delivers parsed messages and drops the rest', async () => {
+    const received: [ChatMessageData, number][] = [];
+    const c = client();
+    await c.ensureSocket((m, id) => received.push([m, id]));
+    const conn = await connected(c);
+    conn.socket.emit('message:new', [{ id: 1, ticket_id: 5 }]);
+    conn.socket.emit('message:new', { id: 'x', ticket_id: 5 });
+    conn.socket.emit('message:new', 'text');
+    conn.socket.emit('message:new', {
+      id: 2,
+      senderType: 'admin',
+      text: 'Halo',
+      ticket_id: '0x1A',
+    });
+    await until('the message', () => received.length > 0);
+    expect(received).toEqual([
+      [expect.objectContaining({ id: 2, senderType: 'admin', text: 'Halo', createdAt: '' }), 26],
+    ]);
+  });
+
+  it('runs its own handlers before a screen’s, and logs errors', async () => {
+    const c = client();
+    await c.ensureSocket(noMessages);
+    const channel = c.liveChannel!;
+    channel.on('connect', () => log.push('[screen] connected'));
+    channel.on('disconnect', (reason) => log.push(`[screen] disconnected ${reason}`));
+    channel.on('error', (e) => log.push(`[screen] error ${String(e)}`));
+    const conn = await connected(c);
+    expect(channel.connected).toBe(true);
+    conn.socket.emit('error', 'boom');
+    await until('the error', () => log.includes('[screen] error boom'));
+    await c.logout();
+    expect(log).toEqual([
+      'Socket connected',
+      '[screen] connected',
+      'Socket error: boom',
+      '[screen] error boom',
+      'Socket disconnected',
+      '[screen] disconnected io client disconnect',
+    ]);
+  });
+});
