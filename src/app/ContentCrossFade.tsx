@@ -1,13 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useNativeDriver } from './curves';
-
-interface Entry {
-  id: string;
-  node: ReactNode;
-  opacity: Animated.Value;
-}
+import { useCrossFade } from './CrossFadeSwitcher';
 
 /**
  * A cross-fade that takes the size of its content: when `id` changes, the new child fades in
@@ -23,37 +17,8 @@ export function ContentCrossFade({
   children: ReactNode;
   durationMs: number;
 }) {
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { id, node: children, opacity: new Animated.Value(1) },
-  ]);
+  const shown = useCrossFade(id, children, durationMs);
   const [heights, setHeights] = useState<Record<string, number>>({});
-
-  let shown = entries;
-  if (entries[entries.length - 1].id !== id) {
-    // The outgoing children keep the element they were last drawn with.
-    shown = [
-      ...entries.filter((e) => e.id !== id),
-      { id, node: children, opacity: new Animated.Value(0) },
-    ];
-    setEntries(shown);
-  }
-
-  useEffect(() => {
-    const incoming = entries[entries.length - 1];
-    if (entries.length < 2 || incoming.id !== id) return;
-    Animated.parallel(
-      entries.map((e) =>
-        Animated.timing(e.opacity, {
-          toValue: e === incoming ? 1 : 0,
-          duration: durationMs,
-          easing: Easing.linear,
-          useNativeDriver,
-        }),
-      ),
-    ).start(({ finished }) => {
-      if (finished) setEntries((now) => now.filter((e) => e.id === incoming.id));
-    });
-  }, [entries, id, durationMs]);
 
   const measure = (entryId: string) => (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;

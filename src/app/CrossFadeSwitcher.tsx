@@ -1,35 +1,30 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-interface Entry {
+import { useNativeDriver } from './curves';
+
+export interface CrossFadeEntry {
   id: string;
   node: ReactNode;
   opacity: Animated.Value;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /**
- * Shows one child at a time. When `id` changes, the old child fades out while the new one fades
- * in on top of it; when the fade ends the old child (and all its state) is discarded. While the
- * id stays the same the child keeps its state and is only redrawn.
+ * The children a cross-fade draws: when `id` changes the new child fades in while the old ones
+ * fade out; each outgoing child keeps the element it was last drawn with and is dropped (with
+ * all its state) when the fade ends.
  */
-export function CrossFadeSwitcher({
-  id,
-  children,
-  durationMs = 420,
-}: {
-  id: string;
-  children: ReactNode;
-  durationMs?: number;
-}) {
-  const [entries, setEntries] = useState<Entry[]>(() => [
+export function useCrossFade(
+  id: string,
+  children: ReactNode,
+  durationMs: number,
+): CrossFadeEntry[] {
+  const [entries, setEntries] = useState<CrossFadeEntry[]>(() => [
     { id, node: children, opacity: new Animated.Value(1) },
   ]);
 
   let shown = entries;
   if (entries[entries.length - 1].id !== id) {
-    // The outgoing children keep the element they were last drawn with.
     shown = [
       ...entries.filter((e) => e.id !== id),
       { id, node: children, opacity: new Animated.Value(0) },
@@ -53,6 +48,24 @@ export function CrossFadeSwitcher({
     });
     // Only a new incoming child starts a fade.
   }, [entries, id, durationMs]);
+
+  return shown;
+}
+
+/**
+ * Shows one child at a time, filling its area; when `id` changes the two children cross-fade on
+ * top of each other. While the id stays the same the child keeps its state and is only redrawn.
+ */
+export function CrossFadeSwitcher({
+  id,
+  children,
+  durationMs = 420,
+}: {
+  id: string;
+  children: ReactNode;
+  durationMs?: number;
+}) {
+  const shown = useCrossFade(id, children, durationMs);
 
   return (
     <View style={styles.stack}>
