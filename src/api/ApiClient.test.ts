@@ -2,21 +2,14 @@ import { MemoryStore } from '../platform/storage';
 import {
   html,
   json,
-  ScriptedServer,
+  scriptedServerPerFile,
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
 import { ApiClient, DEFAULT_BASE_URL, TOKEN_KEY } from './ApiClient';
 import { HttpClientError } from './errors';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await new ScriptedServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = scriptedServerPerFile();
 
 /** A port on which nothing listens. */
 const unreachable = 'http://127.0.0.1:9';

@@ -2,6 +2,7 @@ import {
   html,
   json,
   ScriptedServer,
+  scriptedServerPerFile,
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
@@ -9,13 +10,8 @@ import type { ApiClient } from './ApiClient';
 import { ApiException, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await new ScriptedServer().start();
-});
-afterAll(() => server.stop());
+const server = scriptedServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(json(200, {}));
 });
 

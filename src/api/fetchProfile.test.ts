@@ -2,7 +2,7 @@ import { startBackend, type Backend } from '../../backend/server';
 import {
   html,
   json,
-  ScriptedServer,
+  scriptedServerPerFile,
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
@@ -45,11 +45,7 @@ describe('fetchProfile against the demo backend', () => {
 });
 
 describe('fetchProfile against odd answers', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await new ScriptedServer().start();
-  });
-  afterAll(() => server.stop());
+  const server = scriptedServerPerFile();
 
   it('asks for JSON with the bearer header', async () => {
     server.answer(json(200, { user: { name: 'A' } }));

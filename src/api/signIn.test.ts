@@ -1,15 +1,15 @@
 import { setDebugSink } from '../platform/debugLog';
 import type { KeyValueStore } from '../platform/storage';
-import { json, ScriptedServer, testClient, type ScriptedAnswer } from '../testing/scriptedServer';
+import {
+  json,
+  scriptedServerPerFile,
+  testClient,
+  type ScriptedAnswer,
+} from '../testing/scriptedServer';
 import { TOKEN_KEY, type ApiClient } from './ApiClient';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await new ScriptedServer().start();
-});
-afterAll(() => server.stop());
+const server = scriptedServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   setDebugSink(null);
 });
 

@@ -83,3 +83,14 @@ export function testClient(baseUrl: string, deps: ApiClientDeps = {}) {
   const client = new ApiClient({ readEnv: () => baseUrl, secureStore, preferences, ...deps });
   return { client, secureStore, preferences };
 }
+
+/** One scripted server per test file: started before its tests, requests cleared before each. */
+export function scriptedServerPerFile(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+  return server;
+}
