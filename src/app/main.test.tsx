@@ -1,4 +1,6 @@
-import { main, type StartupSteps } from './main';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppHost, appSteps, main, type StartupSteps } from './main';
 
 function recordingSteps(
   overrides: Partial<Record<keyof StartupSteps, () => Promise<void> | void>> = {},
@@ -59,4 +61,16 @@ describe('main', () => {
       expect(log).not.toContain('registerPush:start');
     },
   );
+});
+
+describe('AppHost', () => {
+  it('draws nothing until start-up ends, then the failure with its reason', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppHost />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => appSteps.fail(new Error('The .env asset is missing')));
+    expect(screen.getByText('Aplikasi tidak dapat dimulai')).toBeTruthy();
+    expect(screen.getByText('Error: The .env asset is missing')).toBeTruthy();
+    expect(console.error).toHaveBeenCalled();
+  });
 });
