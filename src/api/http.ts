@@ -40,17 +40,13 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 export class HttpSession {
   readonly baseUrl: string;
   private readonly baseHeaders = new Map<string, string>();
-  private adapter: HttpAdapter;
+  private readonly adapter: HttpAdapter;
   private readonly jar: CookieJar;
 
   constructor(baseUrl: string, adapter: HttpAdapter, jar: CookieJar) {
     this.baseUrl = baseUrl;
     this.adapter = adapter;
     this.jar = jar;
-  }
-
-  setTransport(adapter: HttpAdapter): void {
-    this.adapter = adapter;
   }
 
   setHeader(name: string, value: string): void {

@@ -64,14 +64,6 @@ export function readOptInt(obj: JsonObject, key: string): number | undefined {
   return fail(key, 'an integer', v);
 }
 
-/** A yes/no member: absent or null gives `fallback`. */
-export function readBool(obj: JsonObject, key: string, fallback = false): boolean {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'boolean') return v;
-  return fail(key, 'a yes/no value', v);
-}
-
 /** An object member: absent or null gives none. */
 export function readOptObject(obj: JsonObject, key: string): JsonObject | undefined {
   const v = obj[key];

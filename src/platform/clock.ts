@@ -7,7 +7,3 @@ export function now(): Date {
 export function after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   return setTimeout(fn, ms);
 }
-
-export function every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
-  return setInterval(fn, ms);
-}

@@ -1,6 +1,5 @@
-import { ApiClient } from '../api/ApiClient';
 import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
-import { MemoryStore } from '../platform/storage';
+import { testClient } from './scriptedServer';
 
 export type Canned = { status: number; json?: unknown } | Promise<never>;
 
@@ -19,12 +18,7 @@ export function cannedClient(answers: Record<string, Canned | (() => Canned)>) {
     if (a instanceof Promise) return a;
     return answer(a.status, a.json);
   };
-  const client = new ApiClient({
-    readEnv: () => 'http://backend.test',
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    createAdapter: () => adapter,
-  });
+  const { client } = testClient('http://backend.test', { createAdapter: () => adapter });
   return { client, calls };
 }
 
