@@ -7,7 +7,7 @@ import { CookieJar } from 'tough-cookie';
 
 import { HttpSession } from '../src/api/http';
 import { createAdapter } from '../src/api/http_adapter_stub';
-import { parseEnv } from '../src/app/envParser';
+import { parseEnv } from '../src/config/envParser';
 
 const N = Number(process.env.BENCH_N ?? 2000);
 const body = JSON.stringify({

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import { startBackend } from '../backend/server';
-import { parseEnv } from '../src/app/envParser';
+import { parseEnv } from '../src/config/envParser';
 import { buildWeb } from './build-web';
 import { serveStatic } from './serve-static';
 

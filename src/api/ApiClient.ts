@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { CookieJar } from 'tough-cookie';
 
-import { env } from '../app/env';
+import { env } from '../config/env';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from './fonts';
+import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
-import { lumaTheme } from './theme';
+import { lumaTheme } from '../theme/theme';
 
 export const APP_TITLE = 'LUMA Mobile';
 

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { setApiClientForTests } from '../api/ApiClient';
 import { cannedClient } from '../testing/cannedClient';
 import { MainShell } from './MainShell';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 // The chat tab stands in as a tab with typed text, counting how often it is created.
 const mockCreated = { chat: 0 };

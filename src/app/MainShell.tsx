@@ -9,8 +9,8 @@ import { HomeTab } from '../home/HomeTab';
 import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
-import { roboto } from './fonts';
-import { colors, palette, shadow, withAlpha } from './palette';
+import { roboto } from '../theme/fonts';
+import { colors, palette, shadow, withAlpha } from '../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

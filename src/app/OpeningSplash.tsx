@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { after } from '../platform/clock';
-import { easeOut, easeOutCubic, useNativeDriver } from './curves';
-import { roboto } from './fonts';
-import { argb, Glow } from './Glow';
-import { useOnScreen } from './useOnScreen';
+import { easeOut, easeOutCubic, useNativeDriver } from '../theme/curves';
+import { roboto } from '../theme/fonts';
+import { argb, Glow } from '../ui/Glow';
+import { useOnScreen } from '../ui/useOnScreen';
 
 const glowTop = argb(0x6649d0ff);
 const glowBottom = argb(0x553ad1e5);

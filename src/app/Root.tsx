@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { apiClient } from '../api/ApiClient';
 import { LoginScreen } from '../auth/LoginScreen';
 import { after } from '../platform/clock';
-import { CrossFadeSwitcher } from './CrossFadeSwitcher';
+import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { MainShell } from './MainShell';
 import { _OpeningSplash } from './OpeningSplash';
-import { useOnScreen } from './useOnScreen';
+import { useOnScreen } from '../ui/useOnScreen';
 
 export const SPLASH_MS = 1900;
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { _OpeningSplash } from './OpeningSplash';
-import { _Reveal } from './Reveal';
+import { _Reveal } from '../ui/Reveal';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

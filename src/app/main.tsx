@@ -4,8 +4,8 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { apiClient } from '../api/ApiClient';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
-import { loadEnv } from './env';
-import { configureGoogleSignIn } from './googleSignInHandle';
+import { loadEnv } from '../config/env';
+import { configureGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
 

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient, setApiClientForTests } from '../api/ApiClient';
 import type { HttpAdapter, TransportAnswer, TransportRequest } from '../api/http_adapter';
-import { setGoogleSignInForTests } from '../app/googleSignInHandle';
+import { setGoogleSignInForTests } from '../config/googleSignInHandle';
 import { setDebugSink } from '../platform/debugLog';
 import type { GoogleAuthentication, GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { MemoryStore } from '../platform/storage';

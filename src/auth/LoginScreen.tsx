@@ -11,10 +11,10 @@ import {
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContentCrossFade } from '../app/ContentCrossFade';
-import { argb, Glow } from '../app/Glow';
-import { _Reveal } from '../app/Reveal';
-import { websiteBaseUrl } from '../app/settings';
+import { ContentCrossFade } from '../ui/ContentCrossFade';
+import { argb, Glow } from '../ui/Glow';
+import { _Reveal } from '../ui/Reveal';
+import { websiteBaseUrl } from '../config/settings';
 import { launchUrl } from '../platform/urlLauncher';
 import { _LoginScreenState } from './LoginScreenState';
 

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/ApiClient';
-import { _googleSignIn } from '../app/googleSignInHandle';
+import { _googleSignIn } from '../config/googleSignInHandle';
 import { _registerFcmTokenIfAuthenticated } from '../push/push';
 
 /** The content of one text field. */

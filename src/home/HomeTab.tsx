@@ -1,5 +1,5 @@
 import { signOutAndRestart } from '../app/tabSignOut';
-import { TabPlaceholder } from '../app/TabPlaceholder';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 /** The "Home" tab (placeholder): signs out by itself. */
 export function HomeTab() {

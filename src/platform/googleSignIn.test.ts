@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { configureGoogleSignIn, setGoogleSignInForTests } from '../app/googleSignInHandle';
+import { configureGoogleSignIn, setGoogleSignInForTests } from '../config/googleSignInHandle';
 import { createGoogleSignIn } from './googleSignIn';
 
 // The library's native module is replaced by jest.setup.js.

@@ -6,10 +6,10 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { apiClient } from '../api/ApiClient';
 import type { ProfileData } from '../api/profile';
-import { ElevatedButton } from '../app/controls';
-import { roboto } from '../app/fonts';
-import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../app/furniture';
-import { colors } from '../app/palette';
+import { ElevatedButton } from '../ui/controls';
+import { roboto } from '../theme/fonts';
+import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../ui/furniture';
+import { colors } from '../theme/palette';
 
 // Year (4–6 digits, optionally signed), month, day; optionally a time after "T" or a space, and
 // after the time optionally "Z" or a signed offset.

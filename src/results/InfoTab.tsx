@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../app/TabPlaceholder';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 /** The "Informasi" tab (placeholder): signs out through the shell. */
 export function InfoTab({ onLogout }: { onLogout: () => unknown }) {

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
-import { roboto } from './fonts';
-import { colors } from './palette';
+import { roboto } from '../theme/fonts';
+import { colors } from '../theme/palette';
 
 // The theme's buttons, text fields and chips. The toolkit has no per-component theme, so the
 // app's look for these lives here and screens use these instead of the bare components.

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
 import { after } from '../platform/clock';
-import { easeOutCubic, useNativeDriver } from './curves';
+import { easeOutCubic, useNativeDriver } from '../theme/curves';
 import { useOnScreen } from './useOnScreen';
 
 /** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { roboto } from './fonts';
-import { colors, cssColor, palette, shadow, withAlpha } from './palette';
+import { roboto } from '../theme/fonts';
+import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 
 /** The page background of every tab: white at the top left to page tint at the bottom right. */
 export { GradientBackground as _GradientBackground };

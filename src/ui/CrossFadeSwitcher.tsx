@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from './curves';
+import { useNativeDriver } from '../theme/curves';
 
 export interface CrossFadeEntry {
   id: string;
