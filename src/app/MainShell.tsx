@@ -9,6 +9,7 @@ import { HomeTab } from '../home/HomeTab';
 import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
+import { signOutAndRestart } from './tabSignOut';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 
@@ -48,9 +49,9 @@ export function MainShell({
   const [_index, setIndex] = useState(initialIndex);
 
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" />,
+    <ChatTab key="chat" onLogout={signOutAndRestart} />,
     <InfoTab key="info" onLogout={onLogout} />,
-    <HomeTab key="home" />,
+    <HomeTab key="home" onLogout={signOutAndRestart} />,
     <NewsTab key="news" onLogout={onLogout} />,
     <SettingsTab key="profile" onLogout={onLogout} />,
   ];

@@ -1,7 +1,6 @@
-import { signOutAndRestart } from '../app/tabSignOut';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
-/** The "Chat" tab (placeholder): signs out by itself. */
-export function ChatTab() {
-  return <TabPlaceholder name="Chat" onLogout={signOutAndRestart} />;
+/** The "Chat" tab (placeholder). Its sign-out starts over from a fresh root gate. */
+export function ChatTab({ onLogout }: { onLogout: () => unknown }) {
+  return <TabPlaceholder name="Chat" onLogout={onLogout} />;
 }

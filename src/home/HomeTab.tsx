@@ -1,7 +1,6 @@
-import { signOutAndRestart } from '../app/tabSignOut';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
-/** The "Home" tab (placeholder): signs out by itself. */
-export function HomeTab() {
-  return <TabPlaceholder name="Home" onLogout={signOutAndRestart} onGradient />;
+/** The "Home" tab (placeholder). Its sign-out starts over from a fresh root gate. */
+export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
+  return <TabPlaceholder name="Home" onLogout={onLogout} onGradient />;
 }
