@@ -113,7 +113,9 @@ export class HttpSession {
     }
 
     try {
-      for (const sc of raw.setCookies) await this.jar.setCookie(sc, url);
+      // Like a browser, the jar drops a cookie its rules refuse (malformed, another domain, a
+      // public suffix); only a failure of its store gets here.
+      for (const sc of raw.setCookies) await this.jar.setCookie(sc, url, { ignoreError: true });
     } catch (e) {
       throw new HttpClientError('cookie', `Cookies could not be stored for ${url}`, undefined, e);
     }
