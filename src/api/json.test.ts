@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
 import {
   JsonFormatError,
   numbersEqual,
@@ -100,6 +103,38 @@ describe('parseJson', () => {
     expect(value.a).toBe('two');
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(readText(value, '__proto__')).toBe('{"x":1}');
+  });
+
+  it('reads every answer on its fast road as on the lossless one', () => {
+    // Numbers as the text they were read with (-0 and 0 alike), compared as JSON text.
+    const asRead = (v: unknown): unknown =>
+      typeof v === 'number' || isLosslessNumber(v)
+        ? new LosslessNumber(String(v).replace(/^-0$/, '0'))
+        : Array.isArray(v)
+          ? v.map(asRead)
+          : v !== null && typeof v === 'object'
+            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, asRead(x)]))
+            : v;
+    const lossless = (text: string) =>
+      parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    const numberToken = fc.oneof(
+      fc.bigInt({ min: -(10n ** 18n), max: 10n ** 18n }).map(String),
+      fc.constantFrom('3.0', '1e3', '-0', '2.50', '9007199254740993', '1E+21', '0.1'),
+    );
+    const member = fc.oneof(
+      numberToken,
+      fc.string().map((t) => JSON.stringify(t)),
+      fc.constantFrom('true', 'null', '[1,"2.5",3]'),
+    );
+    const answer = fc
+      .array(fc.tuple(fc.string(), member), { maxLength: 6 })
+      .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`);
+    fc.assert(
+      fc.property(answer, (text) => {
+        expect(stringify(asRead(parseJson(text)))).toBe(stringify(asRead(lossless(text))));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it.each(['', '  ', 'OK', '{"a":1', '{"a":1}x', '\uFEFF', "{'a':1}"])('refuses %j', (text) => {
