@@ -5,6 +5,10 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 export { expect };
 
 export const appUrl = () => process.env.E2E_APP_URL as string;
+
+/** The backend (one that never resolves) of a build made just before the journeys' own. */
+export const OTHER_API_BASE = 'http://other-backend.invalid:4000';
+export const OTHER_BUILD_DIR = '.tmp/dist-other';
 export const backendUrl = () => process.env.E2E_BACKEND_URL as string;
 
 /** Where the web build keeps the stored token (its protected store is local storage). */

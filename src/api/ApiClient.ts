@@ -318,7 +318,7 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
-    return ProfileData.fromJson(asObject(res.data, 'profile answer'));
+    return ProfileData.fromJson(res.data);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   readOptText,
   readText,
   JsonFormatError,
+  kindOf,
   type JsonObject,
 } from './json';
 
@@ -49,7 +50,9 @@ export class TicketData {
     this.lastMessageAt = fields.lastMessageAt;
   }
 
-  static fromJson(json: JsonObject): TicketData {
+  /** Builds a ticket from one JSON object; anything else fails with the parse error. */
+  static fromJson(value: unknown): TicketData {
+    const json = asObject(value, 'ticket');
     return new TicketData({
       id: readInt(json, 'id'),
       topic: readText(json, 'topic'),
@@ -72,7 +75,7 @@ function lastMessageOf(json: JsonObject): string | null {
   if (isJsonObject(v)) return readOptString(v, 'text') ?? null;
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return readOptText(json, 'summary') ?? null;
-  throw new JsonFormatError(`"lastMessage" should be an object or a text, got ${typeof v}`);
+  throw new JsonFormatError(`"lastMessage" should be an object or a text, got ${kindOf(v)}`);
 }
 
 export interface ChatMessageFields {
@@ -98,7 +101,9 @@ export class ChatMessageData {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonObject): ChatMessageData {
+  /** Builds a message from one JSON object; anything else fails with the parse error. */
+  static fromJson(value: unknown): ChatMessageData {
+    const json = asObject(value, 'message');
     return new ChatMessageData({
       // A message without an id gets the device clock; two in one millisecond share it.
       id: readOptInt(json, 'id') ?? Math.floor(now().getTime()),

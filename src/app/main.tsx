@@ -54,18 +54,30 @@ export const appSteps: StartupSteps = {
   },
 };
 
-/** Start-up: strictly in order, each step waited for; nothing is drawn before the last. */
+/**
+ * Start-up: strictly in order, each step waited for; nothing is drawn before the last. A failing
+ * step ends start-up on the failure screen, never on a blank one; `main` itself never rejects.
+ */
 export async function main(steps: StartupSteps = appSteps): Promise<void> {
-  steps.bindUi();
+  try {
+    steps.bindUi();
+  } catch (error) {
+    // Without a bound UI there is nowhere to draw the failure: the log is all there is.
+    console.error('Start-up failed', error);
+    return;
+  }
   try {
     await steps.loadEnv();
     await steps.initPush();
     await steps.restoreToken();
+    await steps.configureGoogleSignIn();
+    await steps.registerPush();
+    steps.startUi();
   } catch (error) {
-    steps.fail(error);
-    return;
+    try {
+      steps.fail(error);
+    } catch (failure) {
+      console.error('Start-up failed', error, failure);
+    }
   }
-  await steps.configureGoogleSignIn();
-  await steps.registerPush();
-  steps.startUi();
 }

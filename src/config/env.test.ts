@@ -28,7 +28,12 @@ describe('parseEnv', () => {
       text: 'A="x\\"y\\nz" tail',
       expected: { A: 'x"y\nz' },
     },
-    { name: 'empty quotes are taken as written', text: 'A=""', expected: { A: '""' } },
+    {
+      name: 'empty quotes give the empty text, the rest of the line dropped',
+      text: `A=""\nB=''\nC="" # blank\nD=''x`,
+      expected: { A: '', B: '', C: '', D: '' },
+    },
+    { name: 'a mark inside single quotes', text: `A='"'`, expected: { A: '"' } },
     { name: 'unclosed quote stays', text: 'A="abc', expected: { A: '"abc' } },
     {
       name: 'expansion from earlier lines',

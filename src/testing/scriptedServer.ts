@@ -63,11 +63,18 @@ export class ScriptedServer {
 export const json = (
   status: number,
   value: unknown,
-  headers: Record<string, string> = {},
+  headers: Record<string, string | string[]> = {},
 ): ScriptedAnswer => ({
   status,
   headers: { 'content-type': 'application/json', ...headers },
   body: JSON.stringify(value),
+});
+
+/** A JSON answer written out as it stands: numbers, odd bytes and malformed text included. */
+export const jsonText = (status: number, body: string | Buffer): ScriptedAnswer => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  body,
 });
 
 export const html = (status: number, body = '<html><body>Error</body></html>'): ScriptedAnswer => ({
@@ -93,4 +100,14 @@ export function scriptedServerPerFile(): ScriptedServer {
     server.requests.length = 0;
   });
   return server;
+}
+
+/** Makes the client's cookie jar fail to store anything, as a broken store would. */
+export function breakCookieStore(client: ApiClient): void {
+  const store = client._cookieJar.store;
+  store.putCookie = ((_cookie: unknown, done?: (error: Error) => void) => {
+    const error = new Error('cookie store unavailable');
+    if (!done) return Promise.reject(error);
+    done(error);
+  }) as typeof store.putCookie;
 }
