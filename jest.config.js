@@ -14,7 +14,11 @@ module.exports = {
   transform: {
     [babelFiles]: ['babel-jest', { ...baseBabel, caller: androidBabel.caller }],
   },
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/backend/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/backend/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
   // Build scripts keep generated copies of the project there.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
