@@ -17,7 +17,9 @@ const lumaEnv = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
 
 // Firebase's configuration for the package, from a path outside the repository (an EAS file
 // variable gives one); never committed.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON
+  ? resolve(__dirname, process.env.GOOGLE_SERVICES_JSON)
+  : undefined;
 if (googleServicesFile && !existsSync(googleServicesFile)) {
   throw new Error(`GOOGLE_SERVICES_JSON names ${googleServicesFile}, which does not exist`);
 }
