@@ -3,9 +3,9 @@
  */
 import { ApiClient } from '../src/api/ApiClient';
 import type { ChatMessageData } from '../src/api/chatRecords';
-import { createAdapter } from '../src/api/http_adapter_stub';
 import { setDebugSink } from '../src/platform/debugLog';
 import { MemoryStore } from '../src/platform/storage';
+import { createNodeAdapter } from '../src/testing/nodeTransport';
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 const DEMO_ID = 101;
@@ -34,6 +34,7 @@ function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
     readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
     secureStore: new MemoryStore(),
     preferences: new MemoryStore(),
+    createAdapter: createNodeAdapter,
   });
   if (userId !== null) c._applyToken(b.store.issueToken(userId));
   clients.push(c);
@@ -222,7 +223,7 @@ describe('live channel', () => {
 });
 
 describe('admin route for tests', () => {
-  const transport = createAdapter();
+  const transport = createNodeAdapter();
   const post = (url: string, headers: Record<string, string> = {}) =>
     transport({
       method: 'POST',

@@ -7,9 +7,9 @@ import { CookieJar } from 'tough-cookie';
 
 import { messagesFromAnswer } from '../src/api/chatRecords';
 import { HttpSession } from '../src/api/http';
-import { createAdapter } from '../src/api/http_adapter_stub';
 import { parseJson } from '../src/api/json';
 import { parseEnv } from '../src/config/envParser';
+import { createNodeAdapter } from '../src/testing/nodeTransport';
 
 const N = Number(process.env.BENCH_N ?? 2000);
 const body = JSON.stringify({
@@ -28,8 +28,8 @@ async function main() {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  const adapter = createAdapter();
-  const session = new HttpSession(base, createAdapter(), new CookieJar());
+  const adapter = createNodeAdapter();
+  const session = new HttpSession(base, createNodeAdapter(), new CookieJar());
   session.setHeader('Authorization', 'Bearer bench');
 
   async function time(label: string, fn: () => Promise<unknown>) {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient, type ApiClientDeps } from '../api/ApiClient';
 import { MemoryStore } from '../platform/storage';
+import { createNodeAdapter } from './nodeTransport';
 
 export interface RecordedRequest {
   method: string;
@@ -83,11 +84,17 @@ export const html = (status: number, body = '<html><body>Error</body></html>'): 
   body,
 });
 
-/** A client with in-memory stores, talking to `baseUrl` through Node's fetch. */
+/** A client with in-memory stores, talking to `baseUrl` through node:http unless told otherwise. */
 export function testClient(baseUrl: string, deps: ApiClientDeps = {}) {
   const secureStore = new MemoryStore();
   const preferences = new MemoryStore();
-  const client = new ApiClient({ readEnv: () => baseUrl, secureStore, preferences, ...deps });
+  const client = new ApiClient({
+    readEnv: () => baseUrl,
+    secureStore,
+    preferences,
+    createAdapter: createNodeAdapter,
+    ...deps,
+  });
   return { client, secureStore, preferences };
 }
 
