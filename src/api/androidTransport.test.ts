@@ -86,7 +86,11 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Trace': ['a', 'b'] },
       body: Buffer.from(JSON.stringify({ message: 'Tidak ditemukan — é' })),
     });
-    const answer = await android()._http.request({ method: 'GET', path: '/api/news/9' });
+    const answer = await android()._http.request({
+      method: 'GET',
+      path: '/api/news/9',
+      expectObject: true,
+    });
     expect(answer).toMatchObject({
       status: 404,
       headers: { 'content-type': 'application/json; charset=utf-8', 'x-trace': 'a, b' },
