@@ -1,16 +1,18 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 
-export type RobotoWeight = 400 | 500 | 700 | 800 | 900;
+export type RobotoWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 const families: Record<RobotoWeight, string> = {
   400: 'Roboto_400Regular',
   500: 'Roboto_500Medium',
+  600: 'Roboto_600SemiBold',
   700: 'Roboto_700Bold',
   800: 'Roboto_800ExtraBold',
   900: 'Roboto_900Black',
@@ -20,6 +22,7 @@ const families: Record<RobotoWeight, string> = {
 export const appFonts = {
   Roboto_400Regular,
   Roboto_500Medium,
+  Roboto_600SemiBold,
   Roboto_700Bold,
   Roboto_800ExtraBold,
   Roboto_900Black,

@@ -28,7 +28,10 @@ export function ElevatedButton({
   );
 }
 
-/** A text field filled with input fill, a 1-pixel line border that turns primary blue on focus. */
+/**
+ * A text field filled with input fill, a 1-pixel line border that turns primary blue on focus.
+ * Every text field of the app is one of these.
+ */
 export function TextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
   return (
     <TextInput
@@ -42,6 +45,9 @@ export function TextField({ style, outlineStyle, ...props }: ComponentProps<type
     />
   );
 }
+
+/** An icon at the start or end of a text field. */
+TextField.Icon = TextInput.Icon;
 
 /** A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. */
 export function ChoiceChip({ selected, style, textStyle, ...props }: ComponentProps<typeof Chip>) {
