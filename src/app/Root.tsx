@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { apiClient } from '../api/ApiClient';
-import { LoginScreen } from '../auth/LoginScreen';
+import { LoginScreen, loginBaseColor } from '../auth/LoginScreen';
 import { after } from '../platform/clock';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { MainShell } from './MainShell';
-import { _OpeningSplash } from './OpeningSplash';
+import { _OpeningSplash, splashBaseColor } from './OpeningSplash';
 import { useOnScreen } from '../ui/useOnScreen';
+import { colors } from '../theme/palette';
 
 export const SPLASH_MS = 1900;
 
@@ -36,15 +37,23 @@ function RootGate() {
   // Chosen on every redraw; the switcher cross-fades when the identity changes.
   let id: string;
   let view: ReactElement;
+  let base: string;
   if (_showSplash) {
     id = 'opening-splash';
     view = <_OpeningSplash />;
+    base = splashBaseColor;
   } else if (_loggedIn) {
     id = 'main-shell';
     view = <MainShell onLogout={onLogout} initialIndex={4} />;
+    base = colors.white;
   } else {
     id = 'login-screen';
     view = <LoginScreen onLoginSuccess={onLoginSuccess} />;
+    base = loginBaseColor;
   }
-  return <CrossFadeSwitcher id={id}>{view}</CrossFadeSwitcher>;
+  return (
+    <CrossFadeSwitcher id={id} backgroundColor={base}>
+      {view}
+    </CrossFadeSwitcher>
+  );
 }
