@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { rootPageLayout, rootPageOptions } from './pageTransition';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
 
@@ -22,7 +23,12 @@ export function LumaMobileApp() {
       <PaperProvider theme={lumaTheme}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={_Root} />
+            <Stack.Screen
+              name="Root"
+              component={_Root}
+              options={rootPageOptions}
+              layout={rootPageLayout}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

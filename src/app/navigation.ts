@@ -1,4 +1,6 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { replaceStack } from './pageTransition';
 
 export type RootStackParamList = {
   Root: undefined;
@@ -12,7 +14,5 @@ let generation = 0;
 export function replaceStackWithNewRoot(): void {
   if (!navigationRef.isReady()) return;
   generation += 1;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Root', key: `root-${generation}` }] }),
-  );
+  replaceStack(navigationRef, { name: 'Root', key: `root-${generation}` });
 }
