@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient } from '../api/ApiClient';
+import { setUpAnimationDriver } from '../platform/animationDriver';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
 import { loadEnv } from '../config/env';
@@ -40,7 +41,10 @@ export interface StartupSteps {
 }
 
 export const appSteps: StartupSteps = {
-  bindUi: () => registerRootComponent(AppHost),
+  bindUi: () => {
+    setUpAnimationDriver();
+    registerRootComponent(AppHost);
+  },
   loadEnv: () => loadEnv(),
   initPush: () => _initPush(),
   // First use of the client: it reads the base URL from the loaded asset.
