@@ -14,7 +14,7 @@ import { hiddenFromUser } from '../ui/hidden';
 // The browser's stack swaps pages in one frame. The app's pages move as on Android instead (its
 // default open transition since Android 13): the new page slides in from a tenth of the width to
 // the right and fades in early, while the page under it slides a tenth to the left.
-export const PAGE_TRANSITION_MS = 450;
+const PAGE_TRANSITION_MS = 450;
 const SHIFT = 0.1;
 const FADE_DELAY_MS = 50;
 const FADE_MS = 83;
