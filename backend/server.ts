@@ -7,7 +7,9 @@ import { bearerToken } from './auth';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
+import { registerResultRoutes } from './routes/results';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -80,6 +82,8 @@ export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi 
   registerProfileRoutes(app, store);
   registerDeviceRoutes(app, store);
   registerChatRoutes(app, store);
+  registerResultRoutes(app, store);
+  registerNewsRoutes(app, store);
 
   app.use((req: Request, res: Response) => {
     res.status(404).json({ message: `Not found: ${req.method} ${req.path}` });

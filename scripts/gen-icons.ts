@@ -22,6 +22,9 @@ export const ICON_NAMES = [
   'visibility_off',
   'attach_file',
   'search',
+  'wifi-fill',
+  'apartment-fill',
+  'broken_image',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */
