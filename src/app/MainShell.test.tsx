@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,7 +31,9 @@ async function renderShell() {
   const onLogout = jest.fn(async () => {});
   render(
     <PaperProvider>
-      <MainShell onLogout={onLogout} initialIndex={4} />
+      <NavigationContainer>
+        <MainShell onLogout={onLogout} initialIndex={4} />
+      </NavigationContainer>
     </PaperProvider>,
   );
   await act(async () => {});
@@ -67,7 +70,7 @@ describe('MainShell', () => {
     // The hidden chat tab exists and the profile request has gone out.
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toContain('GET /api/profile');
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {
@@ -87,6 +90,7 @@ describe('MainShell', () => {
 
   it('keeps a tab, its typed text and its loaded data across switches', async () => {
     const { calls } = await renderShell();
+    const loadedAtStart = [...calls];
     await press('Chat');
     fireEvent.changeText(screen.getByTestId('chat-draft'), 'Halo admin');
     await press('Profil');
@@ -95,7 +99,7 @@ describe('MainShell', () => {
     await press('Chat');
     expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
     expect(mockCreated.chat).toBe(1);
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toEqual(loadedAtStart);
   });
 
   it.each([

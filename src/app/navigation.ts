@@ -1,8 +1,10 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { NewsStackParamList } from '../news/params';
+
 export type RootStackParamList = {
   Root: undefined;
-};
+} & NewsStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
