@@ -2,7 +2,7 @@ import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { NewsItem } from '../api/news';
 import { ScreenState } from '../ui/screenState';
 
-export const ALL_CATEGORIES = 'Semua';
+const ALL_CATEGORIES = 'Semua';
 
 /** The chips: "Semua", then every distinct trimmed category in plain code-unit order. */
 export function _buildCategories(news: readonly NewsItem[]): string[] {

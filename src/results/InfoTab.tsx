@@ -198,7 +198,7 @@ function ResultSection({
 }
 
 /** The ranking sentence of a result card. */
-export function _rankingSentence(ranking: number | undefined): string {
+function rankingSentence(ranking: number | undefined): string {
   if (ranking === undefined) return 'Hasil ujian kompetisi sudah keluar.';
   return `Hasil ujian kompetisi sudah keluar, kamu ada di urutan ${ranking}. Silakan lakukan pemesanan.`;
 }
@@ -225,7 +225,7 @@ function ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => un
       <View style={{ height: 10 }} />
       <Text style={styles.cardTitle}>{item.competitionTitle}</Text>
       <View style={{ height: 6 }} />
-      <Text style={styles.sentence}>{_rankingSentence(item.ranking)}</Text>
+      <Text style={styles.sentence}>{rankingSentence(item.ranking)}</Text>
       <View style={{ height: 14 }} />
       <View style={styles.actions}>
         <Button
