@@ -9,8 +9,8 @@ import { _RootState } from './RootState';
 
 export { RootGate as _Root };
 
-/** The root gate: the opening splash, then the main shell or the login screen. */
 // Declared under a capitalised name so the hooks lint recognises the component.
+/** The root gate: the opening splash, then the main shell or the login screen. */
 function RootGate() {
   const state = useScreenState((deps) => new _RootState(deps));
 
