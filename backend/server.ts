@@ -41,7 +41,7 @@ function envReplyMs(): number | false | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
+function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
   const app = express();
   app.disable('x-powered-by');
 

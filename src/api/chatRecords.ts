@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from './json';
 
-export const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
+const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
 
 export interface TicketFields {
   id: number;

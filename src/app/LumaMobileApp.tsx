@@ -8,7 +8,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
 
-export const APP_TITLE = 'LUMA Mobile';
+const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

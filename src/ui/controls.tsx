@@ -28,7 +28,10 @@ export function ElevatedButton({
   );
 }
 
-/** A text field filled with input fill, a 1-pixel line border that turns primary blue on focus. */
+/**
+ * A text field filled with input fill, a 1-pixel line border that turns primary blue on focus.
+ * @pending the screens with text fields
+ */
 export function TextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
   return (
     <TextInput
@@ -43,7 +46,10 @@ export function TextField({ style, outlineStyle, ...props }: ComponentProps<type
   );
 }
 
-/** A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. */
+/**
+ * A chip: pale blue, primary blue when selected, no border, radius 12, label in ink.
+ * @pending the Berita tab's categories
+ */
 export function ChoiceChip({ selected, style, textStyle, ...props }: ComponentProps<typeof Chip>) {
   return (
     <Chip
