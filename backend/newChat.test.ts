@@ -90,11 +90,13 @@ describe('opening a ticket', () => {
     expect(b.store.chat.ticket(created.id)).toMatchObject({ userId: DEMO_ID, competitionId: null });
   });
 
-  it.each([
-    { name: 'an unknown competition', args: [999, 'Pendaftaran', 'Halo'] as const },
-    { name: 'a blank summary', args: [null, 'Pendaftaran', '   '] as const },
-    { name: 'a blank topic', args: [null, ' ', 'Halo'] as const },
-  ])('refuses $name and stores nothing', async ({ args }) => {
+  type Args = [competitionId: number | null, topic: string, summary: string];
+  const refused: { name: string; args: Args }[] = [
+    { name: 'an unknown competition', args: [999, 'Pendaftaran', 'Halo'] },
+    { name: 'a blank summary', args: [null, 'Pendaftaran', '   '] },
+    { name: 'a blank topic', args: [null, ' ', 'Halo'] },
+  ];
+  it.each(refused)('refuses $name and stores nothing', async ({ args }) => {
     const b = await backend();
     const before = b.store.chat.tickets.length;
     await expect(client(b).createTicket(...args)).rejects.toThrow('Gagal membuat tiket (422)');
