@@ -107,12 +107,15 @@ export function NewChatPage({
           />
           {_competitionError !== null && <Text style={styles.error}>{_competitionError}</Text>}
           {_loadingCompetitions && (
-            <ProgressBar
-              indeterminate
-              color={colors.primaryBlue}
-              style={styles.progress}
-              accessibilityLabel="Memuat daftar kompetisi"
-            />
+            // The bar fills its parent's height on web, so the parent fixes it.
+            <View style={styles.progressSlot}>
+              <ProgressBar
+                indeterminate
+                color={colors.primaryBlue}
+                style={styles.progress}
+                accessibilityLabel="Memuat daftar kompetisi"
+              />
+            </View>
           )}
 
           <Text style={styles.label}>Perihal</Text>
@@ -199,9 +202,40 @@ function Dropdown({
   options: DropdownOption[];
 }) {
   const [open, setOpen] = useState(false);
+  // The menu is mounted from the first opening on: mounted closed, it would pull the focus to
+  // its box when the page opens.
+  const [used, setUsed] = useState(false);
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const itemWidth = width > 0 ? { width, maxWidth: width } : null;
+
+  const box = (
+    <View onLayout={onLayout}>
+      <TouchableRipple
+        onPress={() => {
+          setUsed(true);
+          setOpen(true);
+        }}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${text}`}
+        accessibilityState={{ disabled, expanded: open && !disabled }}
+        style={[styles.box, boxStyle]}
+      >
+        <View style={styles.boxRow}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.boxText, placeholder && styles.boxHint]}
+          >
+            {text}
+          </Text>
+          <Icon name={icon} size={24} color={disabled ? colors.hint : colors.mutedText} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+  if (!used) return box;
 
   return (
     <Menu
@@ -210,42 +244,23 @@ function Dropdown({
       anchorPosition="bottom"
       overlayAccessibilityLabel="Tutup pilihan"
       contentStyle={styles.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          onLayout={onLayout}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}, ${text}`}
-          accessibilityState={{ disabled, expanded: open && !disabled }}
-          style={[styles.box, boxStyle]}
-        >
-          <View style={styles.boxRow}>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.boxText, placeholder && styles.boxHint]}
-            >
-              {text}
-            </Text>
-            <Icon name={icon} size={24} color={disabled ? colors.hint : colors.mutedText} />
-          </View>
-        </TouchableRipple>
-      }
+      anchor={box}
     >
-      {options.map((o) => (
-        <Menu.Item
-          key={o.key}
-          title={o.label}
-          onPress={() => {
-            setOpen(false);
-            o.onPress();
-          }}
-          style={itemWidth}
-          contentStyle={itemWidth && { maxWidth: width - 24 }}
-          titleStyle={styles.menuText}
-        />
-      ))}
+      <View role="menu" aria-label={label}>
+        {options.map((o) => (
+          <Menu.Item
+            key={o.key}
+            title={o.label}
+            onPress={() => {
+              setOpen(false);
+              o.onPress();
+            }}
+            style={itemWidth}
+            contentStyle={itemWidth && { maxWidth: width - 24 }}
+            titleStyle={styles.menuText}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -274,7 +289,8 @@ const styles = StyleSheet.create({
   boxText: { flex: 1, color: colors.bodyText, fontSize: 15, ...roboto(400) },
   boxHint: { color: colors.hint },
   error: { color: colors.red, fontSize: 12, marginTop: 6, ...roboto(400) },
-  progress: { height: 2, marginTop: 8, backgroundColor: colors.paleBlue },
+  progressSlot: { height: 2, marginTop: 8 },
+  progress: { height: 2, backgroundColor: colors.paleBlue },
   summary: { height: 112 },
   summaryContent: { paddingTop: 12, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
