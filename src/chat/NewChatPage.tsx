@@ -12,7 +12,7 @@ import { useScreenState } from '../ui/screenState';
 import { _NewChatPageState } from './NewChatPageState';
 import { DEFAULT_NEW_CHAT_TOPIC, NEW_CHAT_TOPICS } from './newChatTopics';
 
-export const NO_COMPETITION = 'Tanpa kompetisi';
+const NO_COMPETITION = 'Tanpa kompetisi';
 const NO_COMPETITION_HINT = 'Tanpa kompetisi (opsional)';
 
 /** Receives, in this order, the topic, the chosen competition id (or none) and the summary. */

@@ -3,7 +3,7 @@ import type { CompetitionOption } from '../api/competitions';
 import { ScreenState } from '../ui/screenState';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 
-export const COMPETITION_LOAD_ERROR = 'Daftar kompetisi tidak dapat dimuat (opsional).';
+const COMPETITION_LOAD_ERROR = 'Daftar kompetisi tidak dapat dimuat (opsional).';
 
 /** What "Mulai Chat" hands back, in the order the chat tab takes it. */
 export interface NewChatSubmission {

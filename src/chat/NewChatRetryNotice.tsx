@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { Icon } from '../ui/Icon';
 import type { NewChatSubmission } from './NewChatPageState';
 
-export const NEW_CHAT_FAILED = 'Percakapan gagal dibuat.';
+const NEW_CHAT_FAILED = 'Percakapan gagal dibuat.';
 
 const closeIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="close" size={size} color={color} />
