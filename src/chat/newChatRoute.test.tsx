@@ -147,6 +147,22 @@ describe('the new chat page on the page stack', () => {
   });
 });
 
+describe('useNewChatPageOpener', () => {
+  it('outside a navigator, a tab drawn on its own still renders and its button opens nothing', async () => {
+    const { client, posted } = slowListClient({ id: 41 });
+    setApiClientForTests(client);
+    render(
+      <PaperProvider theme={lumaTheme}>
+        <TabScreen tab={new FakeTab()} client={client} />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Buat percakapan' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('new-chat-page')).toBeNull();
+    expect(posted).toEqual([]);
+  });
+});
+
 describe('NewChatRetryNotice', () => {
   const request: NewChatSubmission = { topic: 'Lainnya', competitionId: null, summary: 'Halo' };
 

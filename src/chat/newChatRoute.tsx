@@ -1,6 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { NewChatPage, type NewChatSubmit } from './NewChatPage';
 
@@ -26,17 +26,22 @@ export const newChatScreenOptions: NativeStackNavigationOptions = {
 const handOvers = new Map<number, NewChatSubmit>();
 let lastHandOver = 0;
 
-/** A stable opener for a screen state to keep; it pushes through the screen's navigation. */
+/**
+ * A stable opener for a screen state to keep; it pushes through the screen's navigation. Outside
+ * a navigator (a tab drawn on its own) it opens nothing instead of failing.
+ */
 export function useNewChatPageOpener(): NewChatPageOpener {
-  const navigation = useNavigation<NavigationProp<NewChatParamList>>();
+  const navigation = useContext(NavigationContext) as NavigationProp<NewChatParamList> | undefined;
   const latest = useRef(navigation);
   useEffect(() => {
     latest.current = navigation;
   }, [navigation]);
   return useCallback((initialTopic, onSubmit) => {
+    const nav = latest.current;
+    if (nav === undefined) return;
     lastHandOver += 1;
     handOvers.set(lastHandOver, onSubmit);
-    latest.current.navigate(NEW_CHAT_ROUTE, { initialTopic, handOver: lastHandOver });
+    nav.navigate(NEW_CHAT_ROUTE, { initialTopic, handOver: lastHandOver });
   }, []);
 }
 
