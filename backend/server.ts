@@ -7,6 +7,7 @@ import { bearerToken } from './auth';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerNewChatRoutes } from './routes/newChat';
 import { registerProfileRoutes } from './routes/profile';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
@@ -80,6 +81,7 @@ function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false
   registerProfileRoutes(app, store);
   registerDeviceRoutes(app, store);
   registerChatRoutes(app, store);
+  registerNewChatRoutes(app, store);
 
   app.use((req: Request, res: Response) => {
     res.status(404).json({ message: `Not found: ${req.method} ${req.path}` });

@@ -22,6 +22,10 @@ export const ICON_NAMES = [
   'visibility_off',
   'attach_file',
   'search',
+  'close',
+  'chat_bubble',
+  'arrow_drop_down',
+  'keyboard_arrow_down',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

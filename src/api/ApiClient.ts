@@ -7,11 +7,13 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
 import {
+  createdTicketFromAnswer,
   messagesFromAnswer,
   ticketsFromAnswer,
   type ChatMessageData,
   type TicketData,
 } from './chatRecords';
+import { competitionsFromAnswer, type CompetitionOption } from './competitions';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
@@ -145,6 +147,34 @@ export class ApiClient {
     } catch {
       // Ignored on purpose.
     }
+  }
+
+  // --- New tickets
+
+  async fetchCompetitions(): Promise<CompetitionOption[]> {
+    const answer = await this._http.request({
+      method: 'GET',
+      path: '/api/competitions',
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal memuat kompetisi (${answer.status})`);
+    return competitionsFromAnswer(answer.data);
+  }
+
+  /** `summary` travels twice: as the ticket's summary and as its first message. */
+  async createTicket(
+    competitionId: number | null,
+    topic: string,
+    summary: string,
+  ): Promise<TicketData> {
+    const answer = await this._http.request({
+      method: 'POST',
+      path: '/api/chat/tickets',
+      body: { competition_id: competitionId, topic, summary, message: summary },
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal membuat tiket (${answer.status})`);
+    return createdTicketFromAnswer(answer.data);
   }
 
   // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/newChatRoute';
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
@@ -23,6 +24,11 @@ export function LumaMobileApp() {
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={_Root} />
+            <Stack.Screen
+              name={NEW_CHAT_ROUTE}
+              component={NewChatScreen}
+              options={newChatScreenOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
