@@ -7,6 +7,7 @@ import { bearerToken } from './auth';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerNewChatRoutes } from './routes/newChat';
 import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerResultRoutes } from './routes/results';
@@ -43,7 +44,7 @@ function envReplyMs(): number | false | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
+function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
   const app = express();
   app.disable('x-powered-by');
 
@@ -82,6 +83,7 @@ export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi 
   registerProfileRoutes(app, store);
   registerDeviceRoutes(app, store);
   registerChatRoutes(app, store);
+  registerNewChatRoutes(app, store);
   registerResultRoutes(app, store);
   registerNewsRoutes(app, store);
 

@@ -5,6 +5,7 @@ import { startBackend, type Backend } from '../../backend/server';
 import {
   html,
   json,
+  jsonText,
   scriptedServerPerFile,
   testClient,
   type ScriptedAnswer,
@@ -14,12 +15,6 @@ import { JsonFormatError } from './json';
 import { NewsItem } from './news';
 
 const server = scriptedServerPerFile();
-
-const rawJson = (body: string): ScriptedAnswer => ({
-  status: 200,
-  headers: { 'content-type': 'application/json' },
-  body,
-});
 
 const plain = (item: NewsItem) => ({ ...item });
 const empty = { id: 0, title: '', category: '', content: '', image: '', slug: '' };
@@ -170,19 +165,21 @@ describe('fetchNewsDetail', () => {
   });
 });
 
-// These need the lossless JSON reader (numbers keep their source text, text fields take any
-// value): enable them once it has landed in src/api/json.ts.
-describe.skip('NewsItem numbers and kinds by their JSON text (lossless reader)', () => {
+describe('NewsItem numbers and kinds by their JSON text', () => {
   it('an id sent as 3.0 fails the list', async () => {
-    await expect(list(rawJson('{"news":[{"id":3.0}]}'))).rejects.toThrow();
+    await expect(list(jsonText(200, '{"news":[{"id":3.0}]}'))).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 
   it('an id beyond 2^53 is not rounded', async () => {
-    await expect(list(rawJson('{"news":[{"id":9007199254740993}]}'))).rejects.toThrow();
+    await expect(list(jsonText(200, '{"news":[{"id":9007199254740993}]}'))).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 
   it('booleans in text fields become "true" and "false"', async () => {
-    const [item] = await list(rawJson('{"news":[{"id":1,"title":true,"category":false}]}'));
+    const [item] = await list(jsonText(200, '{"news":[{"id":1,"title":true,"category":false}]}'));
     expect([item.title, item.category]).toEqual(['true', 'false']);
   });
 });

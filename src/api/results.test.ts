@@ -2,6 +2,7 @@ import { startBackend, type Backend } from '../../backend/server';
 import {
   html,
   json,
+  jsonText,
   scriptedServerPerFile,
   testClient,
   type ScriptedAnswer,
@@ -12,13 +13,6 @@ import type { ResultPageData } from './results';
 
 const server = scriptedServerPerFile();
 
-/** A JSON answer written out by hand, so numbers keep the form a test gives them. */
-const rawJson = (body: string): ScriptedAnswer => ({
-  status: 200,
-  headers: { 'content-type': 'application/json' },
-  body,
-});
-
 async function pageFrom(answer: ScriptedAnswer, page = 1): Promise<ResultPageData> {
   server.answer(answer);
   const { client } = testClient(server.url);
@@ -26,7 +20,7 @@ async function pageFrom(answer: ScriptedAnswer, page = 1): Promise<ResultPageDat
 }
 
 const rankingOf = async (value: string) =>
-  (await pageFrom(rawJson(`{"results":[{"ranking":${value}}]}`))).results[0].ranking;
+  (await pageFrom(jsonText(200, `{"results":[{"ranking":${value}}]}`))).results[0].ranking;
 
 describe('fetchResults', () => {
   it('asks for the page, then five per page, with the bearer header', async () => {
@@ -101,7 +95,7 @@ describe('fetchResults', () => {
     ['null', false],
     ['{}', false],
   ])('pagination.hasNextPage %s gives %s', async (value, expected) => {
-    const page = await pageFrom(rawJson(`{"pagination":{"hasNextPage":${value}}}`));
+    const page = await pageFrom(jsonText(200, `{"pagination":{"hasNextPage":${value}}}`));
     expect(page.hasNextPage).toBe(expected);
   });
 
@@ -120,6 +114,10 @@ describe('fetchResults', () => {
     ['"4a"', undefined],
     ['"4.0"', undefined],
     ['3.5', undefined],
+    // Integers by their JSON text: 3.0 and 1e1 are numbers with a point or an exponent.
+    ['3.0', undefined],
+    ['1e1', undefined],
+    ['-0', 0],
     ['null', undefined],
     ['true', undefined],
     ['[4]', undefined],
@@ -164,20 +162,17 @@ describe('fetchResults', () => {
   });
 });
 
-// These need the lossless JSON reader (numbers keep their source text): enable them once it has
-// landed in src/api/json.ts. Today 3.0 arrives as 3 and passes for an integer.
-describe.skip('fetchResults numbers by their JSON text (lossless reader)', () => {
-  it('ranking 3.0, sent with its decimal point, gives none; 3 gives 3', async () => {
-    expect(await rankingOf('3.0')).toBeUndefined();
-    expect(await rankingOf('3')).toBe(3);
-  });
-
+describe('fetchResults numbers by their JSON text', () => {
   it('an id sent as 3.0 fails the page', async () => {
-    await expect(pageFrom(rawJson('{"results":[{"id":3.0}]}'))).rejects.toThrow();
+    await expect(pageFrom(jsonText(200, '{"results":[{"id":3.0}]}'))).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 
   it('text members take a boolean in its text form', async () => {
-    const page = await pageFrom(rawJson('{"results":[{"subjectName":true,"levelName":false}]}'));
+    const page = await pageFrom(
+      jsonText(200, '{"results":[{"subjectName":true,"levelName":false}]}'),
+    );
     expect([page.results[0].subjectName, page.results[0].levelName]).toEqual(['true', 'false']);
   });
 });

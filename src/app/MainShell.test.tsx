@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { setApiClientForTests } from '../api/ApiClient';
-import { cannedClient } from '../testing/cannedClient';
-import { MainShell } from './MainShell';
 import { colors } from '../theme/palette';
+import { renderScreen } from '../testing/renderScreen';
+import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
+import { MainShell } from './MainShell';
 
 // The chat tab stands in as a tab with typed text, counting how often it is created.
 const mockCreated = { chat: 0 };
@@ -23,21 +21,16 @@ jest.mock('../chat/ChatTab', () => {
   };
 });
 
-const profile = { status: 200, json: { user: { name: 'Rina Kartika Sari' } } };
+const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
 
 async function renderShell() {
-  const { client, calls } = cannedClient({ '/api/profile': profile, '/logout': { status: 200 } });
-  setApiClientForTests(client);
+  const server = new ScriptedServer();
+  server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
+  const client = server.client();
   const onLogout = jest.fn(async () => {});
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <MainShell onLogout={onLogout} initialIndex={4} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
   await act(async () => {});
-  return { client, calls, onLogout };
+  return { client, calls: server.calls, onLogout };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -55,10 +48,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockCreated.chat = 0;
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('MainShell', () => {
   it('opens on "Profil" with the light, shadowless Home circle, every tab already created', async () => {

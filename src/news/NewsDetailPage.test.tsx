@@ -1,11 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiException } from '../api/errors';
-import { NewsItem, newsDetailFromAnswer } from '../api/news';
-import { deferred, type Deferred } from '../testing/deferred';
+import { NewsItem } from '../api/news';
+import { renderScreen } from '../testing/renderScreen';
+import { json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsDetailPage } from './NewsDetailPage';
 import { _NewsDetailPageState } from './NewsDetailState';
 
@@ -17,25 +15,21 @@ const known = NewsItem.fromJson({
   image: 'https://img.test/a.png',
 });
 
+/** The page on a backend whose every answer waits until the test gives it. */
 function renderPage(article: NewsItem | undefined, lookupKey: string | number = 'abc') {
-  const answers: Deferred<NewsItem>[] = [];
-  const keys: (string | number)[] = [];
-  const client = {
-    fetchNewsDetail: (key: string | number) => {
-      keys.push(key);
-      const d = deferred<NewsItem>();
-      answers.push(d);
-      return d.promise;
-    },
-  };
-  const view = render(
-    <PaperProvider>
-      <NavigationContainer>
-        <NewsDetailPage route={{ params: { lookupKey, article } }} deps={{ client }} />
-      </NavigationContainer>
-    </PaperProvider>,
+  const server = new ScriptedServer();
+  server.hold();
+  const navigation = { goBack: jest.fn(), canGoBack: () => true };
+  const view = renderScreen(
+    <NewsDetailPage navigation={navigation} route={{ params: { lookupKey, article } }} />,
+    { client: server.client() },
   );
-  return { answers, keys, view };
+  const answer = async (a: Parameters<ScriptedServer['release']>[0]) => {
+    await act(async () => {});
+    server.release(a);
+    await act(async () => {});
+  };
+  return { server, answer, navigation, view };
 }
 
 const picture = () => screen.queryByTestId('news-picture', { includeHiddenElements: true });
@@ -45,16 +39,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('NewsDetailPage', () => {
   it("shows only the spinner until the backend answers, then the backend's article", async () => {
-    const { answers, keys } = renderPage(known, 12);
-    expect(keys).toEqual([12]);
+    const { answer, server } = renderPage(known, 12);
     expect(screen.getByText('Berita')).toBeTruthy();
     expect(screen.getByLabelText('Memuat berita')).toBeTruthy();
     expect(screen.queryByText('Judul dari daftar')).toBeNull();
 
     const content = 'Paragraf satu.\n\nParagraf <b>dua</b> di https://luma.test';
-    await act(async () =>
-      answers[0].resolve(NewsItem.fromJson({ id: 12, title: 'Judul baru', content, image: '' })),
-    );
+    await answer(json(200, { news: { id: 12, title: 'Judul baru', content, image: '' } }));
+    expect(server.calls).toEqual(['GET /api/news/12']);
     expect(screen.getByText('Judul baru')).toBeTruthy();
     // Plain text exactly as received.
     expect(screen.getByText(content)).toBeTruthy();
@@ -62,8 +54,8 @@ describe('NewsDetailPage', () => {
   });
 
   it('a 404 on a known article keeps it, with the red line under the title and no retry', async () => {
-    const { answers } = renderPage(known);
-    await act(async () => answers[0].reject(new ApiException('Gagal memuat berita (404)')));
+    const { answer } = renderPage(known);
+    await answer(json(404, { message: 'Berita tidak ditemukan.' }));
     const texts = screen.getAllByText(/.+/).map((t) => t.props.children as string);
     const at = texts.indexOf('Judul dari daftar');
     expect(texts.slice(at, at + 3)).toEqual([
@@ -76,23 +68,23 @@ describe('NewsDetailPage', () => {
   });
 
   it('without an article a failure offers "Coba lagi", which loads again', async () => {
-    const { answers, keys } = renderPage(undefined);
-    await act(async () => answers[0].reject(new ApiException('Gagal memuat berita (500)')));
+    const { answer, server } = renderPage(undefined);
+    await answer(json(403, {}));
     expect(
-      screen.getByText('Gagal memuat berita: Exception: Gagal memuat berita (500)'),
+      screen.getByText('Gagal memuat berita: Exception: Gagal memuat berita (403)'),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(screen.getByLabelText('Memuat berita')).toBeTruthy();
-    expect(keys).toEqual(['abc', 'abc']);
-    await act(async () => answers[1].resolve(known));
+    await answer(json(200, { news: known }));
+    expect(server.calls).toEqual(['GET /api/news/abc', 'GET /api/news/abc']);
     expect(screen.getByText('Judul dari daftar')).toBeTruthy();
     expect(screen.queryByText(/Gagal memuat/)).toBeNull();
   });
 
   it('an answer without `news` shows the empty article: no picture, no text, no error', async () => {
-    const { answers } = renderPage(known);
-    await act(async () => answers[0].resolve(newsDetailFromAnswer({})));
+    const { answer } = renderPage(known);
+    await answer(json(200, {}));
     expect(screen.queryByText('Judul dari daftar')).toBeNull();
     expect(screen.queryByText('Berita tidak ditemukan')).toBeNull();
     expect(screen.queryByText(/Gagal/)).toBeNull();
@@ -101,8 +93,8 @@ describe('NewsDetailPage', () => {
   });
 
   it('a broken picture becomes the 200-high placeholder above the title', async () => {
-    const { answers } = renderPage(known);
-    await act(async () => answers[0].resolve(known));
+    const { answer } = renderPage(known);
+    await answer(json(200, { news: known }));
     // Until it has loaded, the picture holds a 200-high place; then it takes its proportions.
     const box = () =>
       StyleSheet.flatten(
@@ -121,13 +113,19 @@ describe('NewsDetailPage', () => {
     expect(screen.getByText('Judul dari daftar')).toBeTruthy();
   });
 
+  it('the back arrow closes the page', async () => {
+    const { navigation } = renderPage(known);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('drops an answer that arrives after the page has closed', async () => {
-    const answer = deferred<NewsItem>();
-    const state = new _NewsDetailPageState('abc', known, {
-      client: { fetchNewsDetail: () => answer.promise },
-    });
+    const server = new ScriptedServer();
+    server.hold();
+    const state = new _NewsDetailPageState('abc', known, { client: server.client() });
     state.dispose();
-    answer.resolve(NewsItem.fromJson({ id: 12, title: 'Terlambat' }));
+    await act(async () => {});
+    server.release(json(200, { news: { id: 12, title: 'Terlambat' } }));
     await act(async () => {});
     expect([state._article, state._loading]).toEqual([known, true]);
   });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,21 +7,20 @@ import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _NewsDetailPageState, type NewsDetailDeps } from './NewsDetailState';
+import { _NewsDetailPageState } from './NewsDetailState';
 import { NewsPicture } from './NewsPicture';
 import type { NewsDetailParams } from './params';
 
 /** One article in full, on its own page above the tabs. */
 export function NewsDetailPage({
+  navigation,
   route,
-  deps,
 }: {
+  navigation: { goBack(): void; canGoBack(): boolean };
   route: { params: NewsDetailParams };
-  deps?: NewsDetailDeps;
 }) {
   const { lookupKey, article } = route.params;
-  const state = useScreenState(() => new _NewsDetailPageState(lookupKey, article, deps));
-  const navigation = useNavigation();
+  const state = useScreenState((deps) => new _NewsDetailPageState(lookupKey, article, deps));
   const theme = useTheme();
 
   let body;
@@ -81,7 +79,9 @@ export function NewsDetailPage({
       >
         <View style={styles.appBarRow}>
           <TouchableRipple
-            onPress={() => navigation.goBack()}
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
             accessibilityRole="button"
             accessibilityLabel="Kembali"
             borderless

@@ -1,10 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { NewsItemFields } from '../api/news';
-import { ScreenState } from '../ui/screenState';
-
-export interface NewsDetailDeps {
-  client?: Pick<ApiClient, 'fetchNewsDetail'>;
-}
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /** One opening of the detail page: the article known so far, replaced by the backend's. */
 export class _NewsDetailPageState extends ScreenState {
@@ -12,16 +8,16 @@ export class _NewsDetailPageState extends ScreenState {
   _loading = true;
   _error: string | null = null;
 
-  private readonly _client: Pick<ApiClient, 'fetchNewsDetail'>;
+  private readonly _client: ApiClient;
 
   constructor(
     private readonly _lookupKey: string | number,
     article: NewsItemFields | undefined,
-    deps: NewsDetailDeps = {},
+    { client = apiClient() }: ScreenDeps = {},
   ) {
     super();
     this._article = article ?? null;
-    this._client = deps.client ?? apiClient();
+    this._client = client;
     void this._loadDetail();
   }
 

@@ -1,20 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/errors';
-import { NewsItem } from '../api/news';
-import { ProfileData } from '../api/profile';
-import { deferred, type Deferred } from '../testing/deferred';
+import { renderScreen } from '../testing/renderScreen';
+import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { NewsDetailPage } from './NewsDetailPage';
 import { NewsTab } from './NewsTab';
-import type { NewsStackParamList } from './params';
+import { NEWS_DETAIL_ROUTE, type NewsStackParamList } from './params';
 
-type Json = Record<string, unknown>;
-const item = (json: Json) => NewsItem.fromJson(json);
-
-const lomba = item({
+const lomba = {
   id: 29,
   slug: 'jadwal-lomba',
   title: 'Jadwal perlombaan sains',
@@ -22,58 +16,51 @@ const lomba = item({
   image: 'https://img.test/a.png',
   content:
     'Babak penyisihan berupa tes tertulis dilanjutkan babak semifinal dan final cepat tepat.',
-});
-const hasil = item({
+};
+const hasil = {
   id: 28,
   slug: 'hasil',
   title: 'Hasil penyisihan',
   category: 'Lomba ',
   image: 'https://img.test/broken.png',
   content: 'Sebanyak 412 peserta',
-});
-const tips = item({
-  id: 25,
-  slug: '',
-  title: 'Tips fisika',
-  category: 'Tips',
-  content: 'Atur waktu',
-});
+};
+const tips = { id: 25, slug: '', title: 'Tips fisika', category: 'Tips', content: 'Atur waktu' };
 
-/** The tab in the app's page stack, with a backend whose answers the test gives by hand. */
-function renderTab() {
-  const lists: Deferred<NewsItem[]>[] = [];
-  const details: { key: string | number; answer: Deferred<NewsItem> }[] = [];
-  const profile = deferred<ProfileData>();
-  const client = {
-    fetchNews: () => {
-      const d = deferred<NewsItem[]>();
-      lists.push(d);
-      return d.promise;
-    },
-    fetchProfile: () => profile.promise,
-    fetchNewsDetail: (key: string | number) => {
-      const answer = deferred<NewsItem>();
-      details.push({ key, answer });
-      return answer.promise;
-    },
+const list = (news: object[]) => json(200, { news });
+
+/**
+ * The tab in a page stack with the detail page, on a backend whose profile answers as given and
+ * whose news answers wait until the test gives them, oldest first.
+ */
+function renderTab(profile: ScriptedAnswer = json(200, { user: { name: 'Rina Sari' } })) {
+  const server = new ScriptedServer();
+  const waiting: ((answer: ScriptedAnswer) => void)[] = [];
+  server.answer((req) =>
+    req.path === '/api/profile'
+      ? profile
+      : new Promise<ScriptedAnswer>((resolve) => waiting.push(resolve)),
+  );
+  const answer = async (a: ScriptedAnswer) => {
+    await act(async () => {});
+    const next = waiting.shift();
+    if (!next) throw new Error('nothing was asked for');
+    next(a);
+    await act(async () => {});
   };
+  const newsCalls = () => server.calls.filter((c) => c.startsWith('GET /api/news'));
   const Stack = createNativeStackNavigator<{ Tab: undefined } & NewsStackParamList>();
   const onLogout = jest.fn();
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Tab">
-            {() => <NewsTab onLogout={onLogout} deps={{ client }} />}
-          </Stack.Screen>
-          <Stack.Screen name="NewsDetail">
-            {(props) => <NewsDetailPage {...props} deps={{ client }} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tab">{() => <NewsTab onLogout={onLogout} />}</Stack.Screen>
+        <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client: server.client() },
   );
-  return { lists, details, profile, onLogout };
+  return { answer, newsCalls, onLogout };
 }
 
 const cardTitles = () =>
@@ -85,14 +72,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('NewsTab', () => {
   it('shows the hero and filters, a spinner, then one card per article with its snippet', async () => {
-    const { lists, profile } = renderTab();
+    const { answer, newsCalls } = renderTab();
     expect(screen.getByText('Berita')).toBeTruthy();
     expect(screen.getByText('Cari & Filter')).toBeTruthy();
     expect(screen.getByLabelText('Memuat berita')).toBeTruthy();
-    expect(screen.getByText('Pengguna')).toBeTruthy();
 
-    await act(async () => profile.resolve(ProfileData.fromJson({ user: { name: 'Rina Sari' } })));
-    await act(async () => lists[0].resolve([lomba, hasil, tips]));
+    await answer(list([lomba, hasil, tips]));
+    expect(newsCalls()).toEqual(['GET /api/news']);
     expect(screen.getByText('Rina Sari')).toBeTruthy();
     expect(screen.queryByLabelText('Memuat berita')).toBeNull();
     expect(cardTitles()).toEqual(['Jadwal perlombaan sains', 'Hasil penyisihan', 'Tips fisika']);
@@ -111,8 +97,8 @@ describe('NewsTab', () => {
   });
 
   it('narrows by chip and by search, and an empty result leaves the area empty', async () => {
-    const { lists } = renderTab();
-    await act(async () => lists[0].resolve([lomba, hasil, tips]));
+    const { answer } = renderTab();
+    await answer(list([lomba, hasil, tips]));
 
     fireEvent.press(chip('Lomba')[0]);
     expect(cardTitles()).toEqual(['Jadwal perlombaan sains']);
@@ -129,8 +115,8 @@ describe('NewsTab', () => {
   });
 
   it('replaces a broken picture by the placeholder and keeps the card usable', async () => {
-    const { lists } = renderTab();
-    await act(async () => lists[0].resolve([hasil]));
+    const { answer } = renderTab();
+    await answer(list([hasil]));
     const picture = screen.getByTestId('news-picture', { includeHiddenElements: true });
     fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByTestId('news-picture', { includeHiddenElements: true })).toBeNull();
@@ -141,8 +127,8 @@ describe('NewsTab', () => {
   });
 
   it('a failed load shows the error card; "Coba lagi" loads again, an empty list says so', async () => {
-    const { lists } = renderTab();
-    await act(async () => lists[0].reject(new ApiException('Gagal memuat berita (404)')));
+    const { answer, newsCalls } = renderTab();
+    await answer(json(404, { message: 'Not found' }));
     expect(
       screen.getByText('Gagal memuat berita: Exception: Gagal memuat berita (404)'),
     ).toBeTruthy();
@@ -150,23 +136,24 @@ describe('NewsTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(screen.getByLabelText('Memuat berita')).toBeTruthy();
     expect(screen.queryByText(/Gagal memuat berita/)).toBeNull();
-    await act(async () => lists[1].resolve([]));
+    await answer(list([]));
+    expect(newsCalls()).toEqual(['GET /api/news', 'GET /api/news']);
     expect(screen.getByText('Belum ada berita.')).toBeTruthy();
     expect(chip('Semua')).toHaveLength(1);
   });
 
   it('"Baca Berita" opens the article by slug, or by id without one; back keeps the list', async () => {
-    const { lists, details } = renderTab();
-    await act(async () => lists[0].resolve([lomba, tips]));
+    const { answer, newsCalls } = renderTab();
+    await answer(list([lomba, tips]));
     fireEvent.changeText(screen.getByLabelText('Cari berita'), 'tips');
 
     fireEvent.press(screen.getByRole('button', { name: 'Baca Berita: Tips fisika' }));
     await act(async () => {});
-    expect(details.map((d) => d.key)).toEqual([25]);
+    expect(newsCalls()).toEqual(['GET /api/news', 'GET /api/news/25']);
     // The list's article is known, yet only the spinner shows until the backend answers.
     expect(screen.getByTestId('news-detail')).toBeTruthy();
     expect(within(screen.getByTestId('news-detail')).getByLabelText('Memuat berita')).toBeTruthy();
-    await act(async () => details[0].answer.resolve(tips));
+    await answer(json(200, { news: tips }));
     expect(within(screen.getByTestId('news-detail')).getByText('Tips fisika')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
@@ -174,16 +161,32 @@ describe('NewsTab', () => {
     expect(screen.queryByTestId('news-detail')).toBeNull();
     expect(screen.getByDisplayValue('tips')).toBeTruthy();
     expect(cardTitles()).toEqual(['Tips fisika']);
-    expect(lists).toHaveLength(1);
 
     fireEvent.changeText(screen.getByLabelText('Cari berita'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Baca Berita: Jadwal perlombaan sains' }));
     await act(async () => {});
-    expect(details.map((d) => d.key)).toEqual([25, 'jadwal-lomba']);
+    // Returning did not load the list again.
+    expect(newsCalls()).toEqual([
+      'GET /api/news',
+      'GET /api/news/25',
+      'GET /api/news/jadwal-lomba',
+    ]);
   });
 
-  it('"Logout" runs the shell\'s sign-out', () => {
+  it('drawn outside a page stack, "Baca Berita" opens nothing and fails nothing', async () => {
+    const server = new ScriptedServer();
+    server.answer((req) => (req.path === '/api/news' ? list([tips]) : json(404, {})));
+    renderScreen(<NewsTab onLogout={() => {}} />, { client: server.client() });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Baca Berita: Tips fisika' }));
+    await act(async () => {});
+    expect(server.calls).not.toContain('GET /api/news/25');
+    expect(screen.getByText('Tips fisika')).toBeTruthy();
+  });
+
+  it('"Logout" runs the shell\'s sign-out', async () => {
     const { onLogout } = renderTab();
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });

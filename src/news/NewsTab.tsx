@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
@@ -11,8 +11,8 @@ import { _GlassCard, _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } fro
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { NewsPicture } from './NewsPicture';
-import { _NewsTabState, _snippet, lookupKeyOf, type NewsTabDeps } from './NewsTabState';
-import type { NewsStackParamList } from './params';
+import { _NewsTabState, _snippet, lookupKeyOf } from './NewsTabState';
+import { NEWS_DETAIL_ROUTE, type NewsDetailParams } from './params';
 
 const heroColors = [0xff6cc5ff, 0xff3e8bff] as const;
 
@@ -21,12 +21,16 @@ function SearchIcon({ size }: { size: number }) {
 }
 
 /** The "Berita" tab: every article, narrowed by a search and one category chip. */
-export function NewsTab({ onLogout, deps }: { onLogout: () => unknown; deps?: NewsTabDeps }) {
-  const state = useScreenState(() => new _NewsTabState(deps));
-  const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
+export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
+  const state = useScreenState((deps) => new _NewsTabState(deps));
+  // Outside a navigator (the tab drawn on its own) an article opens nothing instead of failing.
+  const navigation = useContext(NavigationContext);
 
-  const open = (item: NewsItem) =>
-    navigation.push('NewsDetail', { lookupKey: lookupKeyOf(item), article: { ...item } });
+  const open = (item: NewsItem) => {
+    // Plain data in the params: the record's fields, not the record.
+    const params: NewsDetailParams = { lookupKey: lookupKeyOf(item), article: { ...item } };
+    navigation?.dispatch(StackActions.push(NEWS_DETAIL_ROUTE, params));
+  };
 
   let body;
   if (state._loading) {
@@ -55,7 +59,7 @@ export function NewsTab({ onLogout, deps }: { onLogout: () => unknown; deps?: Ne
     // Filters that leave nothing leave this area empty.
     body = state._shownNews.map((item, i) => (
       <View key={`${item.id}-${i}`} style={styles.cardGap}>
-        <NewsCard item={item} snippet={_snippet(item.content)} onOpen={() => open(item)} />
+        <_NewsCard item={item} snippet={_snippet(item.content)} onOpen={() => open(item)} />
       </View>
     ));
   }
@@ -76,7 +80,7 @@ export function NewsTab({ onLogout, deps }: { onLogout: () => unknown; deps?: Ne
           colors={heroColors}
         />
         <View style={{ height: 14 }} />
-        <NewsFilters
+        <_NewsFilters
           searchText={state._searchText}
           selectedCategory={state._selectedCategory}
           categories={state._categories}
@@ -90,9 +94,7 @@ export function NewsTab({ onLogout, deps }: { onLogout: () => unknown; deps?: Ne
   );
 }
 
-export { NewsFilters as _NewsFilters };
-
-function NewsFilters({
+function _NewsFilters({
   searchText,
   selectedCategory,
   categories,
@@ -152,9 +154,7 @@ function NewsFilters({
   );
 }
 
-export { NewsCard as _NewsCard };
-
-function NewsCard({
+function _NewsCard({
   item,
   snippet,
   onOpen,

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { NewsItem } from '../api/news';
-import { ScreenState } from '../ui/screenState';
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 const ALL_CATEGORIES = 'Semua';
 
@@ -27,10 +27,6 @@ export function lookupKeyOf(item: NewsItem): string | number {
   return item.slug !== '' ? item.slug : item.id;
 }
 
-export interface NewsTabDeps {
-  client?: Pick<ApiClient, 'fetchNews' | 'fetchProfile'>;
-}
-
 /** The news tab's state: the list loaded once, filtered on the device. */
 export class _NewsTabState extends ScreenState {
   _userName = 'Pengguna';
@@ -42,11 +38,11 @@ export class _NewsTabState extends ScreenState {
   _searchText = '';
   _selectedCategory = ALL_CATEGORIES;
 
-  private readonly _client: Pick<ApiClient, 'fetchNews' | 'fetchProfile'>;
+  private readonly _client: ApiClient;
 
-  constructor(deps: NewsTabDeps = {}) {
+  constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
-    this._client = deps.client ?? apiClient();
+    this._client = client;
     void this._loadProfileName();
     void this._loadNews();
   }

@@ -7,7 +7,9 @@ export interface NewsDetailParams {
   article?: NewsItemFields;
 }
 
-/** The pages the news tab pushes. */
+export const NEWS_DETAIL_ROUTE = 'NewsDetail';
+
+/** The news detail page's place on the page stack. */
 export type NewsStackParamList = {
-  NewsDetail: NewsDetailParams;
+  [NEWS_DETAIL_ROUTE]: NewsDetailParams;
 };

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException } from '../api/errors';
-import { ProfileData } from '../api/profile';
-import { ResultPageData } from '../api/results';
-import { deferred, type Deferred } from '../testing/deferred';
+import { renderScreen } from '../testing/renderScreen';
+import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTab } from './InfoTab';
-import { _InfoTabState, type LaunchMode } from './InfoTabState';
+import { _InfoTabState } from './InfoTabState';
 
 type Json = Record<string, unknown>;
 
@@ -21,41 +18,45 @@ const result = (n: number, extra: Json = {}): Json => ({
 });
 
 const page = (results: Json[], hasNextPage: boolean) =>
-  ResultPageData.fromAnswer({ results, pagination: { hasNextPage } });
+  json(200, { results, pagination: { hasNextPage, total: 40 } });
 
-const profile = (name: string) => ProfileData.fromJson({ user: { name } });
+const rina = json(200, { user: { name: 'Rina Kartika Sari' } });
 
-/** A backend whose every answer the test gives by hand, in the order asked. */
-function fakeBackend() {
-  const pages: { page: number; answer: Deferred<ResultPageData> }[] = [];
-  const profileAnswer = deferred<ProfileData>();
-  const client = {
-    fetchResults: (n: number) => {
-      const answer = deferred<ResultPageData>();
-      pages.push({ page: n, answer });
-      return answer.promise;
-    },
-    fetchProfile: () => profileAnswer.promise,
-  };
-  return { client, pages, profileAnswer };
-}
-
-async function settle(d: Deferred<ResultPageData>, value: ResultPageData | Error) {
-  await act(async () => (value instanceof Error ? d.reject(value) : d.resolve(value)));
-}
-
-function renderTab(launch = jest.fn(async (_url: string, _mode: LaunchMode) => true)) {
-  const backend = fakeBackend();
-  const onLogout = jest.fn();
-  const view = render(
-    <PaperProvider>
-      <InfoTab
-        onLogout={onLogout}
-        deps={{ client: backend.client, launch, websiteBaseUrl: 'https://web.test' }}
-      />
-    </PaperProvider>,
+/**
+ * A backend whose profile answers as given and whose result pages wait until the test answers
+ * them, oldest first.
+ */
+function scriptedBackend(profile: ScriptedAnswer | Promise<ScriptedAnswer> = rina) {
+  const server = new ScriptedServer();
+  const waiting: ((answer: ScriptedAnswer) => void)[] = [];
+  server.answer((req) =>
+    req.path.startsWith('/api/profile')
+      ? profile
+      : new Promise<ScriptedAnswer>((resolve) => waiting.push(resolve)),
   );
-  return { ...backend, launch, onLogout, view };
+  const answerPage = async (answer: ScriptedAnswer) => {
+    await act(async () => {});
+    const next = waiting.shift();
+    if (!next) throw new Error('no page was asked for');
+    next(answer);
+    await act(async () => {});
+  };
+  const pagesAsked = () =>
+    server.calls.filter((c) => c.includes('/api/results')).map((c) => c.split('?')[1]);
+  return { server, answerPage, pagesAsked };
+}
+
+function renderTab(
+  profile?: ScriptedAnswer | Promise<ScriptedAnswer>,
+  launchUrl = jest.fn(async (_url: string) => true),
+) {
+  const backend = scriptedBackend(profile);
+  const onLogout = jest.fn();
+  const view = renderScreen(<InfoTab onLogout={onLogout} />, {
+    client: backend.server.client(),
+    launchUrl,
+  });
+  return { ...backend, launchUrl, onLogout, view };
 }
 
 const cards = () => screen.queryAllByTestId('result-card');
@@ -66,7 +67,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('InfoTab', () => {
   it('shows the hero, the two competition cards and a spinner, then the results', async () => {
-    const { pages } = renderTab();
+    const { answerPage, pagesAsked } = renderTab();
     expect(screen.getByText('Informasi')).toBeTruthy();
     expect(
       screen.getByText('Pantau pengumuman, jadwal kompetisi, dan FAQ terbaru di satu tempat.'),
@@ -76,18 +77,17 @@ describe('InfoTab', () => {
     expect(screen.getByText('Kompetisi Offline')).toBeTruthy();
     expect(screen.getByText('Hasil Kompetisi Kamu')).toBeTruthy();
     expect(screen.getByLabelText('Memuat hasil')).toBeTruthy();
-    expect(pages.map((p) => p.page)).toEqual([1]);
 
-    await settle(pages[0].answer, page([result(1), result(2), result(3)], false));
+    await answerPage(page([result(1), result(2), result(3)], false));
+    expect(pagesAsked()).toEqual(['page=1&pageSize=5']);
     expect(screen.queryByLabelText('Memuat hasil')).toBeNull();
     expect(titles()).toEqual(['Olimpiade 1', 'Olimpiade 2', 'Olimpiade 3']);
     expect(screen.queryByRole('button', { name: 'Muat Lagi' })).toBeNull();
   });
 
   it('"Muat Lagi" shows "Memuat...", asks for page 2 and appends it', async () => {
-    const { pages } = renderTab();
-    await settle(
-      pages[0].answer,
+    const { answerPage, pagesAsked } = renderTab();
+    await answerPage(
       page(
         [1, 2, 3, 4, 5].map((n) => result(n)),
         true,
@@ -97,56 +97,54 @@ describe('InfoTab', () => {
     expect(screen.getByRole('button', { name: 'Memuat...' })).toBeDisabled();
     // Pressing again while it loads asks for nothing more.
     fireEvent.press(screen.getByRole('button', { name: 'Memuat...' }));
-    expect(pages.map((p) => p.page)).toEqual([1, 2]);
 
-    await settle(pages[1].answer, page([result(6), result(7)], true));
+    await answerPage(page([result(6), result(7)], true));
     expect(titles()).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Olimpiade ${n}`));
     fireEvent.press(screen.getByRole('button', { name: 'Muat Lagi' }));
-    expect(pages.map((p) => p.page)).toEqual([1, 2, 3]);
 
     // An empty last page: the list stays, the button goes.
-    await settle(pages[2].answer, page([], false));
+    await answerPage(page([], false));
     expect(cards()).toHaveLength(7);
     expect(screen.queryByRole('button', { name: /Muat Lagi|Memuat/ })).toBeNull();
+    expect(pagesAsked()).toEqual(['page=1&pageSize=5', 'page=2&pageSize=5', 'page=3&pageSize=5']);
   });
 
   it('a failed next page replaces the list by the error card; "Coba lagi" loads page 1 anew', async () => {
-    const { pages } = renderTab();
-    await settle(
-      pages[0].answer,
+    const { answerPage, pagesAsked } = renderTab();
+    await answerPage(
       page(
         [1, 2, 3, 4, 5].map((n) => result(n)),
         true,
       ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Muat Lagi' }));
-    await settle(pages[1].answer, new ApiException('Gagal memuat hasil (500)'));
+    await answerPage(json(404, { message: 'Not found' }));
     expect(cards()).toHaveLength(0);
     expect(
-      screen.getByText('Gagal memuat hasil: Exception: Gagal memuat hasil (500)'),
+      screen.getByText('Gagal memuat hasil: Exception: Gagal memuat hasil (404)'),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(screen.getByLabelText('Memuat hasil')).toBeTruthy();
     expect(screen.queryByText(/Gagal memuat hasil/)).toBeNull();
-    expect(pages.map((p) => p.page)).toEqual([1, 2, 1]);
-    await settle(pages[2].answer, page([result(9)], false));
+    await answerPage(page([result(9)], false));
     expect(titles()).toEqual(['Olimpiade 9']);
+    expect(pagesAsked()).toEqual(['page=1&pageSize=5', 'page=2&pageSize=5', 'page=1&pageSize=5']);
   });
 
   it.each([
-    [new ApiException('Gagal memuat hasil (404)'), 'Exception: Gagal memuat hasil (404)'],
-    [new TypeError('Network request failed'), 'TypeError: Network request failed'],
-  ])('a failed first page shows its text form after the prefix', async (error, text) => {
-    const { pages } = renderTab();
-    await settle(pages[0].answer, error);
-    expect(screen.getByText(`Gagal memuat hasil: ${text}`)).toBeTruthy();
+    ['a 401', json(401, {}), 'Gagal memuat hasil: Exception: Gagal memuat hasil (401)'],
+    ['a 503', json(503, {}), /^Gagal memuat hasil: HttpClientError: .* answered 503$/],
+  ])('a failed first page (%s) shows its text form after the prefix', async (_, answer, text) => {
+    const { answerPage } = renderTab();
+    await answerPage(answer);
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeTruthy();
   });
 
   it('no results: "Belum ada hasil kompetisi."', async () => {
-    const { pages } = renderTab();
-    await settle(pages[0].answer, page([], true));
+    const { answerPage } = renderTab();
+    await answerPage(page([], true));
     expect(screen.getByText('Belum ada hasil kompetisi.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Muat Lagi' })).toBeNull();
   });
@@ -157,10 +155,11 @@ describe('InfoTab', () => {
     ['no subject and no jenjang', { subjectName: '', levelJenjang: '' }, ['Kelas 11']],
     ['nothing at all', { subjectName: '', levelJenjang: '', levelName: '' }, ['']],
   ])('chips with %s', async (_, extra, chips) => {
-    const { pages } = renderTab();
-    await settle(pages[0].answer, page([result(1, extra)], false));
-    const card = within(cards()[0]);
-    const texts = card.getAllByText(/.*/).map((t) => t.props.children as string);
+    const { answerPage } = renderTab();
+    await answerPage(page([result(1, extra)], false));
+    const texts = within(cards()[0])
+      .getAllByText(/.*/)
+      .map((t) => t.props.children as string);
     // Chips come first, then the badge.
     expect(texts.slice(0, texts.indexOf('Hasil keluar'))).toEqual(chips);
   });
@@ -176,66 +175,62 @@ describe('InfoTab', () => {
       'Hasil ujian kompetisi sudah keluar, kamu ada di urutan 12. Silakan lakukan pemesanan.',
     ],
   ])('ranking %j: the sentence', async (extra, sentence) => {
-    const { pages } = renderTab();
-    await settle(pages[0].answer, page([result(1, extra)], false));
+    const { answerPage } = renderTab();
+    await answerPage(page([result(1, extra)], false));
     expect(within(cards()[0]).getByText(sentence)).toBeTruthy();
   });
 
-  it('the top bar shows the profile name, or "Pengguna" for a blank one or a failure', async () => {
-    const named = renderTab();
-    expect(screen.getByText('Pengguna')).toBeTruthy();
-    await act(async () => named.profileAnswer.resolve(profile('Rina Kartika Sari')));
-    expect(screen.getByText('Rina Kartika Sari')).toBeTruthy();
-    expect(screen.getByText('RK')).toBeTruthy();
-    named.view.unmount();
-
-    const blank = renderTab();
-    await act(async () => blank.profileAnswer.resolve(profile('   ')));
-    expect(screen.getByText('Pengguna')).toBeTruthy();
-    blank.view.unmount();
-
-    const failed = renderTab();
-    await act(async () => failed.profileAnswer.reject(new ApiException('Gagal memuat profil')));
-    expect(screen.getByText('Pengguna')).toBeTruthy();
+  it.each([
+    ['a name', rina, 'Rina Kartika Sari'],
+    ['a blank name', json(200, { user: { name: '   ' } }), 'Pengguna'],
+    ['a failure', json(500, {}), 'Pengguna'],
+  ])('the top bar shows the profile for %s', async (_, profile, title) => {
+    renderTab(profile);
+    await act(async () => {});
+    expect(screen.getByText(title)).toBeTruthy();
   });
 
-  it('"Logout" runs the shell\'s sign-out', () => {
+  it('"Logout" runs the shell\'s sign-out', async () => {
     const { onLogout } = renderTab();
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the website links', () => {
-  it('both "Lihat" open /competitions in another app; the card buttons open the root', async () => {
-    const { pages, launch } = renderTab();
-    await settle(pages[0].answer, page([result(1)], false));
-    for (const name of ['Lihat Kompetisi Online', 'Lihat Kompetisi Offline', 'Lihat detail']) {
+  it('both "Lihat" open /competitions; the card buttons open the root', async () => {
+    const { answerPage, launchUrl } = renderTab();
+    await answerPage(page([result(1)], false));
+    for (const name of [
+      'Lihat Kompetisi Online',
+      'Lihat Kompetisi Offline',
+      'Lihat detail',
+      'Pemesanan Produk',
+    ]) {
       fireEvent.press(screen.getByRole('button', { name }));
       await act(async () => {});
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Pemesanan Produk' }));
-    await act(async () => {});
-    expect(launch.mock.calls).toEqual([
-      ['https://web.test/competitions', 'external'],
-      ['https://web.test/competitions', 'external'],
-      ['https://web.test/', 'external'],
-      ['https://web.test/', 'external'],
+    expect(launchUrl.mock.calls).toEqual([
+      ['https://luma-edu.id/competitions'],
+      ['https://luma-edu.id/competitions'],
+      ['https://luma-edu.id/'],
+      ['https://luma-edu.id/'],
     ]);
   });
 
-  it('falls back once to the default way, and shows nothing when both fail', async () => {
-    const launch = jest.fn(async (_url: string, mode: LaunchMode) => {
-      if (mode === 'external') return false;
-      throw new Error('no browser');
-    });
-    const { pages } = renderTab(launch);
-    await settle(pages[0].answer, page([], false));
+  it('asks once more when the first try fails, and shows nothing when both fail', async () => {
+    const launchUrl = jest
+      .fn(async (_url: string) => false)
+      .mockResolvedValueOnce(false)
+      .mockRejectedValueOnce(new Error('no browser'));
+    const { answerPage } = renderTab(rina, launchUrl);
+    await answerPage(page([], false));
     fireEvent.press(screen.getByRole('button', { name: 'Lihat Kompetisi Online' }));
     await act(async () => {});
-    expect(launch.mock.calls).toEqual([
-      ['https://web.test/competitions', 'external'],
-      ['https://web.test/competitions', 'default'],
+    expect(launchUrl.mock.calls).toEqual([
+      ['https://luma-edu.id/competitions'],
+      ['https://luma-edu.id/competitions'],
     ]);
     expect(screen.getByText('Belum ada hasil kompetisi.')).toBeTruthy();
   });
@@ -243,14 +238,12 @@ describe('the website links', () => {
 
 describe('_InfoTabState', () => {
   it('drops answers that arrive after the tab is gone', async () => {
-    const { client, pages, profileAnswer } = fakeBackend();
-    const state = new _InfoTabState({ client });
+    const { server, answerPage } = scriptedBackend();
+    const state = new _InfoTabState({ client: server.client() });
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.dispose();
-    pages[0].answer.resolve(page([result(1)], true));
-    profileAnswer.resolve(profile('Rina'));
-    await act(async () => {});
+    await answerPage(page([result(1)], true));
     expect([state._results, state._loading, state._userName]).toEqual([[], true, 'Pengguna']);
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -9,14 +9,14 @@ import { ElevatedButton } from '../ui/controls';
 import { _GlassCard, _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _InfoTabState, type InfoTabDeps } from './InfoTabState';
+import { _InfoTabState } from './InfoTabState';
 
 const indigo = '#3F51B5';
 const heroColors = [0xff6cc5ff, 0xff3e8bff] as const;
 
 /** The "Informasi" tab: links to the competitions and the participant's results, five a page. */
-export function InfoTab({ onLogout, deps }: { onLogout: () => unknown; deps?: InfoTabDeps }) {
-  const state = useScreenState(() => new _InfoTabState(deps));
+export function InfoTab({ onLogout }: { onLogout: () => unknown }) {
+  const state = useScreenState((deps) => new _InfoTabState(deps));
   return (
     <_GradientBackground>
       <TopStrip>
@@ -29,9 +29,9 @@ export function InfoTab({ onLogout, deps }: { onLogout: () => unknown; deps?: In
           colors={heroColors}
         />
         <View style={{ height: 16 }} />
-        <CompetitionRowCard onOpen={state._openCompetitions} />
+        <_CompetitionRowCard onOpen={state._openCompetitions} />
         <View style={{ height: 20 }} />
-        <ResultSection
+        <_ResultSection
           loading={state._loading}
           error={state._error}
           results={state._results}
@@ -46,16 +46,14 @@ export function InfoTab({ onLogout, deps }: { onLogout: () => unknown; deps?: In
   );
 }
 
-export { CompetitionRowCard as _CompetitionRowCard };
-
 /** "Daftar Kompetisi": two cards that open the same page of the website. */
-function CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
+function _CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
   return (
     <_GlassCard>
       <Text style={styles.heading}>Daftar Kompetisi</Text>
       <View style={{ height: 12 }} />
       <View style={styles.miniRow}>
-        <MiniCard
+        <_MiniCard
           title="Kompetisi Online"
           text="Ikuti ujian dari mana saja, jadwal fleksibel."
           icon="wifi-fill"
@@ -63,7 +61,7 @@ function CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
           minHeight={170}
           onOpen={onOpen}
         />
-        <MiniCard
+        <_MiniCard
           title="Kompetisi Offline"
           text="Rasakan pengalaman langsung di lokasi resmi."
           icon="apartment-fill"
@@ -76,9 +74,7 @@ function CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
   );
 }
 
-export { MiniCard as _MiniCard };
-
-function MiniCard({
+function _MiniCard({
   title,
   text,
   icon,
@@ -125,9 +121,7 @@ function MiniCard({
   );
 }
 
-export { ResultSection as _ResultSection };
-
-function ResultSection({
+function _ResultSection({
   loading,
   error,
   results,
@@ -173,7 +167,7 @@ function ResultSection({
     body = (
       <View style={styles.list}>
         {results.map((item, i) => (
-          <ResultCard key={i} item={item} onOpenWeb={onOpenWeb} />
+          <_ResultCard key={i} item={item} onOpenWeb={onOpenWeb} />
         ))}
         {hasNextPage && (
           <ElevatedButton
@@ -203,9 +197,7 @@ function rankingSentence(ranking: number | undefined): string {
   return `Hasil ujian kompetisi sudah keluar, kamu ada di urutan ${ranking}. Silakan lakukan pemesanan.`;
 }
 
-export { ResultCard as _ResultCard };
-
-function ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => unknown }) {
+function _ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => unknown }) {
   const level = item.levelJenjang === '' ? item.levelName : item.levelJenjang;
   const chips = item.subjectName === '' ? [level] : [item.subjectName, level];
   return (

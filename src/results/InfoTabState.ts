@@ -2,20 +2,7 @@ import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { ResultItem } from '../api/results';
 import { websiteBaseUrl } from '../config/settings';
 import { launchUrl } from '../platform/urlLauncher';
-import { ScreenState } from '../ui/screenState';
-
-/** How a link is opened: in another application (the browser), or the platform's own way. */
-export type LaunchMode = 'external' | 'default';
-
-export interface InfoTabDeps {
-  client?: Pick<ApiClient, 'fetchResults' | 'fetchProfile'>;
-  /** Opens a link; gives whether it was opened. */
-  launch?: (url: string, mode: LaunchMode) => Promise<boolean>;
-  websiteBaseUrl?: string;
-}
-
-// Linking has one road for both modes: the handler app the system picks.
-const launchBySystem = (url: string) => launchUrl(url);
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /** The information tab's state: the top bar's name and the paged results. */
 export class _InfoTabState extends ScreenState {
@@ -27,15 +14,13 @@ export class _InfoTabState extends ScreenState {
   _page = 1;
   _error: string | null = null;
 
-  private readonly _client: Pick<ApiClient, 'fetchResults' | 'fetchProfile'>;
-  private readonly _launch: (url: string, mode: LaunchMode) => Promise<boolean>;
-  private readonly _website: string;
+  private readonly _client: ApiClient;
+  private readonly _launchUrl: (url: string) => Promise<boolean>;
 
-  constructor(deps: InfoTabDeps = {}) {
+  constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
     super();
-    this._client = deps.client ?? apiClient();
-    this._launch = deps.launch ?? launchBySystem;
-    this._website = deps.websiteBaseUrl ?? websiteBaseUrl;
+    this._client = client;
+    this._launchUrl = launch;
     // Both leave at once; neither waits for the other.
     void this._loadProfileName();
     void this._loadResults();
@@ -89,10 +74,14 @@ export class _InfoTabState extends ScreenState {
 
   readonly _openLumaWeb = (): Promise<void> => this._openWebsite('/');
 
-  /** Tries another application first, then the platform's own way; a failure shows nothing. */
+  /**
+   * Opens the page in another application (the browser), asking once more when that did not
+   * succeed; a failure shows nothing.
+   */
   private async _openWebsite(path: string): Promise<void> {
-    const url = this._website + path;
-    const opened = await this._launch(url, 'external').catch(() => false);
-    if (!opened) await this._launch(url, 'default').catch(() => false);
+    const url = websiteBaseUrl + path;
+    // The platform has one way to open a link, so the second try is that way again.
+    const opened = await this._launchUrl(url).catch(() => false);
+    if (!opened) await this._launchUrl(url).catch(() => false);
   }
 }

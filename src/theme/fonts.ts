@@ -17,7 +17,7 @@ const families: Record<RobotoWeight, string> = {
 };
 
 /** Everything the first screen draws with: the Roboto faces and the icon font. */
-export const appFonts = {
+const appFonts = {
   Roboto_400Regular,
   Roboto_500Medium,
   Roboto_700Bold,
