@@ -30,7 +30,6 @@ export function ElevatedButton({
 
 /**
  * A text field filled with input fill, a 1-pixel line border that turns primary blue on focus.
- * @pending the screens with text fields
  */
 export function TextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
   return (
