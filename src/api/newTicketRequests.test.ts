@@ -5,7 +5,6 @@ import {
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
 import type { ApiClient } from './ApiClient';
-import { NO_COMPETITION_TITLE } from './chatRecords';
 import { ApiException, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 
@@ -155,7 +154,7 @@ const defaults = {
   topic: '',
   summary: '',
   status: '',
-  competitionTitle: NO_COMPETITION_TITLE,
+  competitionTitle: 'Tanpa Kompetisi',
   competitionLocationType: null,
   lastMessage: null,
   lastMessageAt: null,

@@ -1,28 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { setApiClientForTests } from '../api/ApiClient';
-import { cannedClient, type Canned } from '../testing/cannedClient';
+import { renderScreen } from '../testing/renderScreen';
+import { json, ScriptedServer } from '../testing/scriptedServer';
 import { lumaTheme } from '../theme/theme';
 import { _SelectBox, NewChatPage } from './NewChatPage';
 import { NEW_CHAT_TOPICS } from './newChatTopics';
 
 const osn = { id: 7, title: 'Olimpiade Sains Nasional Matematika SMA 2026' };
 const utbk = { id: 9, title: 'Try Out UTBK Akbar Bandung' };
+type Canned = { status: number; json?: unknown } | Promise<never>;
 const pending: Canned = new Promise<never>(() => {});
 
 async function renderPage(competitions: Canned | (() => Canned), initialTopic = 'Pendaftaran') {
-  const { client, calls } = cannedClient({ '/api/competitions': competitions });
-  setApiClientForTests(client);
+  const server = new ScriptedServer();
+  server.answer((req) => {
+    if (req.path !== '/api/competitions') return json(404, { message: 'Not found' });
+    const a = typeof competitions === 'function' ? competitions() : competitions;
+    return a instanceof Promise ? a : json(a.status, a.json);
+  });
   const onSubmit = jest.fn();
   const onClose = jest.fn();
-  render(
-    <PaperProvider theme={lumaTheme}>
-      <NewChatPage initialTopic={initialTopic} onSubmit={onSubmit} onClose={onClose} />
-    </PaperProvider>,
-  );
+  renderScreen(<NewChatPage initialTopic={initialTopic} onSubmit={onSubmit} onClose={onClose} />, {
+    client: server.client(),
+  });
   await act(async () => {});
-  return { onSubmit, onClose, calls };
+  return { onSubmit, onClose, calls: server.calls };
 }
 
 const selector = () => screen.getByRole('button', { name: /^Nama kompetisi, / });
@@ -51,10 +54,7 @@ async function start(summary: string) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('NewChatPage', () => {
   it('shows its texts and asks for the competitions once', async () => {

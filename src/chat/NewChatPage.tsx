@@ -35,7 +35,7 @@ export function NewChatPage({
   onSubmit: NewChatSubmit;
   onClose: () => void;
 }) {
-  const state = useScreenState(() => new _NewChatPageState(initialTopic));
+  const state = useScreenState((deps) => new _NewChatPageState(initialTopic, deps));
   useEffect(() => state.start(), [state]);
 
   const { _topic, _selectedCompetitionId, _loadingCompetitions, _competitionError, _competitions } =

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { CompetitionOption } from '../api/competitions';
-import { ScreenState } from '../ui/screenState';
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 
 const COMPETITION_LOAD_ERROR = 'Daftar kompetisi tidak dapat dimuat (opsional).';
@@ -24,10 +24,10 @@ export class _NewChatPageState extends ScreenState {
   private _started = false;
   private readonly _client: Pick<ApiClient, 'fetchCompetitions'>;
 
-  constructor(initialTopic: string, client: Pick<ApiClient, 'fetchCompetitions'> = apiClient()) {
+  constructor(initialTopic: string, deps: ScreenDeps = {}) {
     super();
     this._topic = initialTopic;
-    this._client = client;
+    this._client = deps.client ?? apiClient();
   }
 
   /** Once per page: the competition list loads while the participant fills in the rest. */

@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { setApiClientForTests, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { TicketData } from '../api/chatRecords';
 import type { HttpAdapter, TransportRequest } from '../api/http_adapter';
+import { renderScreen } from '../testing/renderScreen';
 import { testClient } from '../testing/scriptedServer';
 import { lumaTheme } from '../theme/theme';
 import { ScreenState } from '../ui/screenState';
@@ -69,22 +70,20 @@ class FakeTab extends ScreenState implements NewChatTab {
   }
 }
 
-/** The page talks to the process-wide client, as in the app; the tab gets the same one. */
+/** The page and the tab talk to the same client, as they do in the app. */
 function renderApp(tab: FakeTab, client: ApiClient) {
-  setApiClientForTests(client);
-  render(
-    <PaperProvider theme={lumaTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Tab">{() => <TabScreen tab={tab} client={client} />}</Stack.Screen>
-          <Stack.Screen
-            name={NEW_CHAT_ROUTE}
-            component={NewChatScreen}
-            options={newChatScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tab">{() => <TabScreen tab={tab} client={client} />}</Stack.Screen>
+        <Stack.Screen
+          name={NEW_CHAT_ROUTE}
+          component={NewChatScreen}
+          options={newChatScreenOptions}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client },
   );
 }
 
@@ -94,10 +93,7 @@ async function openFromTab() {
   expect(screen.getByTestId('new-chat-page')).toBeTruthy();
 }
 
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the new chat page on the page stack', () => {
   it('"Mulai Chat" while the list loads: the page closes and the ticket goes without a competition', async () => {
@@ -150,7 +146,6 @@ describe('the new chat page on the page stack', () => {
 describe('useNewChatPageOpener', () => {
   it('outside a navigator, a tab drawn on its own still renders and its button opens nothing', async () => {
     const { client, posted } = slowListClient({ id: 41 });
-    setApiClientForTests(client);
     render(
       <PaperProvider theme={lumaTheme}>
         <TabScreen tab={new FakeTab()} client={client} />
