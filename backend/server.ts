@@ -8,7 +8,9 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerNewChatRoutes } from './routes/newChat';
+import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
+import { registerResultRoutes } from './routes/results';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -82,6 +84,8 @@ function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false
   registerDeviceRoutes(app, store);
   registerChatRoutes(app, store);
   registerNewChatRoutes(app, store);
+  registerResultRoutes(app, store);
+  registerNewsRoutes(app, store);
 
   app.use((req: Request, res: Response) => {
     res.status(404).json({ message: `Not found: ${req.method} ${req.path}` });

@@ -26,6 +26,9 @@ export const ICON_NAMES = [
   'chat_bubble',
   'arrow_drop_down',
   'keyboard_arrow_down',
+  'wifi-fill',
+  'apartment-fill',
+  'broken_image',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

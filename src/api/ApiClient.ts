@@ -21,7 +21,9 @@ import { createAdapter } from './http_adapter_stub';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
+import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
+import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
@@ -351,6 +353,46 @@ export class ApiClient {
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
     return ProfileData.fromJson(res.data);
+  }
+
+  // --- Competition results
+
+  /** One page (counted from 1) of the participant's published offline results. */
+  async fetchResults(page: number): Promise<ResultPageData> {
+    const res = await this._http.request({
+      method: 'GET',
+      path: '/api/results/offline',
+      query: { page, pageSize: RESULTS_PAGE_SIZE },
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
+    return ResultPageData.fromAnswer(res.data);
+  }
+
+  // --- News
+
+  /** Every published article, in the backend's order. */
+  async fetchNews(): Promise<NewsItem[]> {
+    const res = await this._http.request({ method: 'GET', path: '/api/news', expectObject: true });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    return newsListFromAnswer(res.data);
+  }
+
+  /** One article by its slug or, when it has none, its id. */
+  async fetchNewsDetail(key: string | number): Promise<NewsItem> {
+    // One path segment whatever the slug holds: "../admin" or "a?b" must not reach another path.
+    // "", "." and ".." stay other paths even when encoded (URLs resolve dot segments).
+    const segment = encodeURIComponent(String(key));
+    if (segment === '' || segment === '.' || segment === '..') {
+      throw new ApiException(`Berita tidak valid (${JSON.stringify(String(key))})`);
+    }
+    const res = await this._http.request({
+      method: 'GET',
+      path: `/api/news/${segment}`,
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    return newsDetailFromAnswer(res.data);
   }
 }
 

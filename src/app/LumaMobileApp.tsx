@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/newChatRoute';
+import { NewsDetailPage } from '../news/NewsDetailPage';
+import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
@@ -29,6 +31,7 @@ export function LumaMobileApp() {
               component={NewChatScreen}
               options={newChatScreenOptions}
             />
+            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -60,7 +60,7 @@ describe('MainShell', () => {
     // The hidden chat tab exists and the profile request has gone out.
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toContain('GET /api/profile');
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {
@@ -80,6 +80,7 @@ describe('MainShell', () => {
 
   it('keeps a tab, its typed text and its loaded data across switches', async () => {
     const { calls } = await renderShell();
+    const loadedAtStart = [...calls];
     await press('Chat');
     fireEvent.changeText(screen.getByTestId('chat-draft'), 'Halo admin');
     await press('Profil');
@@ -88,7 +89,7 @@ describe('MainShell', () => {
     await press('Chat');
     expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
     expect(mockCreated.chat).toBe(1);
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toEqual(loadedAtStart);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { NewChatParamList } from '../chat/newChatRoute';
+import type { NewsStackParamList } from '../news/params';
 
 export type RootStackParamList = {
   Root: undefined;
-} & NewChatParamList;
+} & NewChatParamList &
+  NewsStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

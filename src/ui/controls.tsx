@@ -45,10 +45,7 @@ export function TextField({ style, outlineStyle, ...props }: ComponentProps<type
   );
 }
 
-/**
- * A chip: pale blue, primary blue when selected, no border, radius 12, label in ink.
- * @pending the Berita tab's categories
- */
+/** A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. */
 export function ChoiceChip({ selected, style, textStyle, ...props }: ComponentProps<typeof Chip>) {
   return (
     <Chip

@@ -33,10 +33,7 @@ export function _GlassCard({
   return <View style={[styles.glassCard, style]}>{children}</View>;
 }
 
-/**
- * A gradient card with a bold white title and a softer subtitle.
- * @pending the Home, Informasi and Berita tabs
- */
+/** A gradient card with a bold white title and a softer subtitle. */
 export function _HeroInfoCard({
   title,
   subtitle,
