@@ -8,6 +8,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerProfileRoutes } from './routes/profile';
+import { registerStoreRoutes } from './routes/store';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -65,6 +66,7 @@ export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi 
   app.use(express.urlencoded({ extended: false }));
 
   registerAuthRoutes(app, store);
+  registerStoreRoutes(app);
   if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.
