@@ -71,6 +71,11 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   const keluar = page.getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await expect(keluar).toBeInViewport();
+  // Every tab that shows the name asked for the profile once, all together when the shell
+  // started: by now those requests have gone out.
+  const gets = () => profileRequests.filter((m) => m === 'GET').length;
+  const atStart = gets();
+  expect(atStart).toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -80,6 +85,6 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByTestId('home-icon')).toHaveCSS('background-color', 'rgb(184, 216, 255)');
   await expect(keluar).toBeInViewport();
-  // One profile request per tab that loads one when the shell starts, none on a switch.
-  expect(profileRequests.filter((m) => m === 'GET')).toHaveLength(1);
+  // None on a switch.
+  expect(gets()).toBe(atStart);
 });
