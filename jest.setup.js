@@ -20,5 +20,5 @@ jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
-  PermissionStatus: jest.requireActual('expo-modules-core').PermissionStatus,
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
 }));

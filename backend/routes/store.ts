@@ -2,7 +2,7 @@ import express, { type Express } from 'express';
 import { resolve } from 'node:path';
 
 /** Where the product pictures of the home tab's store card are served. */
-export const STORE_PICTURES_PATH = '/storage/produk';
+const STORE_PICTURES_PATH = '/storage/produk';
 
 // The organisation's store pictures, as its website would serve them; open to everyone, like
 // any picture on a website.

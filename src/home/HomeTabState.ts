@@ -33,8 +33,9 @@ export async function _openCompetitions(launch: UrlLauncher = defaultLauncher): 
 }
 
 /** A picture address of the settings: a path hangs off the backend, a full address stays. */
-export function _pictureUrl(address: string, backendBaseUrl: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `${backendBaseUrl}${address}`;
+function _pictureUrl(address: string, backendBaseUrl: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  return `${backendBaseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
 }
 
 export const ABOUT_LINE = `Aplikasi Mobile LUMA adalah bagian dari ${homeWebAddress} untuk info dan chat admin.`;

@@ -22,7 +22,7 @@ export const LUMA_CHAT_CHANNEL: ChannelSpec = {
 };
 
 /** Messages without a notification part all share this id: a newer one replaces the older. */
-export const DATA_ONLY_NOTIFICATION_ID = 0;
+const DATA_ONLY_NOTIFICATION_ID = 0;
 
 let sequence = 0;
 
@@ -30,7 +30,7 @@ let sequence = 0;
  * A notification's id: fixed for data-only messages, otherwise a hash of the message's identity,
  * so every message with a notification part gets one of its own (never the data-only id).
  */
-export function _notificationId(message: PushMessage): number {
+function _notificationId(message: PushMessage): number {
   if (!message.notification) return DATA_ONLY_NOTIFICATION_ID;
   const { title = '', body = '' } = message.notification;
   const identity = `${message.messageId ?? `local-${++sequence}`}\u0000${title}\u0000${body}`;
