@@ -179,6 +179,43 @@ describe('foreground messages', () => {
   });
 });
 
+describe('the permission request', () => {
+  it.each([
+    [{ status: 'granted' }, 'authorized'],
+    [{ status: 'denied' }, 'denied'],
+    [{ status: 'undetermined' }, 'notDetermined'],
+  ])('reads %j as %s', async (answer, status) => {
+    const fake = fakeNative();
+    let asked: unknown = null;
+    fake.native.requestPermissions = (async (options: unknown) => {
+      asked = options;
+      return answer;
+    }) as unknown as NativeNotifications['requestPermissions'];
+    const facility = createNotifications(fake.native, new MemoryStore());
+    await expect(
+      facility.requestPermission({
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      }),
+    ).resolves.toBe(status);
+    expect(asked).toEqual({
+      ios: {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowDisplayInCarPlay: false,
+        allowCriticalAlerts: false,
+        allowProvisional: false,
+      },
+    });
+  });
+});
+
 describe('the push token across a sign-out', () => {
   it('is new after an invalidation', async () => {
     const fake = fakeNative();
