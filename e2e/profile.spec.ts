@@ -20,8 +20,9 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
-  // Top bar and head.
-  await expect(page.getByText('Rina Kartika Sari')).toHaveCount(2);
+  // Top bar and head; the other tabs are there too, hidden from view and from screen readers.
+  const onShownTab = page.locator(':not([aria-hidden="true"] *)');
+  await expect(page.getByText('Rina Kartika Sari', { exact: true }).and(onShownTab)).toHaveCount(2);
   await expect(page.getByText('demo@luma.test')).toBeVisible();
   for (const [label, value] of [
     ['Nomor telepon', '6281234567890'],
