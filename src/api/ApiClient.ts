@@ -102,7 +102,11 @@ export class ApiClient {
     }
     // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
     // next. A token that could not be dropped now is dropped before the next one is handed out.
-    await this._invalidatePushToken().catch(() => {});
+    try {
+      await this._invalidatePushToken();
+    } catch {
+      // Never in the way of signing out.
+    }
     this.token = null;
     this._http.removeHeader('Authorization');
     if (this._socket) this._socket.disconnect();
