@@ -9,6 +9,7 @@ import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerNewChatRoutes } from './routes/newChat';
 import { registerProfileRoutes } from './routes/profile';
+import { registerStoreRoutes } from './routes/store';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -66,6 +67,7 @@ function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false
   app.use(express.urlencoded({ extended: false }));
 
   registerAuthRoutes(app, store);
+  registerStoreRoutes(app);
   if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.

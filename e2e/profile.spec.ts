@@ -20,8 +20,9 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
-  // Top bar and head.
-  await expect(page.getByText('Rina Kartika Sari')).toHaveCount(2);
+  // Top bar and head; the other tabs are there too, hidden from view and from screen readers.
+  const onShownTab = page.locator(':not([aria-hidden="true"] *)');
+  await expect(page.getByText('Rina Kartika Sari', { exact: true }).and(onShownTab)).toHaveCount(2);
   await expect(page.getByText('demo@luma.test')).toBeVisible();
   for (const [label, value] of [
     ['Nomor telepon', '6281234567890'],
@@ -71,6 +72,11 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   const keluar = page.getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await expect(keluar).toBeInViewport();
+  // Every tab that shows the name asked for the profile once, all together when the shell
+  // started: by now those requests have gone out.
+  const gets = () => profileRequests.filter((m) => m === 'GET').length;
+  const atStart = gets();
+  expect(atStart).toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -80,6 +86,6 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByTestId('home-icon')).toHaveCSS('background-color', 'rgb(184, 216, 255)');
   await expect(keluar).toBeInViewport();
-  // One profile request per tab that loads one when the shell starts, none on a switch.
-  expect(profileRequests.filter((m) => m === 'GET')).toHaveLength(1);
+  // None on a switch.
+  expect(gets()).toBe(atStart);
 });
