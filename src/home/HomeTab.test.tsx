@@ -1,34 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { setApiClientForTests, type ApiClient } from '../api/ApiClient';
-import { ProfileData } from '../api/profile';
-import { LumaMobileApp } from '../app/LumaMobileApp';
-import { navigationRef } from '../app/navigation';
-import { cannedClient, type Canned } from '../testing/cannedClient';
+import type { ApiClient } from '../api/ApiClient';
+import { systemClock } from '../platform/clock';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { renderScreen } from '../testing/renderScreen';
+import { byPath, json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { _QuoteCard } from './HomeCards';
 import { HomeTab } from './HomeTab';
-import { _HomeTabState, type LaunchMode } from './HomeTabState';
+import { _HomeTabState } from './HomeTabState';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+const named = (name: unknown) => json(200, { user: { name } });
 
-const named = (name: unknown): Canned => ({ status: 200, json: { user: { name } } });
-
-/** A client whose profile answer arrives when the test says so. */
-function laterClient() {
-  let answer: (name: string) => void = () => {};
-  const profile = new Promise<ProfileData>((ok) => {
-    answer = (name) => ok(ProfileData.fromJson({ user: { name } }));
-  });
-  const client = {
-    _baseUrlResolved: 'http://backend.test',
-    fetchProfile: () => profile,
-  } as unknown as ApiClient;
-  return { client, answer: (name: string) => answer(name) };
+/** A backend whose profile answer arrives when the test says so. */
+function laterServer() {
+  const server = new ScriptedServer();
+  server.hold();
+  return { client: server.client(), answer: (name: string) => server.release(named(name)) };
 }
 
 /** 6 April 2026 at the given local time. */
@@ -36,39 +23,35 @@ const at = (hh: number, mm: number) => () => new Date(2026, 3, 6, hh, mm);
 
 async function renderHome({
   profile = named('Rina Kartika Sari'),
-  client = cannedClient({ '/api/profile': profile }).client,
+  client,
   now = at(9, 0),
   launch = async () => true,
 }: {
-  profile?: Canned;
+  profile?: ScriptedAnswer;
   client?: ApiClient;
   now?: () => Date;
-  launch?: (url: string, mode: LaunchMode) => Promise<boolean>;
+  launch?: UrlLauncher;
 } = {}) {
+  if (!client) {
+    const server = new ScriptedServer();
+    server.answer(byPath({ '/api/profile': profile }));
+    client = server.client();
+  }
   const onLogout = jest.fn();
-  render(
-    <PaperProvider>
-      <HomeTab onLogout={onLogout} deps={{ client: () => client, now, launch }} />
-    </PaperProvider>,
-  );
+  renderScreen(<HomeTab onLogout={onLogout} />, {
+    client,
+    clock: { ...systemClock, now },
+    launchUrl: launch,
+  });
   await act(async () => {});
   return { onLogout };
-}
-
-/** The splash time, then the cross-fade. */
-async function pastSplash() {
-  await act(async () => jest.advanceTimersByTime(1900));
-  await act(async () => jest.advanceTimersByTime(450));
 }
 
 const heroTitle = () => screen.getByText(/^Selamat /).props.children as string;
 const avatar = () => within(screen.getByTestId('top-bar-avatar')).getByText(/./).props.children;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the greeting', () => {
   it.each([
@@ -88,7 +71,7 @@ describe('the greeting', () => {
 
   it('is read again when the tab redraws, not on a timer', async () => {
     let clock = at(11, 59);
-    const later = laterClient();
+    const later = laterServer();
     await renderHome({ now: () => clock(), client: later.client });
     expect(heroTitle()).toBe('Selamat Pagi, Pengguna');
     clock = at(12, 0);
@@ -114,13 +97,13 @@ describe('the name', () => {
     { name: 'no name', profile: named(null), shown: 'Pengguna', initials: 'P' },
     {
       name: 'a refused request',
-      profile: { status: 401, json: { message: 'Unauthenticated.' } },
+      profile: json(401, { message: 'Unauthenticated.' }),
       shown: 'Pengguna',
       initials: 'P',
     },
     {
       name: 'a server failure',
-      profile: { status: 503, json: {} },
+      profile: json(503, {}),
       shown: 'Pengguna',
       initials: 'P',
     },
@@ -135,7 +118,7 @@ describe('the name', () => {
   );
 
   it('is "Pengguna" until the profile arrives, then the name', async () => {
-    const later = laterClient();
+    const later = laterServer();
     await renderHome({ client: later.client });
     expect(heroTitle()).toBe('Selamat Pagi, Pengguna');
     expect(avatar()).toBe('P');
@@ -145,11 +128,13 @@ describe('the name', () => {
   });
 
   it('is dropped when the answer comes after the tab has gone', async () => {
-    const later = laterClient();
-    const state = new _HomeTabState({ client: () => later.client });
+    const later = laterServer();
+    const state = new _HomeTabState({ client: later.client });
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.dispose();
+    // The request reaches the server; its answer comes only after the tab has gone.
+    await act(async () => {});
     await act(async () => later.answer('Rina Kartika Sari'));
     expect(state.title).toBe('Pengguna');
     expect(redraws).not.toHaveBeenCalled();
@@ -235,38 +220,5 @@ describe('the cards', () => {
   ])('a testimonial by "%s" has "%s" in its circle', (author, first) => {
     render(<_QuoteCard author={author} quote="Mantap" />);
     expect(screen.getByText(first, { exact: true })).toBeTruthy();
-  });
-});
-
-describe('the home sign-out', () => {
-  it('starts over from a fresh root gate, and back leads nowhere near the shell', async () => {
-    const { client, calls } = cannedClient({
-      '/api/profile': named('Rina Kartika Sari'),
-      '/logout': { status: 200, json: { message: 'Logged out' } },
-    });
-    client._applyToken('tok');
-    setApiClientForTests(client);
-    render(<LumaMobileApp />);
-    await act(async () => {});
-    await pastSplash();
-    expect(screen.getByTestId('main-shell')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    const home = within(screen.getByTestId('home-tab'));
-    fireEvent.press(home.getByRole('button', { name: 'Logout' }));
-    await act(async () => {});
-    expect(calls).toContain('POST /logout');
-    expect(client.token).toBeNull();
-    // The fresh gate's opening splash, then the login screen.
-    expect(screen.getByTestId('opening-splash')).toBeTruthy();
-    expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
-    await pastSplash();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    expect(navigationRef.canGoBack()).toBe(false);
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { _GradientBackground, _HeroInfoCard, _HomeSectionTitle, _TopBar } from '../ui/furniture';
 import { useScreenState } from '../ui/screenState';
 import { _BannerCard, _QuotesRow, _StatRow, _StoreCard, _UpcomingList } from './HomeCards';
-import { ABOUT_LINE, _HomeTabState, type HomeTabDeps } from './HomeTabState';
+import { ABOUT_LINE, _HomeTabState } from './HomeTabState';
 
 const gap = (height: number) => <View style={{ height }} />;
 
@@ -11,8 +11,8 @@ const gap = (height: number) => <View style={{ height }} />;
  * The "Home" tab: a greeting by time of day and name, and fixed promotional cards. Its sign-out
  * (from the shell) starts over from a fresh root gate.
  */
-export function HomeTab({ onLogout, deps }: { onLogout: () => unknown; deps?: HomeTabDeps }) {
-  const state = useScreenState(() => new _HomeTabState(deps));
+export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
+  const state = useScreenState((deps) => new _HomeTabState(deps));
   return (
     <View style={styles.fill} testID="home-tab">
       <_GradientBackground>

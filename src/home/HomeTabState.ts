@@ -1,35 +1,18 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
-import { homeWebAddress, storePictures, websiteBaseUrl } from '../config/settings';
-import { now as clockNow } from '../platform/clock';
-import { launchUrl } from '../platform/urlLauncher';
-import { ScreenState } from '../ui/screenState';
-
-/** How a link is to be opened: in its own application (the browser), or the platform's way. */
-export type LaunchMode = 'externalApplication' | 'platformDefault';
-export type UrlLauncher = (url: string, mode: LaunchMode) => Promise<boolean>;
-
-// React Native opens a link one way only, in the application that handles it; the second,
-// default-mode attempt is that same request once more.
-const defaultLauncher: UrlLauncher = (url) => launchUrl(url);
+import { homeWebAddress, storePictures } from '../config/settings';
+import { systemClock, type Clock } from '../platform/clock';
+import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { _openCompetitions } from '../ui/websitePages';
 
 /** The time of day's greeting with the name, or "Pengguna" while there is none. */
-export function _greetingText(at: Date, displayName: string | null): string {
+function _greetingText(at: Date, displayName: string | null): string {
   const hour = at.getHours();
   let greeting = 'Selamat Malam';
   if (hour >= 5 && hour <= 11) greeting = 'Selamat Pagi';
   else if (hour >= 12 && hour <= 16) greeting = 'Selamat Siang';
   else if (hour >= 17 && hour <= 20) greeting = 'Selamat Sore';
   return `${greeting}, ${displayName ?? 'Pengguna'}`;
-}
-
-/**
- * Opens the competitions page of the organisation's website in the browser; when that fails,
- * once more the platform's default way. Nothing is shown either way.
- */
-export async function _openCompetitions(launch: UrlLauncher = defaultLauncher): Promise<void> {
-  const url = `${websiteBaseUrl}/competitions`;
-  if (await launch(url, 'externalApplication')) return;
-  await launch(url, 'platformDefault');
 }
 
 /** A picture address of the settings: a path hangs off the backend, a full address stays. */
@@ -40,28 +23,26 @@ function _pictureUrl(address: string, backendBaseUrl: string): string {
 
 export const ABOUT_LINE = `Aplikasi Mobile LUMA adalah bagian dari ${homeWebAddress} untuk info dan chat admin.`;
 
-export interface HomeTabDeps {
-  client?: () => ApiClient;
-  now?: () => Date;
-  launch?: UrlLauncher;
-}
-
 /** The home tab's state: the participant's name, asked for once when the tab is created. */
 export class _HomeTabState extends ScreenState {
   /** The profile's name, trimmed; none until it has arrived, and none when it is blank. */
   _displayName: string | null = null;
   readonly storePictureUrls: readonly string[];
 
-  private readonly _client: () => ApiClient;
-  private readonly _now: () => Date;
-  private readonly _launch: UrlLauncher;
+  private readonly _client: ApiClient;
+  private readonly _clock: Clock;
+  private readonly _launchUrl: UrlLauncher;
 
-  constructor({ client = apiClient, now = clockNow, launch = defaultLauncher }: HomeTabDeps = {}) {
+  constructor({
+    client = apiClient(),
+    clock = systemClock,
+    launchUrl: launch = launchUrl,
+  }: ScreenDeps = {}) {
     super();
     this._client = client;
-    this._now = now;
-    this._launch = launch;
-    const base = client()._baseUrlResolved;
+    this._clock = clock;
+    this._launchUrl = launch;
+    const base = client._baseUrlResolved;
     this.storePictureUrls = storePictures.map((a) => _pictureUrl(a, base));
     void this._loadProfileName();
   }
@@ -72,12 +53,12 @@ export class _HomeTabState extends ScreenState {
 
   /** Read afresh on every redraw; no timer updates it. */
   get greeting(): string {
-    return _greetingText(this._now(), this._displayName);
+    return _greetingText(this._clock.now(), this._displayName);
   }
 
   async _loadProfileName(): Promise<void> {
     try {
-      const profile = await this._client().fetchProfile();
+      const profile = await this._client.fetchProfile();
       if (this.disposed) return;
       const name = profile.name.trim();
       this._displayName = name === '' ? null : name;
@@ -88,6 +69,6 @@ export class _HomeTabState extends ScreenState {
   }
 
   openCompetitions(): Promise<void> {
-    return _openCompetitions(this._launch);
+    return _openCompetitions(this._launchUrl);
   }
 }
