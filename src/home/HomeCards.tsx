@@ -73,15 +73,7 @@ function PillButton({
 }
 
 /** A pale-blue card with a label and a headline figure. */
-export function _MetricCard({
-  label,
-  value,
-  accent,
-}: {
-  label: string;
-  value: string;
-  accent: number;
-}) {
+function _MetricCard({ label, value, accent }: { label: string; value: string; accent: number }) {
   return (
     <View style={styles.metric}>
       <Text style={styles.metricLabel}>{label}</Text>
@@ -110,7 +102,7 @@ export function _StatRow() {
 }
 
 /** One upcoming competition; its button opens the competitions page. */
-export function _UpcomingCard({
+function _UpcomingCard({
   title,
   date,
   price,
@@ -253,7 +245,7 @@ export function _QuotesRow() {
   );
 }
 
-export function _BulletItem({ text }: { text: string }) {
+function _BulletItem({ text }: { text: string }) {
   return (
     <View style={styles.bullet}>
       <View style={styles.bulletMark}>

@@ -9,7 +9,7 @@ import {
 } from '../platform/notifications';
 
 /** The channel every chat notification is posted on; created once, kept as the user sets it. */
-export const LUMA_CHAT_CHANNEL: ChannelSpec = {
+const LUMA_CHAT_CHANNEL: ChannelSpec = {
   id: 'luma_chat',
   name: 'LUMA Chat',
   description: 'Notifikasi pesan LUMA',
@@ -56,7 +56,7 @@ export async function _initPush(push: NotificationsFacility = notifications): Pr
 }
 
 /** Posts one foreground push message as a local notification on the chat channel. */
-export async function _showLocalNotification(
+async function _showLocalNotification(
   message: PushMessage,
   push: NotificationsFacility = notifications,
 ): Promise<void> {

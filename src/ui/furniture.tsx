@@ -33,10 +33,7 @@ export function _GlassCard({
   return <View style={[styles.glassCard, style]}>{children}</View>;
 }
 
-/**
- * A gradient card with a bold white title and a softer subtitle.
- * @pending the Home, Informasi and Berita tabs
- */
+/** A gradient card with a bold white title and a softer subtitle. */
 export function _HeroInfoCard({
   title,
   subtitle,
@@ -105,10 +102,7 @@ export function TopStrip({ children }: { children?: ReactNode }) {
   return <View style={styles.topStrip}>{children}</View>;
 }
 
-/**
- * A section heading of the home tab.
- * @pending the Home tab
- */
+/** A section heading of the home tab. */
 export function _HomeSectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
@@ -120,10 +114,7 @@ export interface PillButtonStyle {
   foreground: string;
 }
 
-/**
- * The small white pill buttons of the home tab's cards.
- * @pending the Home tab
- */
+/** The small white pill buttons of the home tab's cards. */
 export function _pillButtonStyle(): PillButtonStyle {
   return {
     container: {
