@@ -117,7 +117,6 @@ describe('start-up', () => {
     server.answer(json(201, { ok: true }));
     const { client, secureStore } = testClient('http://backend.test', {
       createAdapter: () => server.adapter,
-      invalidatePushToken: async () => {},
     });
     await secureStore.setItem('luma_token', 'stored-token');
     const device = new FakeDevice();

@@ -21,7 +21,7 @@ beforeEach(() => {
 const deviceRequests = () => server.requests.filter((r) => r.path === '/api/devices');
 
 function signedInClient(token: string | null = 'session-token') {
-  const { client } = testClient(server.url, { invalidatePushToken: async () => {} });
+  const { client } = testClient(server.url);
   if (token) client._applyToken(token);
   return client;
 }
