@@ -14,3 +14,11 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 // The app loads its fonts before the first screen; in tests they count as loaded, so icons draw
 // at once instead of updating a tick later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Under Jest expo-notifications takes itself for Expo Go and warns on import; push is tested
+// through fakes of src/platform/notifications, so only its enums are real here.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+}));

@@ -11,6 +11,7 @@ import { registerNewChatRoutes } from './routes/newChat';
 import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerResultRoutes } from './routes/results';
+import { registerStoreRoutes } from './routes/store';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -68,6 +69,7 @@ function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false
   app.use(express.urlencoded({ extended: false }));
 
   registerAuthRoutes(app, store);
+  registerStoreRoutes(app);
   if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.

@@ -81,7 +81,7 @@ test('the new chat page covers the shell, loads the competitions, and sends noth
   await navigateTo(page, 'NewChat', { initialTopic: 'Pemesanan' });
   const newChat = page.getByTestId('new-chat-page');
   await expect(newChat).toBeVisible();
-  await expect(page.getByText('Chat Admin')).toBeVisible();
+  await expect(page.getByText('Chat Admin', { exact: true })).toBeVisible();
   await expect(page.getByText('Tanyakan apa saja terkait kendala yang anda alami')).toBeVisible();
   // The page covers the tab bar too.
   await expect(page.getByRole('tab', { name: 'Profil' })).not.toBeInViewport();

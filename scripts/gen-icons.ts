@@ -29,6 +29,14 @@ export const ICON_NAMES = [
   'wifi-fill',
   'apartment-fill',
   'broken_image',
+  // Home: metric trend, card arrows, banner sparkle (Material Symbols has no auto_awesome),
+  // bullet checks, the broken-picture mark (image_not_supported's successor), the store bag.
+  'trending_up',
+  'arrow_forward_ios',
+  'star_shine-fill',
+  'check_circle-fill',
+  'hide_image-fill',
+  'shopping_bag',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

@@ -3,6 +3,7 @@ import { CookieJar } from 'tough-cookie';
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { invalidatePushToken } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
@@ -37,6 +38,8 @@ export interface ApiClientDeps {
   secureStore?: KeyValueStore;
   preferences?: KeyValueStore;
   createAdapter?: () => HttpAdapter;
+  /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
+  invalidatePushToken?: () => Promise<void>;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
@@ -50,10 +53,12 @@ export class ApiClient {
 
   private readonly _secure: KeyValueStore;
   private readonly _prefs: KeyValueStore;
+  private readonly _invalidatePushToken: () => Promise<void>;
 
   constructor(deps: ApiClientDeps) {
     this._secure = deps.secureStore ?? secureStore;
     this._prefs = deps.preferences ?? preferences;
+    this._invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
@@ -100,6 +105,13 @@ export class ApiClient {
       await this._http.request({ method: 'POST', path: '/logout' });
     } catch {
       // Unreachable backend or a 5xx: the device signs out all the same.
+    }
+    // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
+    // next. A token that could not be dropped now is dropped before the next one is handed out.
+    try {
+      await this._invalidatePushToken();
+    } catch {
+      // Never in the way of signing out.
     }
     this.token = null;
     this._http.removeHeader('Authorization');
@@ -339,6 +351,22 @@ export class ApiClient {
   private async _adoptToken(token: string, store: boolean): Promise<void> {
     if (store) await this._saveToken(token);
     this._applyToken(token);
+  }
+
+  // --- Push: the device's token, registered while signed in
+
+  /** Never fails, whatever the answer: a device left unregistered tries again next time. */
+  async registerDeviceToken(token: string): Promise<void> {
+    try {
+      const res = await this._http.request({
+        method: 'POST',
+        path: '/api/devices',
+        body: { token, platform: 'android', app: 'luma-mobile' },
+      });
+      if (res.status >= 400) debugLog(`Device registration answered ${res.status}`);
+    } catch (e) {
+      debugLog(`Device registration failed: ${String(e)}`);
+    }
   }
 
   // --- Profile

@@ -21,6 +21,19 @@ jest.mock('../chat/ChatTab', () => {
   };
 });
 
+// The home tab stands in with only its "Logout", so its own profile request and the name it
+// shows stay out of what these tests count.
+jest.mock('../home/HomeTab', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    HomeTab: ({ onLogout }: { onLogout: () => unknown }) => (
+      <Pressable role="button" aria-label="Logout" onPress={() => void onLogout()}>
+        <Text>Logout</Text>
+      </Pressable>
+    ),
+  };
+});
+
 const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
 
 async function renderShell() {

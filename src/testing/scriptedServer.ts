@@ -175,7 +175,10 @@ export function byPath(answers: Record<string, ScriptedAnswer | Promise<Scripted
   };
 }
 
-/** A client with in-memory stores, talking to `baseUrl` through the Node transport. */
+/**
+ * A client with in-memory stores, talking to `baseUrl` through the Node transport. Its sign-out
+ * leaves the device's push token alone unless the test hands in `invalidatePushToken`.
+ */
 export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
   const secureStore = new MemoryStore();
   const preferences = new MemoryStore();
@@ -184,6 +187,7 @@ export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
     secureStore,
     preferences,
     createAdapter: createNodeAdapter,
+    invalidatePushToken: async () => {},
     ...deps,
   });
   return { client, secureStore, preferences };

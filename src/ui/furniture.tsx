@@ -102,10 +102,7 @@ export function TopStrip({ children }: { children?: ReactNode }) {
   return <View style={styles.topStrip}>{children}</View>;
 }
 
-/**
- * A section heading of the home tab.
- * @pending the Home tab
- */
+/** A section heading of the home tab. */
 export function _HomeSectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
@@ -117,10 +114,7 @@ export interface PillButtonStyle {
   foreground: string;
 }
 
-/**
- * The small white pill buttons of the home tab's cards.
- * @pending the Home tab
- */
+/** The small white pill buttons of the home tab's cards. */
 export function _pillButtonStyle(): PillButtonStyle {
   return {
     container: {

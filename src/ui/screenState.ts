@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ApiClient } from '../api/ApiClient';
 import type { Clock } from '../platform/clock';
 import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
+import type { UrlLauncher } from '../platform/urlLauncher';
 
 /**
  * The base of every screen's state object: plain fields, `notify()` for "redraw", and
@@ -56,7 +57,7 @@ export interface ScreenDeps {
   /** Registers the device for push when signed in; `_registerFcmTokenIfAuthenticated` by default. */
   readonly registerPush?: () => Promise<void>;
   /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
-  readonly launchUrl?: (url: string) => Promise<boolean>;
+  readonly launchUrl?: UrlLauncher;
   /** Timers and "now"; `systemClock` of src/platform/clock by default. */
   readonly clock?: Clock;
 }
