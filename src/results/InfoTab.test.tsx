@@ -48,7 +48,7 @@ function scriptedBackend(profile: ScriptedAnswer | Promise<ScriptedAnswer> = rin
 
 function renderTab(
   profile?: ScriptedAnswer | Promise<ScriptedAnswer>,
-  launchUrl = jest.fn(async (_url: string) => true),
+  launchUrl = jest.fn(async (_url: string, _mode?: string) => true),
 ) {
   const backend = scriptedBackend(profile);
   const onLogout = jest.fn();
@@ -212,16 +212,16 @@ describe('the website links', () => {
       await act(async () => {});
     }
     expect(launchUrl.mock.calls).toEqual([
-      ['https://luma-edu.id/competitions'],
-      ['https://luma-edu.id/competitions'],
-      ['https://luma-edu.id/'],
-      ['https://luma-edu.id/'],
+      ['https://luma-edu.id/competitions', 'externalApplication'],
+      ['https://luma-edu.id/competitions', 'externalApplication'],
+      ['https://luma-edu.id/', 'externalApplication'],
+      ['https://luma-edu.id/', 'externalApplication'],
     ]);
   });
 
   it('asks once more when the first try fails, and shows nothing when both fail', async () => {
     const launchUrl = jest
-      .fn(async (_url: string) => false)
+      .fn(async (_url: string, _mode?: string) => false)
       .mockResolvedValueOnce(false)
       .mockRejectedValueOnce(new Error('no browser'));
     const { answerPage } = renderTab(rina, launchUrl);
@@ -229,8 +229,8 @@ describe('the website links', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lihat Kompetisi Online' }));
     await act(async () => {});
     expect(launchUrl.mock.calls).toEqual([
-      ['https://luma-edu.id/competitions'],
-      ['https://luma-edu.id/competitions'],
+      ['https://luma-edu.id/competitions', 'externalApplication'],
+      ['https://luma-edu.id/competitions', 'platformDefault'],
     ]);
     expect(screen.getByText('Belum ada hasil kompetisi.')).toBeTruthy();
   });

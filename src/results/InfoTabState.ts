@@ -1,8 +1,8 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { ResultItem } from '../api/results';
-import { websiteBaseUrl } from '../config/settings';
-import { launchUrl } from '../platform/urlLauncher';
+import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { _openCompetitions, openWebsitePage } from '../ui/websitePages';
 
 /** The information tab's state: the top bar's name and the paged results. */
 export class _InfoTabState extends ScreenState {
@@ -15,7 +15,7 @@ export class _InfoTabState extends ScreenState {
   _error: string | null = null;
 
   private readonly _client: ApiClient;
-  private readonly _launchUrl: (url: string) => Promise<boolean>;
+  private readonly _launchUrl: UrlLauncher;
 
   constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
     super();
@@ -70,18 +70,7 @@ export class _InfoTabState extends ScreenState {
     void this._loadResults({ page: 1 });
   };
 
-  readonly _openCompetitions = (): Promise<void> => this._openWebsite('/competitions');
+  readonly _openCompetitions = (): Promise<void> => _openCompetitions(this._launchUrl);
 
-  readonly _openLumaWeb = (): Promise<void> => this._openWebsite('/');
-
-  /**
-   * Opens the page in another application (the browser), asking once more when that did not
-   * succeed; a failure shows nothing.
-   */
-  private async _openWebsite(path: string): Promise<void> {
-    const url = websiteBaseUrl + path;
-    // The platform has one way to open a link, so the second try is that way again.
-    const opened = await this._launchUrl(url).catch(() => false);
-    if (!opened) await this._launchUrl(url).catch(() => false);
-  }
+  readonly _openLumaWeb = (): Promise<void> => openWebsitePage('/', this._launchUrl);
 }
