@@ -18,8 +18,11 @@ export const ICON_NAMES = [
   'person-fill',
   'send',
   'videocam',
-  'visibility',
-  'visibility_off',
+  'visibility-fill',
+  'visibility_off-fill',
+  // Asked for by Paper's own components (see PaperIcon).
+  'check',
+  'close',
   'attach_file',
   'search',
 ].sort();

@@ -7,6 +7,7 @@ import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
+import { paperIconSettings } from '../ui/Icon';
 
 export const APP_TITLE = 'LUMA Mobile';
 
@@ -19,7 +20,7 @@ export function LumaMobileApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lumaTheme}>
+      <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={_Root} />

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Path } from 'react-native-svg';
 
 import { setApiClientForTests } from '../api/ApiClient';
 import { cannedClient } from '../testing/cannedClient';
 import { MainShell } from './MainShell';
 import { colors } from '../theme/palette';
+import { glyphs } from '../ui/glyphs';
 
 // The chat tab stands in as a tab with typed text, counting how often it is created.
 const mockCreated = { chat: 0 };
@@ -68,6 +70,19 @@ describe('MainShell', () => {
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
     expect(calls).toEqual(['GET /api/profile']);
+  });
+
+  it('gives every item its filled rounded symbol', async () => {
+    await renderShell();
+    const drawn = (name: string) =>
+      within(tab(name))
+        .UNSAFE_getAllByType(Path)
+        .map((p) => p.props.d);
+    expect(drawn('Chat')).toEqual([glyphs['chat_bubble-fill']]);
+    expect(drawn('Informasi')).toEqual([glyphs['info-fill']]);
+    expect(drawn('Home')).toEqual([glyphs['home-fill']]);
+    expect(drawn('Berita')).toEqual([glyphs['article-fill']]);
+    expect(drawn('Profil')).toEqual([glyphs['person-fill']]);
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { apiClient } from '../api/ApiClient';
 import type { ProfileData } from '../api/profile';
 import { ElevatedButton } from '../ui/controls';
+import { Icon } from '../ui/Icon';
 import { roboto } from '../theme/fonts';
 import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../ui/furniture';
 import { colors } from '../theme/palette';
@@ -187,7 +187,7 @@ function ProfileView({
         {card([state._infoRow('Sekolah/Institusi', p.nama_sekolah)])}
         <ElevatedButton
           onPress={() => void onLogout()}
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}
           style={styles.logout}
           contentStyle={styles.logoutContent}
         >

@@ -3,7 +3,6 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 
 export type RobotoWeight = 400 | 500 | 700 | 800 | 900;
@@ -16,14 +15,13 @@ const families: Record<RobotoWeight, string> = {
   900: 'Roboto_900Black',
 };
 
-/** Everything the first screen draws with: the Roboto faces and the icon font. */
+/** Everything the first screen draws with: the Roboto faces. */
 export const appFonts = {
   Roboto_400Regular,
   Roboto_500Medium,
   Roboto_700Bold,
   Roboto_800ExtraBold,
   Roboto_900Black,
-  ...MaterialIcons.font,
 };
 
 /**
