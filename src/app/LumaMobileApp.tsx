@@ -15,7 +15,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
-  // The last start-up step ends when the fonts are in: nothing is drawn in a fallback font first.
+  // The last start-up step ends when the first screen's faces are in: it is never drawn in a
+  // fallback font first.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
