@@ -1,5 +1,4 @@
 import { io, type Socket } from 'socket.io-client';
-import { CookieJar } from 'tough-cookie';
 
 import { env } from '../config/env';
 import { now } from '../platform/clock';
@@ -13,6 +12,7 @@ import {
   type ChatMessageData,
   type TicketData,
 } from './chatRecords';
+import { createCookieJar, type SessionCookieJar } from './cookieJar';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
@@ -37,7 +37,7 @@ export interface ApiClientDeps {
 export class ApiClient {
   readonly _http: HttpSession;
   readonly _baseUrlResolved: string;
-  readonly _cookieJar: CookieJar;
+  readonly _cookieJar: SessionCookieJar;
   token: string | null = null;
   _socket: Socket | null = null;
   readonly _joinedTicketIds = new Set<number>();
@@ -51,7 +51,7 @@ export class ApiClient {
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = (deps.readEnv ?? env)('LUMA_API_BASE') ?? '';
     this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
-    this._cookieJar = new CookieJar();
+    this._cookieJar = createCookieJar();
     this._http = new HttpSession(
       this._baseUrlResolved,
       (deps.createAdapter ?? createAdapter)(),
