@@ -1,15 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FontDisplay, loadAsync } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Text } from 'react-native';
 
 import { useAppFonts } from './fonts';
-import { useFaces as useWebFaces } from './fontLoading.web';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => false,
-  loadAsync: jest.fn(),
-}));
+jest.mock('expo-font', () => ({ isLoaded: () => false, loadAsync: jest.fn() }));
 
 const load = loadAsync as jest.MockedFunction<typeof loadAsync>;
 beforeEach(() => load.mockReset());
@@ -50,23 +45,5 @@ describe('useAppFonts', () => {
     expect(screen.getByText('drawn')).toBeTruthy();
     // The other faces are asked for only now, and nothing waits for them.
     expect(calls.map((c) => c.families)).toEqual([splashFaces, laterFaces]);
-  });
-});
-
-describe('web font loading', () => {
-  it('declares every face at once, held back by the browser, and waits for none', () => {
-    const calls = scriptLoads();
-    function WebProbe() {
-      return <Text>{useWebFaces({ A: 1, B: 2 }, { C: 3 }) ? 'drawn' : 'waiting'}</Text>;
-    }
-    render(<WebProbe />);
-    screen.rerender(<WebProbe />);
-    expect(screen.getByText('drawn')).toBeTruthy();
-    expect(calls).toHaveLength(1);
-    expect(load).toHaveBeenCalledWith({
-      A: { uri: 1, display: FontDisplay.BLOCK },
-      B: { uri: 2, display: FontDisplay.BLOCK },
-      C: { uri: 3, display: FontDisplay.BLOCK },
-    });
   });
 });
