@@ -1,6 +1,12 @@
-// react-native-paper falls back on the MaterialCommunityIcons font for the icons of its own
-// components; those import names resolve to the app's glyph component instead, so no icon font
-// or glyph map is bundled.
+// Start-up weight. Two resolver aliases keep dead weight out of the bundle:
+// - react-native-paper falls back on the MaterialCommunityIcons font for the icons of its own
+//   components; those import names resolve to the app's glyph component instead, so no icon
+//   font or glyph map is bundled.
+// - React Navigation asks for a newer major of the colour helper than Paper; it uses only
+//   alpha, fade and darken, where the two agree, so both get Paper's copy.
+// And requires are inlined (as in React Native's own template): a module runs when its import is
+// first used, not when the bundle starts, so the first screen does not wait for the code of the
+// screens after it.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -12,10 +18,23 @@ const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const paperColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconFontModules.has(moduleName)
-    ? { type: 'sourceFile', filePath: paperIconFont }
-    : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIconFont };
+  if (moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;
