@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 
 import { glyphs } from '../src/ui/glyphs';
 import { appUrl, expect, snap, startSignedIn, test } from './fixtures';
@@ -12,13 +13,13 @@ const faces = [
 ];
 
 /** The path data of every glyph drawn inside `selector`. */
-const drawnIn = (page: import('@playwright/test').Page, selector: string) =>
+const drawnIn = (page: Page, selector: string) =>
   page
     .locator(selector)
     .locator('svg path')
     .evaluateAll((paths) => paths.map((p) => p.getAttribute('d')));
 
-async function expectNoSeriousViolations(page: import('@playwright/test').Page) {
+async function expectNoSeriousViolations(page: Page) {
   // The palette is fixed, so colour contrast is a known, accepted exception.
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   expect(

@@ -52,7 +52,7 @@ const paperNames: Record<string, IconName> = {
 const isIconName = (name: string): name is IconName =>
   Object.prototype.hasOwnProperty.call(glyphs, name);
 
-export function iconForPaper(name: string): IconName | undefined {
+function iconForPaper(name: string): IconName | undefined {
   return isIconName(name) ? name : paperNames[name];
 }
 
