@@ -76,7 +76,7 @@ export function PaperIcon({
   const glyph = iconForPaper(name);
   if (!glyph) {
     if (__DEV__) console.warn(`No glyph "${name}": add it to scripts/gen-icons.ts`);
-    return <Svg width={size} height={size} testID={testID} aria-hidden />;
+    return <Svg width={size} height={size} testID={testID} accessible={false} aria-hidden />;
   }
   return (
     <Icon
