@@ -3,7 +3,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// Google Sign-In: a test that signs in puts its own handle in place (setGoogleSignInForTests).
+// Google Sign-In: tests that sign in hand the login screen a fake handle of their own.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
     configure: jest.fn(),

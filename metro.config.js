@@ -1,3 +1,8 @@
+// The web bundle carries the app config (and with it the .env file named by LUMA_ENV_FILE),
+// inlined while Metro transforms expo-constants. Metro's transform cache does not know about that
+// input, so its key carries a hash of the config: a build with another file never reuses a
+// stale transform, and an unchanged config keeps the warm cache.
+//
 // Start-up weight. Two resolver aliases keep dead weight out of the bundle:
 // - react-native-paper falls back on the MaterialCommunityIcons font for the icons of its own
 //   components; those import names resolve to the app's glyph component instead, so no icon
@@ -7,10 +12,16 @@
 // And requires are inlined (as in React Native's own template): a module runs when its import is
 // first used, not when the bundle starts, so the first screen does not wait for the code of the
 // screens after it.
-const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}+app-config-${appConfigHash}`;
 
 const paperIconFont = path.resolve(__dirname, 'src/ui/paperIconFont.tsx');
 const iconFontModules = new Set([

@@ -5,26 +5,32 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const ICON_NAMES = [
+  'apartment-fill',
   'arrow_back',
+  'arrow_drop_down',
   'article-fill',
+  'attach_file',
+  'broken_image',
   'call',
+  'chat_bubble',
   'chat_bubble-fill',
+  'close',
   'home-fill',
   'info-fill',
+  'keyboard_arrow_down',
   'lock',
   'logout',
   'mail',
   'more_vert',
   'person-fill',
+  'search',
   'send',
   'videocam',
   'visibility-fill',
   'visibility_off-fill',
-  // Asked for by Paper's own components (see PaperIcon).
+  'wifi-fill',
+  // Asked for by Paper's own components only (see PaperIcon).
   'check',
-  'close',
-  'attach_file',
-  'search',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

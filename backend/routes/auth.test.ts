@@ -1,6 +1,7 @@
 import { ApiClient, TOKEN_KEY } from '../../src/api/ApiClient';
 import { setDebugSink } from '../../src/platform/debugLog';
 import { MemoryStore } from '../../src/platform/storage';
+import { createNodeAdapter } from '../../src/testing/nodeTransport';
 import { DEMO_EMAIL, DEMO_GOOGLE_ACCESS_TOKEN, DEMO_GOOGLE_ID_TOKEN, DEMO_PASSWORD } from '../seed';
 import { startBackend, type Backend } from '../server';
 
@@ -85,6 +86,7 @@ describe('demo backend sign-in, through the app client', () => {
       readEnv: () => backend.url,
       secureStore: secure,
       preferences: new MemoryStore(),
+      createAdapter: createNodeAdapter,
     });
     const result = await signIn(client);
     expect(result.message).toBe(message);

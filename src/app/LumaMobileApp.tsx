@@ -3,13 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/newChatRoute';
+import { NewsDetailPage } from '../news/NewsDetailPage';
+import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
 import { paperIconSettings } from '../ui/Icon';
 
-export const APP_TITLE = 'LUMA Mobile';
+const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,6 +28,12 @@ export function LumaMobileApp() {
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={_Root} />
+            <Stack.Screen
+              name={NEW_CHAT_ROUTE}
+              component={NewChatScreen}
+              options={newChatScreenOptions}
+            />
+            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

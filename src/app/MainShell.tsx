@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,10 +8,11 @@ import { HomeTab } from '../home/HomeTab';
 import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
-import { signOutAndRestart } from './tabSignOut';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
+import { useScreenState } from '../ui/screenState';
+import { _MainShellState } from './MainShellState';
 
 // The filled rounded symbols; the Home item draws its own circle.
 const items: { label: string; icon: IconName | 'home' }[] = [
@@ -23,9 +24,7 @@ const items: { label: string; icon: IconName | 'home' }[] = [
 ];
 
 /** The Home item's icon: a blue circle with a shadow when selected, a light one otherwise. */
-export { HomeIcon as _HomeIcon };
-
-function HomeIcon({ active }: { active: boolean }) {
+function _HomeIcon({ active }: { active: boolean }) {
   return (
     <View
       style={[styles.homeCircle, active ? styles.homeActive : styles.homeIdle]}
@@ -44,12 +43,14 @@ export function MainShell({
   onLogout: () => Promise<void>;
   initialIndex: number;
 }) {
-  const [_index, setIndex] = useState(initialIndex);
+  const state = useScreenState((deps) => new _MainShellState(initialIndex, deps));
+  const { _index } = state;
 
+  // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" onLogout={signOutAndRestart} />,
+    <ChatTab key="chat" onLogout={state.signOutAndRestart} />,
     <InfoTab key="info" onLogout={onLogout} />,
-    <HomeTab key="home" onLogout={signOutAndRestart} />,
+    <HomeTab key="home" onLogout={state.signOutAndRestart} />,
     <NewsTab key="news" onLogout={onLogout} />,
     <SettingsTab key="profile" onLogout={onLogout} />,
   ];
@@ -79,11 +80,11 @@ export function MainShell({
                 role="tab"
                 aria-selected={selected}
                 aria-label={item.label}
-                onPress={() => setIndex(i)}
+                onPress={() => state.select(i)}
                 style={styles.item}
               >
                 {item.icon === 'home' ? (
-                  <HomeIcon active={_index === 2} />
+                  <_HomeIcon active={_index === 2} />
                 ) : (
                   <Icon name={item.icon} size={24} color={color} />
                 )}

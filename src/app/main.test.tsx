@@ -49,18 +49,51 @@ describe('main', () => {
     ]);
   });
 
-  it.each(['loadEnv', 'initPush', 'restoreToken'] as const)(
-    'stops at a failing %s and shows the failure instead of the app',
-    async (failing) => {
-      const { steps, log } = recordingSteps({
-        [failing]: () => Promise.reject(new Error(`${failing} broke`)),
-      });
-      await main(steps);
-      expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
-      expect(log).not.toContain('startUi');
-      expect(log).not.toContain('registerPush:start');
-    },
-  );
+  it.each([
+    'loadEnv',
+    'initPush',
+    'restoreToken',
+    'configureGoogleSignIn',
+    'registerPush',
+  ] as const)('stops at a failing %s and shows the failure instead of the app', async (failing) => {
+    const { steps, log } = recordingSteps({
+      [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+    });
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log.at(-2)).toBe(`${failing}:start`);
+    expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
+    expect(log).not.toContain('startUi');
+  });
+
+  it('shows the failure when the UI cannot start, and never rejects', async () => {
+    const { steps, log } = recordingSteps();
+    steps.startUi = () => {
+      throw new Error('no root');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log.at(-1)).toBe('fail Error: no root');
+  });
+
+  it('logs what it cannot show', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { steps, log } = recordingSteps();
+    steps.bindUi = () => {
+      throw new Error('no binding');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log).toEqual([]);
+    steps.bindUi = () => {};
+    steps.restoreToken = () => Promise.reject(new Error('keystore'));
+    steps.fail = () => {
+      throw new Error('no screen');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(error.mock.calls.map((c) => c.map(String))).toEqual([
+      ['Start-up failed', 'Error: no binding'],
+      ['Start-up failed', 'Error: keystore', 'Error: no screen'],
+    ]);
+    error.mockRestore();
+  });
 });
 
 describe('AppHost', () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -14,8 +14,7 @@ import { ContentCrossFade } from '../ui/ContentCrossFade';
 import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
 import { _Reveal } from '../ui/Reveal';
-import { websiteBaseUrl } from '../config/settings';
-import { launchUrl } from '../platform/urlLauncher';
+import { useScreenState } from '../ui/screenState';
 import { _LoginScreenState } from './LoginScreenState';
 
 const fieldIconColor = '#5F7FA8';
@@ -44,14 +43,8 @@ const decoration = {
 
 /** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
-  const [state] = useState(() => new _LoginScreenState(onLoginSuccess));
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  const state = useScreenState((deps) => new _LoginScreenState(onLoginSuccess, deps));
   const passwordField = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setOnLoginSuccess(onLoginSuccess), [state, onLoginSuccess]);
 
   const { _loading, _googleLoading, _error, _obscure } = state;
@@ -166,7 +159,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
 
                   <SignInButton loading={_loading} onPress={() => void state._handleLogin()} />
                   <View style={{ height: 12 }} />
-                  <GoogleLoginButton
+                  <_GoogleLoginButton
                     disabled={_loading || _googleLoading}
                     onPress={() => void state._handleGoogleLogin()}
                   />
@@ -180,7 +173,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     labelStyle={styles.forgotLabel}
                     style={styles.forgot}
                     disabled={_loading}
-                    onPress={() => void launchUrl(`${websiteBaseUrl}/forgot-password`)}
+                    onPress={() => state.openForgotPassword()}
                   >
                     Lupa password?
                   </Button>
@@ -224,9 +217,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
 }
 
 /** The outlined "Masuk dengan Google" button; it shows no progress of its own. */
-export { GoogleLoginButton as _GoogleLoginButton };
-
-function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <TouchableRipple
       testID="login-google"
@@ -238,7 +229,7 @@ function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: 
       style={[styles.google, disabled && styles.googleDisabled]}
     >
       <View style={styles.row}>
-        <GoogleMark />
+        <_GoogleMark />
         <View style={{ width: 10 }} />
         <Text style={styles.googleText}>Masuk dengan Google</Text>
       </View>
@@ -247,9 +238,7 @@ function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: 
 }
 
 /** A small white tile with a blue "G". */
-export { GoogleMark as _GoogleMark };
-
-function GoogleMark() {
+function _GoogleMark() {
   return (
     <View style={styles.mark} aria-hidden>
       <Text style={styles.markLetter}>G</Text>

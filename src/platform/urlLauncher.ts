@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
-/** Whether some application on the device can open the link. */
+/**
+ * Whether some application on the device can open the link.
+ * @pending the WhatsApp hand-off
+ */
 export function canLaunchUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }

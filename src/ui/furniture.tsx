@@ -8,9 +8,7 @@ import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon } from './Icon';
 
 /** The page background of every tab: white at the top left to page tint at the bottom right. */
-export { GradientBackground as _GradientBackground };
-
-function GradientBackground({ children }: { children?: ReactNode }) {
+export function _GradientBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.fill}>
       <LinearGradient
@@ -25,16 +23,18 @@ function GradientBackground({ children }: { children?: ReactNode }) {
 }
 
 /** The white card with a thin line border and a soft blue shadow. */
-export { GlassCard as _GlassCard };
-
-function GlassCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function _GlassCard({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return <View style={[styles.glassCard, style]}>{children}</View>;
 }
 
 /** A gradient card with a bold white title and a softer subtitle. */
-export { HeroInfoCard as _HeroInfoCard };
-
-function HeroInfoCard({
+export function _HeroInfoCard({
   title,
   subtitle,
   colors: [from, to],
@@ -68,7 +68,7 @@ export function _initials(name: string): string {
 }
 
 /** The tabs' top bar: title, initials avatar and the "Logout" button. */
-function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
+export function _TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
   return (
     <View style={styles.topBar}>
       <Text style={styles.topBarTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -95,19 +95,18 @@ function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown })
     </View>
   );
 }
-TopBar._initials = _initials;
-
-export { TopBar as _TopBar };
+_TopBar._initials = _initials;
 
 /** The full-width white strip that holds a tab's top bar above its scrolling content. */
 export function TopStrip({ children }: { children?: ReactNode }) {
   return <View style={styles.topStrip}>{children}</View>;
 }
 
-/** A section heading of the home tab. */
-export { HomeSectionTitle as _HomeSectionTitle };
-
-function HomeSectionTitle({ text }: { text: string }) {
+/**
+ * A section heading of the home tab.
+ * @pending the Home tab
+ */
+export function _HomeSectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
 
@@ -118,7 +117,10 @@ export interface PillButtonStyle {
   foreground: string;
 }
 
-/** The small white pill buttons of the home tab's cards. */
+/**
+ * The small white pill buttons of the home tab's cards.
+ * @pending the Home tab
+ */
 export function _pillButtonStyle(): PillButtonStyle {
   return {
     container: {
