@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { CookieJar } from 'tough-cookie';
 
 import { ApiClient, type ApiClientDeps } from '../api/ApiClient';
 import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
@@ -175,10 +176,7 @@ export function byPath(answers: Record<string, ScriptedAnswer | Promise<Scripted
   };
 }
 
-/**
- * A client with in-memory stores, talking to `baseUrl` through the Node transport. Its sign-out
- * leaves the device's push token alone unless the test hands in `invalidatePushToken`.
- */
+/** A client with in-memory stores, talking to `baseUrl` through the Node transport. */
 export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
   const secureStore = new MemoryStore();
   const preferences = new MemoryStore();
@@ -187,7 +185,6 @@ export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
     secureStore,
     preferences,
     createAdapter: createNodeAdapter,
-    invalidatePushToken: async () => {},
     ...deps,
   });
   return { client, secureStore, preferences };
@@ -204,7 +201,10 @@ export function scriptedServerPerFile(): ScriptedServer {
 
 /** Makes the client's cookie jar fail to store anything, as a broken store would. */
 export function breakCookieStore(client: ApiClient): void {
-  const store = client._cookieJar.store;
+  // Tests run as Android, whose jar is tough-cookie's; its store is what fails here.
+  const jar = client._cookieJar;
+  if (!(jar instanceof CookieJar)) throw new Error('expected the Android cookie jar');
+  const store = jar.store;
   store.putCookie = ((_cookie: unknown, done?: (error: Error) => void) => {
     const error = new Error('cookie store unavailable');
     if (!done) return Promise.reject(error);
