@@ -11,8 +11,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     getTokens: jest.fn(async () => ({ idToken: null, accessToken: null })),
   },
 }));
-// The app loads its fonts before the first screen; in tests they count as loaded, so icons draw
-// at once instead of updating a tick later.
+// The app waits for the first screen's fonts; in tests they count as loaded, so it draws at once
+// instead of a tick later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // Under Jest expo-notifications takes itself for Expo Go and warns on import; push is tested
 // through fakes of src/platform/notifications, so only its enums are real here.

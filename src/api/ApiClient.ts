@@ -1,5 +1,4 @@
 import { io, type Socket } from 'socket.io-client';
-import { CookieJar } from 'tough-cookie';
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -15,6 +14,7 @@ import {
   type TicketData,
 } from './chatRecords';
 import { competitionsFromAnswer, type CompetitionOption } from './competitions';
+import { createCookieJar, type SessionCookieJar } from './cookieJar';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
@@ -46,7 +46,7 @@ export interface ApiClientDeps {
 export class ApiClient {
   readonly _http: HttpSession;
   readonly _baseUrlResolved: string;
-  readonly _cookieJar: CookieJar;
+  readonly _cookieJar: SessionCookieJar;
   token: string | null = null;
   _socket: Socket | null = null;
   readonly _joinedTicketIds = new Set<number>();
@@ -62,7 +62,7 @@ export class ApiClient {
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
-    this._cookieJar = new CookieJar();
+    this._cookieJar = createCookieJar();
     this._http = new HttpSession(
       this._baseUrlResolved,
       (deps.createAdapter ?? createAdapter)(),

@@ -10,6 +10,7 @@ import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
+import { paperIconSettings } from '../ui/Icon';
 
 const APP_TITLE = 'LUMA Mobile';
 
@@ -17,12 +18,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
-  // The last start-up step ends when the fonts are in: nothing is drawn in a fallback font first.
+  // The last start-up step ends when the first screen's faces are in: it is never drawn in a
+  // fallback font first.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lumaTheme}>
+      <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={_Root} />

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { colors } from '../theme/palette';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
+import { glyphs } from '../ui/glyphs';
 import { MainShell } from './MainShell';
 
 // The chat tab stands in as a tab with typed text, counting how often it is created.
@@ -74,6 +76,19 @@ describe('MainShell', () => {
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
     expect(calls).toContain('GET /api/profile');
+  });
+
+  it('gives every item its filled rounded symbol', async () => {
+    await renderShell();
+    const drawn = (name: string) =>
+      within(tab(name))
+        .UNSAFE_getAllByType(Path)
+        .map((p) => p.props.d);
+    expect(drawn('Chat')).toEqual([glyphs['chat_bubble-fill']]);
+    expect(drawn('Informasi')).toEqual([glyphs['info-fill']]);
+    expect(drawn('Home')).toEqual([glyphs['home-fill']]);
+    expect(drawn('Berita')).toEqual([glyphs['article-fill']]);
+    expect(drawn('Profil')).toEqual([glyphs['person-fill']]);
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {

@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,18 +10,17 @@ import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
+import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { _MainShellState } from './MainShellState';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-// The font has no rounded variants; these are the filled glyphs of the same names.
+// The filled rounded symbols; the Home item draws its own circle.
 const items: { label: string; icon: IconName | 'home' }[] = [
-  { label: 'Chat', icon: 'chat-bubble' },
-  { label: 'Informasi', icon: 'info' },
+  { label: 'Chat', icon: 'chat_bubble-fill' },
+  { label: 'Informasi', icon: 'info-fill' },
   { label: 'Home', icon: 'home' },
-  { label: 'Berita', icon: 'article' },
-  { label: 'Profil', icon: 'person' },
+  { label: 'Berita', icon: 'article-fill' },
+  { label: 'Profil', icon: 'person-fill' },
 ];
 
 /** The Home item's icon: a blue circle with a shadow when selected, a light one otherwise. */
@@ -32,7 +30,7 @@ function _HomeIcon({ active }: { active: boolean }) {
       style={[styles.homeCircle, active ? styles.homeActive : styles.homeIdle]}
       testID="home-icon"
     >
-      <MaterialIcons name="home-filled" size={24} color={colors.white} />
+      <Icon name="home-fill" size={24} color={colors.white} />
     </View>
   );
 }
@@ -88,7 +86,7 @@ export function MainShell({
                 {item.icon === 'home' ? (
                   <_HomeIcon active={_index === 2} />
                 ) : (
-                  <MaterialIcons name={item.icon} size={24} color={color} />
+                  <Icon name={item.icon} size={24} color={color} />
                 )}
                 <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
                   {item.label}

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -12,6 +11,7 @@ import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContentCrossFade } from '../ui/ContentCrossFade';
+import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
 import { _Reveal } from '../ui/Reveal';
 import { useScreenState } from '../ui/screenState';
@@ -21,16 +21,15 @@ const fieldIconColor = '#5F7FA8';
 const glowTop = argb(0x553cc5ff);
 const glowBottom = argb(0x55497bff);
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function materialIcon(name: IconName) {
+function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
-const mailIcon = materialIcon('mail-outline');
-const lockIcon = materialIcon('lock-outline');
-const shownIcon = materialIcon('visibility');
-const hiddenIcon = materialIcon('visibility-off');
+const mailIcon = fieldIcon('mail');
+const lockIcon = fieldIcon('lock');
+const shownIcon = fieldIcon('visibility-fill');
+const hiddenIcon = fieldIcon('visibility_off-fill');
 
 // A leading field icon is decoration, not a control: kept out of touch, focus and screen readers.
 const decoration = {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
 import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../ui/furniture';
+import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { _SettingsTabState, type ProfileRowData } from './SettingsTabState';
 
@@ -101,7 +101,7 @@ function ProfileView({
         {card([state._infoRow('Sekolah/Institusi', p.nama_sekolah)])}
         <ElevatedButton
           onPress={() => void onLogout()}
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}
           style={styles.logout}
           contentStyle={styles.logoutContent}
         >

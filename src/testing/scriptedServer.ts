@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { CookieJar } from 'tough-cookie';
 
 import { ApiClient, type ApiClientDeps } from '../api/ApiClient';
 import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
@@ -204,7 +205,10 @@ export function scriptedServerPerFile(): ScriptedServer {
 
 /** Makes the client's cookie jar fail to store anything, as a broken store would. */
 export function breakCookieStore(client: ApiClient): void {
-  const store = client._cookieJar.store;
+  // Tests run as Android, whose jar is tough-cookie's; its store is what fails here.
+  const jar = client._cookieJar;
+  if (!(jar instanceof CookieJar)) throw new Error('expected the Android cookie jar');
+  const store = jar.store;
   store.putCookie = ((_cookie: unknown, done?: (error: Error) => void) => {
     const error = new Error('cookie store unavailable');
     if (!done) return Promise.reject(error);

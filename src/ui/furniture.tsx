@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
+import { Icon } from './Icon';
 
 /** The page background of every tab: white at the top left to page tint at the bottom right. */
 export function _GradientBackground({ children }: { children?: ReactNode }) {
@@ -87,7 +87,7 @@ export function _TopBar({ title, onLogout }: { title: string; onLogout: () => un
         style={styles.logout}
       >
         <View style={styles.logoutRow}>
-          <MaterialIcons name="logout" size={18} color={colors.primaryBlue} />
+          <Icon name="logout" size={18} color={colors.primaryBlue} />
           <View style={{ width: 8 }} />
           <Text style={styles.logoutLabel}>Logout</Text>
         </View>
