@@ -24,6 +24,9 @@ if (googleServicesFile && !existsSync(googleServicesFile)) {
   throw new Error(`GOOGLE_SERVICES_JSON names ${googleServicesFile}, which does not exist`);
 }
 
+/** The channel chat pushes arrive on; Firebase posts there when the app is not running. */
+const NOTIFICATION_CHANNEL = 'luma_chat';
+
 export const ANDROID_PACKAGE = 'org.luma.mobile';
 // What the app itself declares: the network, and notifications, which vibrate.
 export const ANDROID_PERMISSIONS = [
@@ -69,7 +72,15 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Without options it only wires a google-services.json when one is configured; the client id
     // itself comes from the .env asset at start-up.
     '@react-native-google-signin/google-signin',
-    ['expo-notifications', { defaultChannel: 'luma_chat' }],
+    [
+      'expo-notifications',
+      {
+        // Android draws the small icon from its alpha only: white on transparent.
+        icon: './assets/notification-icon.png',
+        color: '#1E88E5',
+        defaultChannel: NOTIFICATION_CHANNEL,
+      },
+    ],
   ],
   extra: {
     lumaEnv,

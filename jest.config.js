@@ -22,6 +22,11 @@ module.exports = {
   // Build scripts keep generated copies of the project there.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // As in metro.config.js: Paper's icon font fallback is the app's glyph component.
+  moduleNameMapper: {
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/ui/paperIconFont.tsx',
+  },
   // Screen tests render the whole shell; a busy machine must not turn that into a failure.
   testTimeout: 15_000,
   transformIgnorePatterns: [

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { ApiClient } from '../src/api/ApiClient';
+import type { ApiClient } from '../src/api/ApiClient';
 import type { ChatMessageData } from '../src/api/chatRecords';
 import { setDebugSink } from '../src/platform/debugLog';
-import { MemoryStore } from '../src/platform/storage';
 import { createNodeAdapter } from '../src/testing/nodeTransport';
+import { testClient } from '../src/testing/scriptedServer';
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 const DEMO_ID = 101;
@@ -30,12 +30,7 @@ async function backend(options: BackendOptions = {}): Promise<Backend> {
 }
 
 function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
-  const c = new ApiClient({
-    readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    createAdapter: createNodeAdapter,
-  });
+  const c = testClient(b.url).client;
   if (userId !== null) c._applyToken(b.store.issueToken(userId));
   clients.push(c);
   return c;

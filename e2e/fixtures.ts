@@ -16,7 +16,7 @@ export const backendUrl = () => process.env.E2E_BACKEND_URL as string;
 export const STORED_TOKEN_KEY = 'luma.secure.luma_token';
 
 /** Signs the demo participant in at the backend and returns the bearer token. */
-export async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
   const res = await fetch(`${backendUrl()}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

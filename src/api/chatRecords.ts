@@ -5,6 +5,7 @@ import {
   readInt,
   readObjectArray,
   readOptInt,
+  readOptObject,
   readOptString,
   readOptText,
   readText,
@@ -13,7 +14,7 @@ import {
   type JsonObject,
 } from './json';
 
-export const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
+const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
 
 export interface TicketFields {
   id: number;
@@ -124,4 +125,18 @@ export function ticketsFromAnswer(body: unknown): TicketData[] {
 export function messagesFromAnswer(body: unknown): ChatMessageData[] {
   if (body === undefined || body === null) return [];
   return readObjectArray(asObject(body), 'messages').map((m) => ChatMessageData.fromJson(m));
+}
+
+/**
+ * The ticket of a creation answer (defaults when absent). Its list line is the first message's
+ * text, or none: whatever `ticket` itself says about its last message is not used.
+ */
+export function createdTicketFromAnswer(body: unknown): TicketData {
+  const answer = body === undefined || body === null ? {} : asObject(body);
+  const ticket = TicketData.fromJson(readOptObject(answer, 'ticket') ?? {});
+  const first = readOptObject(answer, 'firstMessage');
+  return new TicketData({
+    ...ticket,
+    lastMessage: (first && readOptString(first, 'text')) ?? null,
+  });
 }

@@ -1,5 +1,4 @@
-import type { CookieJar } from 'tough-cookie';
-
+import type { SessionCookieJar } from './cookieJar';
 import { HttpClientError } from './errors';
 import type { HttpAdapter, TransportAnswer } from './http_adapter';
 import { isJsonObject, parseJson } from './json';
@@ -31,7 +30,7 @@ export interface HttpRequest {
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   if (!contentType) return false;
   const mime = contentType.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
@@ -45,9 +44,9 @@ export class HttpSession {
   readonly baseUrl: string;
   private readonly baseHeaders = new Map<string, string>();
   private readonly adapter: HttpAdapter;
-  private readonly jar: CookieJar;
+  private readonly jar: SessionCookieJar;
 
-  constructor(baseUrl: string, adapter: HttpAdapter, jar: CookieJar) {
+  constructor(baseUrl: string, adapter: HttpAdapter, jar: SessionCookieJar) {
     this.baseUrl = baseUrl;
     this.adapter = adapter;
     this.jar = jar;

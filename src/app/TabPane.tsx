@@ -11,9 +11,17 @@ const FAR_AWAY = 30000;
  * state and scroll offsets, but it is moved out of its clipping pane: with removeClippedSubviews
  * Android detaches its views from the window, so no key, touch or TalkBack gesture reaches them.
  */
-export function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function TabPane({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.pane} {...hiddenFromUser(!shown)}>
+    <View style={styles.pane} testID={testID} {...hiddenFromUser(!shown)}>
       <View collapsable={false} removeClippedSubviews style={shown ? styles.fill : styles.away}>
         {children}
       </View>

@@ -8,10 +8,19 @@ import { hiddenFromUser } from '../ui/hidden';
  * scroll offsets) but transparent and inert: out of the tab order, the pointer's reach and the
  * accessibility tree.
  */
-export function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function TabPane({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      testID={testID}
       {...hiddenFromUser(!shown)}
     >
       {children}

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
+import { FakeDevice } from '../testing/fakeDevice';
+import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
 import { AppHost, appSteps, main, type StartupSteps } from './main';
 
 function recordingSteps(
@@ -105,5 +108,36 @@ describe('AppHost', () => {
     expect(screen.getByText('Aplikasi tidak dapat dimulai')).toBeTruthy();
     expect(screen.getByText('Error: The .env asset is missing')).toBeTruthy();
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('start-up', () => {
+  it('with a stored token registers the device before the first screen is drawn', async () => {
+    const server = new ScriptedServer();
+    server.answer(json(201, { ok: true }));
+    const { client, secureStore } = testClient('http://backend.test', {
+      createAdapter: () => server.adapter,
+    });
+    await secureStore.setItem('luma_token', 'stored-token');
+    const device = new FakeDevice();
+    let requestsAtFirstScreen: string[] | null = null;
+    const steps: StartupSteps = {
+      bindUi: () => {},
+      loadEnv: async () => {},
+      initPush: () => _initPush(device),
+      restoreToken: () => client.loadPersistedToken(),
+      configureGoogleSignIn: async () => {},
+      registerPush: () => _registerFcmTokenIfAuthenticated(device, () => client),
+      startUi: () => {
+        requestsAtFirstScreen = server.requests.map(
+          (r) => `${r.method} ${r.path} ${r.headers.authorization}`,
+        );
+      },
+      fail: (e) => {
+        throw e;
+      },
+    };
+    await main(steps);
+    expect(requestsAtFirstScreen).toEqual(['POST /api/devices Bearer stored-token']);
   });
 });

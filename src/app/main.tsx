@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { apiClient } from '../api/ApiClient';
+import { apiClient, configureApiClient } from '../api/ApiClient';
 import { setUpAnimationDriver } from '../platform/animationDriver';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
-import { loadEnv } from '../config/env';
+import { env, loadEnv } from '../config/env';
 import { configureGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
@@ -47,8 +47,11 @@ export const appSteps: StartupSteps = {
   },
   loadEnv: () => loadEnv(),
   initPush: () => _initPush(),
-  // First use of the client: it reads the base URL from the loaded asset.
-  restoreToken: () => apiClient().loadPersistedToken(),
+  // First use of the client, which reads its base URL from the asset loaded two steps before.
+  restoreToken: () => {
+    configureApiClient({ readEnv: env });
+    return apiClient().loadPersistedToken();
+  },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => _registerFcmTokenIfAuthenticated(),
   startUi: () => show(<LumaMobileApp />),

@@ -21,7 +21,7 @@ export const rootPageLayout = undefined;
 
 /** Replaces every page with the one new page `route`, through the page transition. */
 export function replaceStack(
-  ref: NavigationContainerRef<ParamListBase>,
+  ref: Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'getRootState'>,
   route: { name: string; key: string },
 ): void {
   ref.dispatch(CommonActions.reset({ index: 0, routes: [route] }));

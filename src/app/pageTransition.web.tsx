@@ -110,7 +110,7 @@ function PageTransition({
  * with the transition, then the old pages are dropped from under it.
  */
 export function replaceStack(
-  ref: NavigationContainerRef<ParamListBase>,
+  ref: Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'getRootState'>,
   route: { name: string; key: string },
 ): void {
   // The pages there keep their keys, so they stay as they are until they are dropped.

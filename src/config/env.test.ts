@@ -1,4 +1,5 @@
-import { env, loadEnv, parseEnv } from './env';
+import { env, loadEnv } from './env';
+import { parseEnv } from './envParser';
 
 type Case = { name: string; text: string; expected: Record<string, string> };
 

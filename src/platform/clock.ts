@@ -7,3 +7,11 @@ export function now(): Date {
 export function after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   return setTimeout(fn, ms);
 }
+
+/** The clock a screen state takes; tests may hand in one of their own. */
+export interface Clock {
+  now(): Date;
+  after(ms: number, fn: () => void): ReturnType<typeof setTimeout>;
+}
+
+export const systemClock: Clock = { now, after };

@@ -6,9 +6,9 @@ import { easeOutCubic, useNativeDriver } from '../theme/curves';
 import { hiddenFromUser } from './hidden';
 import { useOnScreen } from './useOnScreen';
 
-/** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */
 export { Reveal as _Reveal };
 
+/** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */
 function Reveal({
   child,
   delayMs,
