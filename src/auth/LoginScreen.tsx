@@ -12,7 +12,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContentCrossFade } from '../ui/ContentCrossFade';
-import { TextField } from '../ui/controls';
+import { decorativeFieldIcon, TextField } from '../ui/controls';
 import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
 import { _Reveal } from '../ui/Reveal';
@@ -36,17 +36,8 @@ const lockIcon = fieldIcon('lock');
 const shownIcon = fieldIcon('visibility-fill');
 const hiddenIcon = fieldIcon('visibility_off-fill');
 
-// A leading field icon is decoration, not a control: kept out of touch, focus and screen readers.
-// The toolkit draws it as an icon button, which takes a tab stop unless told otherwise.
-const decoration = {
-  color: fieldIconColor,
-  forceTextInputFocus: false,
-  accessible: false,
-  focusable: false,
-  tabIndex: -1,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+// A leading field icon is decoration, not a control.
+const decoration = { color: fieldIconColor, ...decorativeFieldIcon } as const;
 
 /** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
