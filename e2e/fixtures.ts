@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 
@@ -61,10 +61,36 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
   expect(blocking, `accessibility of "${name}"`).toEqual([]);
 }
 
-/** Checks the screen reached with axe and keeps a screenshot of it, as a test artefact. */
+/** Texts drawn in a Roboto face with a weight on top, which the browser would embolden itself. */
+export function fakedWeights(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => el.childElementCount === 0 && el.innerText?.trim())
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.fontFamily.startsWith('Roboto') && style.fontWeight !== '400';
+      })
+      .map((el) => `${el.innerText.trim()} (${getComputedStyle(el).fontWeight})`),
+  );
+}
+
+/**
+ * Keeps a screenshot of the screen reached, as a test artefact, then checks it with axe and for
+ * faked weights. The picture comes first: a screen that lasts a moment (the splash) is gone by
+ * the time axe is done.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
-  await checkA11y(page, name);
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  await checkA11y(page, name);
+  expect(await fakedWeights(page), `weights on "${name}"`).toEqual([]);
+}
+
+/**
+ * The tab the shell shows. The hidden ones stay mounted, inert, with all their texts, so a
+ * journey looks things up in this one.
+ */
+export function shownTab(page: Page): Locator {
+  return page.locator('[data-testid^="tab-pane-"]:not([inert])');
 }
 
 // The browser's own report of a request that failed; the app shows those failures itself.

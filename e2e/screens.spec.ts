@@ -1,22 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_EMAIL } from '../backend/seed';
-import { appUrl, expect, snap, startSignedIn, STORED_TOKEN_KEY, test } from './fixtures';
+import {
+  appUrl,
+  expect,
+  fakedWeights,
+  shownTab,
+  snap,
+  startSignedIn,
+  STORED_TOKEN_KEY,
+  test,
+} from './fixtures';
 
 const TABS = ['Chat', 'Informasi', 'Home', 'Berita', 'Profil'] as const;
-
-/** Texts drawn in a Roboto face with a weight on top, which the browser would embolden itself. */
-function fakedWeights(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *'))
-      .filter((el) => el.childElementCount === 0 && el.innerText?.trim())
-      .filter((el) => {
-        const style = getComputedStyle(el);
-        return style.fontFamily.startsWith('Roboto') && style.fontWeight !== '400';
-      })
-      .map((el) => `${el.innerText.trim()} (${getComputedStyle(el).fontWeight})`),
-  );
-}
 
 const fontOf = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -172,7 +168,7 @@ test.describe('the shell', () => {
   test('draws each tab with the true weights over a bar of one height', async ({ page }) => {
     await startSignedIn(page);
     await page.goto(appUrl());
-    await expect(page.getByText(DEMO_EMAIL)).toBeVisible();
+    await expect(shownTab(page).getByText(DEMO_EMAIL)).toBeVisible();
     const bar = page.getByRole('tablist');
     const heights = new Set<number>();
     for (const name of TABS) {
@@ -203,11 +199,38 @@ test.describe('the shell', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY)).toMatch(/\S/);
   });
 
+  test('on the tabs full of controls too, a keyboard stops only at named, shown ones', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.goto(appUrl());
+    await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
+    const bar = TABS.map((name) => name as string);
+    // What each tab shows once its content is in.
+    const loaded: Record<string, string> = {
+      Informasi: 'Muat Lagi',
+      Home: 'Lihat Produk',
+      Berita: 'Kategori Semua',
+    };
+    for (const [name, control] of Object.entries(loaded)) {
+      await page.getByRole('tab', { name }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+      await expect(shownTab(page).getByRole('button', { name: control })).toBeAttached();
+      const stops = await tabStops(page);
+      expect(stops, `stops on ${name}`).toContain(control);
+      expect(stops.slice(-bar.length), `bar after ${name}`).toEqual(bar);
+      // Nothing of the other tabs, nothing unseen, nothing without a name.
+      expect(stops).not.toContain('Keluar');
+      expect(stops.filter((s) => s === '' || s.endsWith('(hidden)'))).toEqual([]);
+    }
+  });
+
   test('keeps the line of an empty e-mail, so the cards stay in place', async ({ page }) => {
     await startSignedIn(page);
     const firstCardTop = async () => {
       await page.goto(appUrl());
-      const label = page.getByText('Nomor telepon', { exact: true });
+      const label = shownTab(page).getByText('Nomor telepon', { exact: true });
       await expect(label).toBeVisible();
       return (await label.boundingBox())!.y;
     };
@@ -219,7 +242,7 @@ test.describe('the shell', () => {
       await route.fulfill({ response, json: body });
     });
     expect(await firstCardTop()).toBe(withEmail);
-    await expect(page.getByText(DEMO_EMAIL)).toHaveCount(0);
+    await expect(shownTab(page).getByText(DEMO_EMAIL)).toHaveCount(0);
     await snap(page, 'profile-tab-empty-email');
   });
 
@@ -230,7 +253,7 @@ test.describe('the shell', () => {
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     await page.clock.install();
     await page.clock.pauseAt(new Date('2030-01-01T08:00:00'));
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await shownTab(page).getByRole('button', { name: 'Logout' }).click();
 
     // The new page starts a tenth of the width to the right, over the shell it replaces.
     const splash = page.getByTestId('opening-splash');

@@ -138,7 +138,7 @@ describe('MainShell', () => {
     expect(screen.getAllByRole('button', { name: 'Logout' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
     // Every button TalkBack finds is the shown tab's.
-    const shown = new Set(within(screen.getByTestId('tab-info')).getAllByRole('button'));
+    const shown = new Set(within(screen.getByTestId('tab-pane-info')).getAllByRole('button'));
     expect(screen.getAllByRole('button').filter((b) => !shown.has(b))).toEqual([]);
     // Still there, and drawn, in the tabs that are hidden.
     expect(screen.getAllByText('Logout', { includeHiddenElements: true })).toHaveLength(4);

@@ -60,7 +60,7 @@ export function MainShell({
     <View style={styles.page} testID="main-shell">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         {tabs.map((tab, i) => (
-          <TabPane key={tab.key} shown={i === _index} testID={`tab-${tab.key}`}>
+          <TabPane key={tab.key} shown={i === _index} testID={`tab-pane-${tab.key}`}>
             {tab}
           </TabPane>
         ))}
