@@ -59,6 +59,23 @@ const outside = {
   message: 'The app does not import the demo backend, benchmarks, journeys or build scripts.',
 };
 
+// Roboto comes as one family per weight; a weight on it makes the browser embolden a regular face.
+const robotoWeights = ['Property[key.name="fontWeight"]', 'Property[key.value="fontWeight"]'].map(
+  (selector) => ({
+    selector,
+    message: 'Use ...roboto(weight) from src/theme/fonts instead of fontWeight.',
+  }),
+);
+// Text fields take the app's look from the one themed wrapper.
+const oneTextField = [
+  {
+    selector:
+      'ImportDeclaration[source.value="react-native-paper"] > ImportSpecifier[imported.name="TextInput"]',
+    message: 'Use TextField from src/ui/controls.',
+  },
+];
+const tests = ['**/*.test.{ts,tsx}'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -109,5 +126,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: true }) }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', ...robotoWeights, ...oneTextField] },
+  },
+  // Where roboto() itself is made, and where the wrapper is.
+  {
+    files: ['src/theme/fonts.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneTextField] },
+  },
+  {
+    files: ['src/ui/controls.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...robotoWeights] },
   },
 ]);

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 
@@ -42,12 +43,65 @@ export async function startSignedIn(page: Page): Promise<string> {
   return token;
 }
 
-/** Keeps a screenshot of the screen reached, as a test artefact. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+// Accessibility rules left out of every check, each with its reason. The others all run; a
+// serious or critical violation fails the journey.
+const AXE_RULES_OFF: Record<string, string> = {
+  // The palette is fixed by design (primary blue on white is 3.67:1); see the README.
+  'color-contrast': 'fixed palette',
+};
+
+/** Checks the screen shown with axe: no serious or critical violation. */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(Object.keys(AXE_RULES_OFF))
+    .analyze();
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target).join(', ')}`);
+  expect(blocking, `accessibility of "${name}"`).toEqual([]);
 }
 
-export const test = base.extend<{ pageErrors: string[] }>({
+/** Texts drawn in a Roboto face with a weight on top, which the browser would embolden itself. */
+export function fakedWeights(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => el.childElementCount === 0 && el.innerText?.trim())
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.fontFamily.startsWith('Roboto') && style.fontWeight !== '400';
+      })
+      .map((el) => `${el.innerText.trim()} (${getComputedStyle(el).fontWeight})`),
+  );
+}
+
+/**
+ * Keeps a screenshot of the screen reached, as a test artefact, then checks it with axe and for
+ * faked weights. The picture comes first: a screen that lasts a moment (the splash) is gone by
+ * the time axe is done.
+ */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  await checkA11y(page, name);
+  expect(await fakedWeights(page), `weights on "${name}"`).toEqual([]);
+}
+
+/**
+ * The tab the shell shows. The hidden ones stay mounted, inert, with all their texts, so a
+ * journey looks things up in this one.
+ */
+export function shownTab(page: Page): Locator {
+  return page.locator('[data-testid^="tab-pane-"]:not([inert])');
+}
+
+// The browser's own report of a request that failed; the app shows those failures itself.
+const failedRequest = /^Failed to load resource/;
+
+export const test = base.extend<{
+  pageErrors: string[];
+  consoleMessages: string[];
+  /** Console lines a journey expects (for instance of a connection it breaks on purpose). */
+  consoleAllowed: RegExp[];
+}>({
   // Any uncaught error in the page fails the journey.
   pageErrors: [
     async ({ page }, use) => {
@@ -55,6 +109,22 @@ export const test = base.extend<{ pageErrors: string[] }>({
       page.on('pageerror', (e) => errors.push(String(e)));
       await use(errors);
       expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleAllowed: [[], { option: true }],
+  // So does any warning or error the app writes to the console.
+  consoleMessages: [
+    async ({ page, consoleAllowed }, use) => {
+      const messages: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() !== 'warning' && m.type() !== 'error') return;
+        const text = m.text();
+        if (failedRequest.test(text) || consoleAllowed.some((re) => re.test(text))) return;
+        messages.push(`${m.type()}: ${text}`);
+      });
+      await use(messages);
+      expect(messages, 'console warnings and errors').toEqual([]);
     },
     { auto: true },
   ],

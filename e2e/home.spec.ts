@@ -1,8 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, backendUrl, expect, snap, startSignedIn, test } from './fixtures';
+import { appUrl, backendUrl, expect, shownTab, snap, startSignedIn, test } from './fixtures';
 
 // Participants see local time; the journeys run in the organisation's own zone at 08:30.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -58,17 +57,6 @@ async function signIn(page: Page, email: string, password: string) {
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
-async function expectNoSeriousA11yViolations(page: Page) {
-  // The palette is fixed, so colour contrast is a known exception.
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
 test('home greets the participant and shows its cards; "Lihat" opens the competitions page', async ({
   page,
   context,
@@ -88,11 +76,11 @@ test('home greets the participant and shows its cards; "Lihat" opens the competi
 
   // The stored sign-in registered the device before any screen asked for anything.
   expect(order[0]).toBe('register');
-  await expect(page.getByText('Selamat Pagi, Rina Kartika Sari')).toBeVisible();
+  await expect(home.getByText('Selamat Pagi, Rina Kartika Sari')).toBeVisible();
   await expect(home.getByText('Rina Kartika Sari', { exact: true })).toBeVisible();
   await expect(home.getByText('RK', { exact: true })).toBeVisible();
   await expect(
-    page.getByText(
+    home.getByText(
       'Aplikasi Mobile LUMA adalah bagian dari luma-edu.id untuk info dan chat admin.',
     ),
   ).toBeVisible();
@@ -101,42 +89,40 @@ test('home greets the participant and shows its cards; "Lihat" opens the competi
   }
   await expect(home.getByText('Festival Sains Pelajar 2026')).toBeVisible();
   await snap(page, 'home-top');
-  await expectNoSeriousA11yViolations(page);
 
   // The store pictures come from the demo backend and load.
-  const store = page.getByText('LUMA Store', { exact: true });
+  const store = home.getByText('LUMA Store', { exact: true });
   await store.scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: 'Lihat Produk' }).scrollIntoViewIfNeeded();
-  const pictures = page.locator('[data-testid="store-picture"] img');
+  await home.getByRole('button', { name: 'Lihat Produk' }).scrollIntoViewIfNeeded();
+  const pictures = home.locator('[data-testid="store-picture"] img');
   await expect(pictures).toHaveCount(3);
   await expect
     .poll(() =>
       pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
     )
     .toEqual([true, true, true]);
-  await expect(page.getByTestId('store-picture-broken')).toHaveCount(0);
+  await expect(home.getByTestId('store-picture-broken')).toHaveCount(0);
   for (const text of [
     'Taklukkan ujian bersama Arunika',
     'Analisis Performa Berbasis AI',
     'Promo Terbaru',
     'Bundle hemat buku & merchandise',
   ]) {
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(home.getByText(text, { exact: true })).toBeVisible();
   }
   await snap(page, 'home-bottom');
-  await expectNoSeriousA11yViolations(page);
 
   // Each event card opens the same competitions page in the browser.
   await context.route('https://luma-edu.id/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Kompetisi</title>' }),
   );
-  await page.getByText('Kompetisi Mendatang', { exact: true }).scrollIntoViewIfNeeded();
+  await home.getByText('Kompetisi Mendatang', { exact: true }).scrollIntoViewIfNeeded();
   for (const title of [
     'Festival Sains Pelajar 2026',
     'Olimpiade Nusantara 2026 (SMP/SMA)',
     'Kompetisi Cendekia 2026 (SMP/SMA)',
   ]) {
-    const button = page.getByRole('button', { name: `Lihat ${title}` });
+    const button = home.getByRole('button', { name: `Lihat ${title}` });
     await button.scrollIntoViewIfNeeded();
     const [opened] = await Promise.all([context.waitForEvent('page'), button.click()]);
     expect(opened.url()).toBe('https://luma-edu.id/competitions');
@@ -155,19 +141,19 @@ test('the home sign-out starts over at the splash, and the next participant gets
   await expect.poll(async () => (await registeredTokens())[DEMO_EMAIL]).toContain(`${prefix}-1`);
 
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByText('Selamat Pagi, Rina Kartika Sari')).toBeVisible();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(shownTab(page).getByText('Selamat Pagi, Rina Kartika Sari')).toBeVisible();
+  await shownTab(page).getByRole('button', { name: 'Logout' }).click();
   // A fresh root gate: the opening splash again, then an empty login screen.
   await expect(page.getByTestId('opening-splash')).toBeVisible();
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveValue('');
   await snap(page, 'home-after-logout');
-  await expectNoSeriousA11yViolations(page);
 
   await signIn(page, 'bagus@luma.test', 'bagus12345');
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByText('Selamat Pagi, Bagus Pratama')).toBeVisible();
+  await expect(shownTab(page).getByText('Selamat Pagi, Bagus Pratama')).toBeVisible();
+  await snap(page, 'home-second-participant');
 
   await expect
     .poll(async () => (await registeredTokens())['bagus@luma.test'])

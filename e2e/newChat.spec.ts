@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { demoCompetitions } from '../backend/seedChat';
@@ -60,12 +59,6 @@ async function navigateTo(page: Page, route: string, params: object): Promise<vo
   expect(done).toBe(true);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
 test('the new chat page covers the shell, loads the competitions, and sends nothing itself', async ({
   page,
 }) => {
@@ -81,8 +74,10 @@ test('the new chat page covers the shell, loads the competitions, and sends noth
   await navigateTo(page, 'NewChat', { initialTopic: 'Pemesanan' });
   const newChat = page.getByTestId('new-chat-page');
   await expect(newChat).toBeVisible();
-  await expect(page.getByText('Chat Admin', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tanyakan apa saja terkait kendala yang anda alami')).toBeVisible();
+  await expect(newChat.getByText('Chat Admin', { exact: true })).toBeVisible();
+  await expect(
+    newChat.getByText('Tanyakan apa saja terkait kendala yang anda alami'),
+  ).toBeVisible();
   // The page covers the tab bar too.
   await expect(page.getByRole('tab', { name: 'Profil' })).not.toBeInViewport();
 
@@ -93,7 +88,6 @@ test('the new chat page covers the shell, loads the competitions, and sends noth
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Perihal, Pemesanan' })).toBeVisible();
   await snap(page, 'new-chat-page');
-  await expectNoSeriousViolations(page);
 
   await competition.click();
   const entries = page.getByRole('menuitem');
@@ -101,7 +95,6 @@ test('the new chat page covers the shell, loads the competitions, and sends noth
   // The menu grows in over a quarter of a second.
   await page.waitForTimeout(400);
   await snap(page, 'new-chat-competitions');
-  await expectNoSeriousViolations(page);
   await page.getByRole('menuitem', { name: demoCompetitions[1].title }).click();
   await expect(competition).toHaveAccessibleName(`Nama kompetisi, ${demoCompetitions[1].title}`);
 
@@ -149,7 +142,6 @@ test('while the list loads the selector waits; when it fails the page says so an
   await expect(bar).toBeVisible();
   expect((await bar.boundingBox())?.height).toBe(2);
   await snap(page, 'new-chat-loading');
-  await expectNoSeriousViolations(page);
 
   release();
   await expect(page.getByText('Daftar kompetisi tidak dapat dimuat (opsional).')).toBeVisible();
@@ -160,7 +152,6 @@ test('while the list loads the selector waits; when it fails the page says so an
   await page.getByRole('menuitem', { name: 'Tanpa kompetisi' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await snap(page, 'new-chat-list-failed');
-  await expectNoSeriousViolations(page);
 
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByTestId('new-chat-page')).toHaveCount(0);

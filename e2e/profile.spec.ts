@@ -2,7 +2,9 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import {
   appUrl,
   backendUrl,
+  checkA11y,
   expect,
+  shownTab,
   snap,
   startSignedIn,
   STORED_TOKEN_KEY,
@@ -13,6 +15,8 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   page,
 }) => {
   await page.goto(appUrl());
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await checkA11y(page, 'login screen');
   await page.getByTestId('login-email').fill(DEMO_EMAIL);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
@@ -21,8 +25,7 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
   // The other tabs are kept alive, hidden: only the shown one counts.
-  const shown = (text: string) =>
-    page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+  const shown = (text: string) => shownTab(page).getByText(text, { exact: true });
   // Top bar and head.
   await expect(shown('Rina Kartika Sari')).toHaveCount(2);
   await expect(shown('demo@luma.test')).toBeVisible();
@@ -43,7 +46,7 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   }
   await snap(page, 'profile-tab');
 
-  const keluar = page.getByRole('button', { name: 'Keluar' });
+  const keluar = shownTab(page).getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await snap(page, 'profile-tab-end');
   await keluar.click();
@@ -71,7 +74,7 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
     if (r.url().endsWith('/api/profile')) profileRequests.push(r.method());
   });
   await page.goto(appUrl());
-  const keluar = page.getByRole('button', { name: 'Keluar' });
+  const keluar = shownTab(page).getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await expect(keluar).toBeInViewport();
   // Every tab has asked by the time the network has gone quiet.

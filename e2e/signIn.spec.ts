@@ -46,4 +46,5 @@ test('the Google button says that the web build has no Google Sign-In', async ({
   await expect(page.getByTestId('login-error')).toHaveText(
     'Login Google gagal: Error: Google Sign-In tidak tersedia di versi web',
   );
+  await snap(page, 'login-google-unavailable');
 });

@@ -1,4 +1,13 @@
-import { appUrl, backendUrl, expect, startSignedIn, STORED_TOKEN_KEY, test } from './fixtures';
+import {
+  appUrl,
+  backendUrl,
+  checkA11y,
+  expect,
+  shownTab,
+  startSignedIn,
+  STORED_TOKEN_KEY,
+  test,
+} from './fixtures';
 
 // Chat and Home sign out by themselves: every page gives way to a new root gate, which shows the
 // opening splash again before the login screen (the other tabs fade straight to it).
@@ -8,12 +17,14 @@ for (const tab of ['Chat', 'Home']) {
     await page.goto(appUrl());
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await checkA11y(page, `shell on ${tab}`);
+    await shownTab(page).getByRole('button', { name: 'Logout' }).click();
 
     await expect(page.getByTestId('opening-splash')).toBeVisible();
     await expect(page.getByTestId('main-shell')).toHaveCount(0);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('opening-splash')).toHaveCount(0);
+    await checkA11y(page, `login screen after the ${tab} sign-out`);
 
     expect(await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY)).toBeNull();
     const res = await fetch(`${backendUrl()}/api/profile`, {

@@ -8,6 +8,7 @@ import { NewsDetailPage } from '../news/NewsDetailPage';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { rootPageLayout, rootPageOptions } from './pageTransition';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
 import { paperIconSettings } from '../ui/Icon';
@@ -27,7 +28,12 @@ export function LumaMobileApp() {
       <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={_Root} />
+            <Stack.Screen
+              name="Root"
+              component={_Root}
+              options={rootPageOptions}
+              layout={rootPageLayout}
+            />
             <Stack.Screen
               name={NEW_CHAT_ROUTE}
               component={NewChatScreen}

@@ -120,6 +120,30 @@ describe('MainShell', () => {
     expect(calls).toEqual(loadedAtStart);
   });
 
+  it("names the bar's tabs and the shown tab's buttons; hidden tabs are out of reach", async () => {
+    await renderShell();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel ?? t.props['aria-label'])).toEqual([
+      'Chat',
+      'Informasi',
+      'Home',
+      'Berita',
+      'Profil',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
+    // Four tabs draw a "Logout" of their own; only the shown tab's reaches TalkBack.
+    expect(screen.getAllByRole('button', { name: 'Logout' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+    await press('Informasi');
+    expect(screen.getAllByRole('button', { name: 'Logout' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
+    // Every button TalkBack finds is the shown tab's.
+    const shown = new Set(within(screen.getByTestId('tab-pane-info')).getAllByRole('button'));
+    expect(screen.getAllByRole('button').filter((b) => !shown.has(b))).toEqual([]);
+    // Still there, and drawn, in the tabs that are hidden.
+    expect(screen.getAllByText('Logout', { includeHiddenElements: true })).toHaveLength(4);
+  });
+
   it.each([
     { name: 'Informasi', road: 'the shell' },
     { name: 'Berita', road: 'the shell' },

@@ -8,6 +8,7 @@ import { HomeTab } from '../home/HomeTab';
 import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
+import { TabPane } from './TabPane';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
@@ -58,15 +59,10 @@ export function MainShell({
   return (
     <View style={styles.page} testID="main-shell">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-        {/* Hidden tabs stay laid out (not display: none) so their scroll offsets survive. */}
         {tabs.map((tab, i) => (
-          <View
-            key={tab.key}
-            style={[StyleSheet.absoluteFill, i === _index ? styles.shown : styles.hidden]}
-            aria-hidden={i !== _index}
-          >
+          <TabPane key={tab.key} shown={i === _index} testID={`tab-pane-${tab.key}`}>
             {tab}
-          </View>
+          </TabPane>
         ))}
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar}>
@@ -103,8 +99,6 @@ export function MainShell({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  shown: { opacity: 1, zIndex: 1 },
-  hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
   bar: {
     backgroundColor: colors.white,
     boxShadow: shadow(withAlpha(palette.black, 0x14), 0, -2, 8),
@@ -112,7 +106,8 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6 },
   // Fixed layout: every item keeps an equal share of the width.
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },
-  label: { fontSize: 12, marginTop: 2, ...roboto(400) },
+  // One line height for both sizes: the bar keeps its height whichever item is selected.
+  label: { fontSize: 12, lineHeight: 16, marginTop: 2, ...roboto(400) },
   labelSelected: { fontSize: 14 },
   homeCircle: {
     width: 44,

@@ -8,6 +8,8 @@ import { roboto } from '../theme/fonts';
 import { argb, Glow } from '../ui/Glow';
 import { useOnScreen } from '../ui/useOnScreen';
 
+/** The darkest colour of the splash's background, what a cross-fade shows through. */
+export const splashBaseColor = '#04142D';
 const glowTop = argb(0x6649d0ff);
 const glowBottom = argb(0x553ad1e5);
 
@@ -68,7 +70,7 @@ function OpeningSplash() {
   return (
     <View style={styles.page} testID="opening-splash">
       <LinearGradient
-        colors={['#04142D', '#0A2350', '#0E3B7D']}
+        colors={[splashBaseColor, '#0A2350', '#0E3B7D']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -132,7 +134,13 @@ function OpeningSplash() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: splashBaseColor,
+  },
   column: { alignItems: 'center' },
   wordMark: { color: '#FFFFFF', fontSize: 48, letterSpacing: 2.2, ...roboto(900) },
   tagline: { color: '#D1E4FF', fontSize: 15, textAlign: 'center', ...roboto(500) },

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 
-import { LoginScreen } from '../auth/LoginScreen';
+import { LoginScreen, loginBaseColor } from '../auth/LoginScreen';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { useScreenState } from '../ui/screenState';
 import { MainShell } from './MainShell';
-import { _OpeningSplash } from './OpeningSplash';
+import { _OpeningSplash, splashBaseColor } from './OpeningSplash';
 import { _RootState } from './RootState';
+import { colors } from '../theme/palette';
 
 export { RootGate as _Root };
 
@@ -17,15 +18,23 @@ function RootGate() {
   // Chosen on every redraw; the switcher cross-fades when the identity changes.
   let id: string;
   let view: ReactElement;
+  let base: string;
   if (state._showSplash) {
     id = 'opening-splash';
     view = <_OpeningSplash />;
+    base = splashBaseColor;
   } else if (state._loggedIn) {
     id = 'main-shell';
     view = <MainShell onLogout={state.onLogout} initialIndex={4} />;
+    base = colors.white;
   } else {
     id = 'login-screen';
     view = <LoginScreen onLoginSuccess={state.onLoginSuccess} />;
+    base = loginBaseColor;
   }
-  return <CrossFadeSwitcher id={id}>{view}</CrossFadeSwitcher>;
+  return (
+    <CrossFadeSwitcher id={id} backgroundColor={base}>
+      {view}
+    </CrossFadeSwitcher>
+  );
 }

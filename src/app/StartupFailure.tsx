@@ -20,6 +20,8 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 18,
+    // Drawn when the fonts may not have loaded: the system face, which has its own bold.
+    // eslint-disable-next-line no-restricted-syntax
     fontWeight: '700',
     color: '#0F172A',
     marginBottom: 12,

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
+import { setUpAnimationDriver } from '../platform/animationDriver';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
 import { env, loadEnv } from '../config/env';
@@ -40,7 +41,10 @@ export interface StartupSteps {
 }
 
 export const appSteps: StartupSteps = {
-  bindUi: () => registerRootComponent(AppHost),
+  bindUi: () => {
+    setUpAnimationDriver();
+    registerRootComponent(AppHost);
+  },
   loadEnv: () => loadEnv(),
   initPush: () => _initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.

@@ -17,6 +17,7 @@ function pageStack(client: { token: string | null }) {
   return {
     actions,
     isReady: () => true,
+    getRootState: () => undefined,
     dispatch: (action: NavigationAction) => actions.push({ action, token: client.token }),
   };
 }

@@ -277,3 +277,32 @@ describe('LoginScreen, Google sign-in', () => {
     expect(screen.queryByText('Sedang masuk...')).toBeNull();
   });
 });
+
+describe('LoginScreen, for screen readers', () => {
+  /** Exactly these buttons, each found by its whole name. */
+  function expectOnlyButtons(names: string[]) {
+    expect(screen.getAllByRole('button')).toHaveLength(names.length);
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+  }
+
+  it('names every control in Indonesian by its role; the field icons and the mark are pictures', async () => {
+    await renderLogin();
+    // Text fields are Android's own edit boxes, which TalkBack announces as such.
+    for (const name of ['Email', 'Password']) {
+      expect(screen.getByLabelText(name, { exact: true }).type).toBe('TextInput');
+    }
+    expectOnlyButtons(['Tampilkan password', 'Masuk', 'Masuk dengan Google', 'Lupa password?']);
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(screen.getByRole('button', { name: 'Sembunyikan password' })).toBeTruthy();
+    // Nothing else is there for a screen reader to stop at: no unnamed icon buttons.
+    expect(screen.queryByText('G')).toBeNull();
+  });
+
+  it('names the sign-in button after what it shows while signing in', async () => {
+    await renderLogin();
+    type('demo@luma.test', 'luma12345');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Sedang masuk...' })).toBeDisabled();
+  });
+});

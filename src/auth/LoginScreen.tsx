@@ -2,21 +2,26 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContentCrossFade } from '../ui/ContentCrossFade';
+import { decorativeFieldIcon, TextField } from '../ui/controls';
 import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
 import { _Reveal } from '../ui/Reveal';
 import { useScreenState } from '../ui/screenState';
+import { roboto } from '../theme/fonts';
 import { _LoginScreenState } from './LoginScreenState';
 
+/** The darkest colour of the page's background, what a cross-fade shows through. */
+export const loginBaseColor = '#04142E';
 const fieldIconColor = '#5F7FA8';
 const glowTop = argb(0x553cc5ff);
 const glowBottom = argb(0x55497bff);
@@ -31,15 +36,8 @@ const lockIcon = fieldIcon('lock');
 const shownIcon = fieldIcon('visibility-fill');
 const hiddenIcon = fieldIcon('visibility_off-fill');
 
-// A leading field icon is decoration, not a control: kept out of touch, focus and screen readers.
-const decoration = {
-  color: fieldIconColor,
-  forceTextInputFocus: false,
-  accessible: false,
-  focusable: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+// A leading field icon is decoration, not a control.
+const decoration = { color: fieldIconColor, ...decorativeFieldIcon } as const;
 
 /** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
@@ -52,7 +50,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
   return (
     <View style={styles.page} testID="login-screen">
       <LinearGradient
-        colors={['#04142E', '#0A2555', '#0A2F66']}
+        colors={[loginBaseColor, '#0A2555', '#0A2F66']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -99,13 +97,12 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
 
                   <Text style={styles.label}>Email</Text>
                   <View style={{ height: 8 }} />
-                  <TextInput
+                  <TextField
                     testID="login-email"
-                    mode="outlined"
                     value={state._emailController.text}
                     onChangeText={(t) => state.setEmail(t)}
                     placeholder="nama@email.com"
-                    left={<TextInput.Icon icon={mailIcon} {...decoration} />}
+                    left={<TextField.Icon icon={mailIcon} {...decoration} />}
                     keyboardType="email-address"
                     autoCapitalize="none"
                     autoCorrect={false}
@@ -114,18 +111,15 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     submitBehavior="submit"
                     onSubmitEditing={() => passwordField.current?.focus()}
                     disabled={_loading}
-                    style={styles.field}
-                    outlineStyle={styles.fieldOutline}
                     aria-label="Email"
                   />
                   <View style={{ height: 16 }} />
 
                   <Text style={styles.label}>Password</Text>
                   <View style={{ height: 8 }} />
-                  <TextInput
+                  <TextField
                     testID="login-password"
                     ref={passwordField}
-                    mode="outlined"
                     value={state._passwordController.text}
                     onChangeText={(t) => state.setPassword(t)}
                     placeholder="********"
@@ -134,10 +128,10 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     autoCorrect={!_obscure}
                     spellCheck={!_obscure}
                     autoComplete="current-password"
-                    left={<TextInput.Icon icon={lockIcon} {...decoration} />}
+                    left={<TextField.Icon icon={lockIcon} {...decoration} />}
                     right={
                       // Stays usable while signing in, though the field itself is disabled.
-                      <TextInput.Icon
+                      <TextField.Icon
                         testID="password-visibility"
                         icon={_obscure ? hiddenIcon : shownIcon}
                         color={fieldIconColor}
@@ -151,8 +145,6 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     returnKeyType="done"
                     onSubmitEditing={() => state.submitFromPassword()}
                     disabled={_loading}
-                    style={styles.field}
-                    outlineStyle={styles.fieldOutline}
                     aria-label="Password"
                   />
                   <View style={{ height: 20 }} />
@@ -192,6 +184,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
     <TouchableRipple
       testID="login-submit"
       role="button"
+      aria-label={loading ? 'Sedang masuk...' : 'Masuk'}
       accessibilityState={{ disabled: loading, busy: loading }}
       disabled={loading}
       onPress={onPress}
@@ -222,6 +215,9 @@ function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress:
     <TouchableRipple
       testID="login-google"
       role="button"
+      // The mark is a picture, hidden from screen readers: the name is the text alone. The
+      // browser names the button from its visible content; Android is told the name.
+      {...Platform.select({ native: { accessibilityLabel: 'Masuk dengan Google' } })}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -260,11 +256,11 @@ const styles = StyleSheet.create({
   wordMark: {
     color: '#FFFFFF',
     fontSize: 44,
-    fontWeight: '900',
     letterSpacing: 1.8,
     lineHeight: 44,
+    ...roboto(900),
   },
-  intro: { color: '#C6D9F8', fontSize: 15.2, lineHeight: 15.2 * 1.45 },
+  intro: { color: '#C6D9F8', fontSize: 15.2, lineHeight: 15.2 * 1.45, ...roboto(400) },
   card: {
     width: '100%',
     padding: 20,
@@ -288,10 +284,8 @@ const styles = StyleSheet.create({
     borderColor: '#FFB3BC',
     backgroundColor: '#FFEEF0',
   },
-  bannerText: { color: '#9F1D2E', fontWeight: '600' },
-  label: { color: '#20416A', fontSize: 13.5, fontWeight: '700' },
-  field: { backgroundColor: '#FFFFFF' },
-  fieldOutline: { borderRadius: 14 },
+  bannerText: { color: '#9F1D2E', ...roboto(600) },
+  label: { color: '#20416A', fontSize: 13.5, ...roboto(700) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   signIn: {
     minHeight: 52,
@@ -302,7 +296,7 @@ const styles = StyleSheet.create({
   },
   signInBusy: { opacity: 0.75 },
   spinner: { width: 18, height: 18 },
-  signInText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  signInText: { color: '#FFFFFF', fontSize: 15, ...roboto(700) },
   google: {
     minHeight: 50,
     borderRadius: 14,
@@ -313,9 +307,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   googleDisabled: { opacity: 0.6 },
-  googleText: { color: '#202124', fontSize: 15, fontWeight: '700' },
+  googleText: { color: '#202124', fontSize: 15, ...roboto(700) },
   forgot: { alignSelf: 'flex-start' },
-  forgotLabel: { fontWeight: '700' },
+  forgotLabel: roboto(700),
   mark: {
     width: 22,
     height: 22,
@@ -326,5 +320,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 5,
   },
-  markLetter: { color: '#4285F4', fontSize: 14, fontWeight: '800', lineHeight: 16 },
+  markLetter: { color: '#4285F4', fontSize: 14, lineHeight: 16, ...roboto(800) },
 });

@@ -48,7 +48,10 @@ async function renderHome({
 }
 
 const heroTitle = () => screen.getByText(/^Selamat /).props.children as string;
-const avatar = () => within(screen.getByTestId('top-bar-avatar')).getByText(/./).props.children;
+// Drawn, but hidden from screen readers: the title beside it says the same.
+const hidden = { includeHiddenElements: true };
+const avatar = () =>
+  within(screen.getByTestId('top-bar-avatar', hidden)).getByText(/./, hidden).props.children;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

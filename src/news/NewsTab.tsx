@@ -1,12 +1,12 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { NewsItem } from '../api/news';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
-import { ChoiceChip, ElevatedButton, TextField } from '../ui/controls';
+import { ChoiceChip, decorativeFieldIcon, ElevatedButton, TextField } from '../ui/controls';
 import { _GlassCard, _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
@@ -117,16 +117,7 @@ function _NewsFilters({
         onChangeText={onSearchChanged}
         placeholder="Ketik judul atau kata kunci"
         aria-label="Cari berita"
-        left={
-          <TextInput.Icon
-            icon={SearchIcon}
-            forceTextInputFocus={false}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-        }
+        left={<TextField.Icon icon={SearchIcon} {...decorativeFieldIcon} />}
         dense
         returnKeyType="search"
         autoCorrect={false}

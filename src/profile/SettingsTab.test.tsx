@@ -61,7 +61,10 @@ describe('SettingsTab', () => {
     expect(calls).toEqual(['GET /api/profile']);
     // Top bar and head both carry the name.
     expect(screen.getAllByText('Rina Kartika Sari')).toHaveLength(2);
-    expect(screen.getAllByText('RK')).toHaveLength(2);
+    // The avatars repeat the name: drawn, but kept from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('RK')).toBeNull();
+    expect(screen.getAllByText('RK', hidden)).toHaveLength(2);
     expect(screen.getByText('demo@luma.test')).toBeTruthy();
     const rows = [
       ['Nomor telepon', '6281234567890'],
@@ -82,9 +85,10 @@ describe('SettingsTab', () => {
   it('shows "Pengguna" and "?" for an empty name, and "-" for empty values', async () => {
     await renderTab(profileAnswer({ name: '   ', level_id: 9, agama: '', tanggal_lahir: '' }));
     expect(screen.getAllByText('Pengguna')).toHaveLength(2);
-    expect(screen.getByText('?')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('?', hidden)).toBeTruthy();
     // The top bar's avatar takes its letters from the title it shows.
-    expect(screen.getByText('P')).toBeTruthy();
+    expect(screen.getByText('P', hidden)).toBeTruthy();
     expect([valueOf('Level'), valueOf('Agama'), valueOf('Tanggal lahir')]).toEqual(['-', '-', '-']);
   });
 

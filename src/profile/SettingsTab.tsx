@@ -8,6 +8,7 @@ import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
 import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../ui/furniture';
+import { hiddenFromUser } from '../ui/hidden';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { _SettingsTabState, type ProfileRowData } from './SettingsTabState';
@@ -75,6 +76,8 @@ function ProfileView({
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.avatar}
+            // The initials repeat the name under them.
+            {...hiddenFromUser(true)}
           >
             <Text style={styles.avatarText}>{_initials(p.name)}</Text>
           </LinearGradient>
@@ -127,7 +130,15 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: colors.white, fontSize: 28, ...roboto(700) },
   name: { color: colors.ink, fontSize: 20, textAlign: 'center', ...roboto(700) },
-  email: { color: colors.grey, fontSize: 14, textAlign: 'center', ...roboto(400) },
+  // The line keeps its height when there is no address.
+  email: {
+    color: colors.grey,
+    fontSize: 14,
+    lineHeight: 20,
+    minHeight: 20,
+    textAlign: 'center',
+    ...roboto(400),
+  },
   card: { marginBottom: 14, paddingVertical: 6 },
   divider: { height: 1, backgroundColor: colors.line },
   row: { paddingVertical: 10, alignItems: 'flex-start' },

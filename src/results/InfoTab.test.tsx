@@ -205,8 +205,8 @@ describe('the website links', () => {
     for (const name of [
       'Lihat Kompetisi Online',
       'Lihat Kompetisi Offline',
-      'Lihat detail',
-      'Pemesanan Produk',
+      'Lihat detail: Olimpiade 1',
+      'Pemesanan Produk: Olimpiade 1',
     ]) {
       fireEvent.press(screen.getByRole('button', { name }));
       await act(async () => {});

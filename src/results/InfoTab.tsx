@@ -225,10 +225,16 @@ function _ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => u
           buttonColor={indigo}
           textColor={colors.white}
           onPress={() => void onOpenWeb()}
+          // Every card has the same two buttons: the name says which competition.
+          accessibilityLabel={`Lihat detail: ${item.competitionTitle}`}
         >
           Lihat detail
         </Button>
-        <Button mode="outlined" onPress={() => void onOpenWeb()}>
+        <Button
+          mode="outlined"
+          onPress={() => void onOpenWeb()}
+          accessibilityLabel={`Pemesanan Produk: ${item.competitionTitle}`}
+        >
           Pemesanan Produk
         </Button>
       </View>

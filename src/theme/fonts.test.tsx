@@ -29,7 +29,12 @@ function scriptLoads() {
 }
 
 const splashFaces = ['Roboto_500Medium', 'Roboto_900Black'];
-const laterFaces = ['Roboto_400Regular', 'Roboto_700Bold', 'Roboto_800ExtraBold'];
+const laterFaces = [
+  'Roboto_400Regular',
+  'Roboto_600SemiBold',
+  'Roboto_700Bold',
+  'Roboto_800ExtraBold',
+];
 
 describe('useAppFonts', () => {
   it.each([

@@ -1,16 +1,18 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 import { useFaces } from './fontLoading';
 
 // The weights the screens draw with; each is its own family.
-export type RobotoWeight = 400 | 500 | 700 | 800 | 900;
+export type RobotoWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 const faces: Record<RobotoWeight, { family: string; source: number }> = {
   400: { family: 'Roboto_400Regular', source: Roboto_400Regular },
   500: { family: 'Roboto_500Medium', source: Roboto_500Medium },
+  600: { family: 'Roboto_600SemiBold', source: Roboto_600SemiBold },
   700: { family: 'Roboto_700Bold', source: Roboto_700Bold },
   800: { family: 'Roboto_800ExtraBold', source: Roboto_800ExtraBold },
   900: { family: 'Roboto_900Black', source: Roboto_900Black },
@@ -18,7 +20,7 @@ const faces: Record<RobotoWeight, { family: string; source: number }> = {
 
 /** The opening splash's word mark and tagline: the only faces the first screen draws. */
 const firstScreenWeights: RobotoWeight[] = [900, 500];
-const laterWeights: RobotoWeight[] = [400, 700, 800];
+const laterWeights: RobotoWeight[] = [400, 600, 700, 800];
 
 const fontMap = (weights: RobotoWeight[]) =>
   Object.fromEntries(weights.map((w) => [faces[w].family, faces[w].source]));

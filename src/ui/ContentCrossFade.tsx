@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useCrossFade } from './CrossFadeSwitcher';
+import { hiddenFromUser } from './hidden';
 
 /**
  * A cross-fade that takes the size of its content: when `id` changes, the new child fades in
@@ -38,8 +39,7 @@ export function ContentCrossFade({
           <Animated.View
             key={e.id}
             style={[styles.outgoing, { opacity: e.opacity }]}
-            pointerEvents="none"
-            aria-hidden
+            {...hiddenFromUser(true)}
           >
             {e.node}
           </Animated.View>

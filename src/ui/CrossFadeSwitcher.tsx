@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '../theme/curves';
+import { hiddenFromUser } from './hidden';
 
 export interface CrossFadeEntry {
   id: string;
@@ -60,21 +61,26 @@ export function CrossFadeSwitcher({
   id,
   children,
   durationMs = 420,
+  backgroundColor,
 }: {
   id: string;
   children: ReactNode;
   durationMs?: number;
+  /**
+   * What shows through mid-fade, where both children are partly transparent: the incoming
+   * child's own base colour, so a fade between two dark screens stays dark.
+   */
+  backgroundColor?: string;
 }) {
   const shown = useCrossFade(id, children, durationMs);
 
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, { backgroundColor }]} testID="cross-fade">
       {shown.map((e) => (
         <Animated.View
           key={e.id}
           style={[StyleSheet.absoluteFill, { opacity: e.opacity }]}
-          pointerEvents={e.id === id ? 'auto' : 'none'}
-          aria-hidden={e.id !== id}
+          {...hiddenFromUser(e.id !== id)}
         >
           {e.id === id ? children : e.node}
         </Animated.View>

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { hiddenFromUser } from './hidden';
+
 /** A soft circular glow: `color` at `alpha` in the middle fading to transparent at the rim. */
 export function Glow({
   size,
@@ -15,7 +17,7 @@ export function Glow({
 }) {
   const id = `glow-${color.slice(1)}-${size}`;
   return (
-    <View pointerEvents="none" style={[styles.glow, { width: size, height: size }, style]}>
+    <View style={[styles.glow, { width: size, height: size }, style]} {...hiddenFromUser(true)}>
       <Svg width={size} height={size}>
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%">

@@ -3,6 +3,7 @@ import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
 import { after } from '../platform/clock';
 import { easeOutCubic, useNativeDriver } from '../theme/curves';
+import { hiddenFromUser } from './hidden';
 import { useOnScreen } from './useOnScreen';
 
 export { Reveal as _Reveal };
@@ -60,8 +61,8 @@ function Reveal({
   return (
     <Animated.View
       onLayout={onLayout}
-      // Screen readers skip what is not shown yet.
-      aria-hidden={!_visible}
+      // Nothing reaches what is not shown yet: screen readers, touch and the keyboard skip it.
+      {...hiddenFromUser(!_visible)}
       style={{
         opacity,
         transform: [

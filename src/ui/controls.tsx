@@ -30,6 +30,7 @@ export function ElevatedButton({
 
 /**
  * A text field filled with input fill, a 1-pixel line border that turns primary blue on focus.
+ * Every text field of the app is one of these.
  */
 export function TextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
   return (
@@ -44,6 +45,23 @@ export function TextField({ style, outlineStyle, ...props }: ComponentProps<type
     />
   );
 }
+
+/** An icon at the start or end of a text field. */
+TextField.Icon = TextInput.Icon;
+
+/**
+ * Spread on a `TextField.Icon` that only decorates (the field's name says it all): out of touch,
+ * focus and screen readers. The toolkit draws every field icon as an icon button, which takes a
+ * tab stop on the web unless told otherwise.
+ */
+export const decorativeFieldIcon = {
+  forceTextInputFocus: false,
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 /** A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. */
 export function ChoiceChip({ selected, style, textStyle, ...props }: ComponentProps<typeof Chip>) {

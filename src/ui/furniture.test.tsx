@@ -34,7 +34,9 @@ describe('_TopBar', () => {
       </PaperProvider>,
     );
     expect(screen.getByText('Rina Kartika Sari').props.numberOfLines).toBe(1);
-    expect(screen.getByText('RK')).toBeTruthy();
+    // Drawn, but kept from screen readers: the title beside it says the same.
+    expect(screen.queryByText('RK')).toBeNull();
+    expect(screen.getByText('RK', { includeHiddenElements: true })).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(button);
     fireEvent.press(button);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { hiddenFromUser } from './hidden';
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon } from './Icon';
@@ -75,7 +76,8 @@ export function _TopBar({ title, onLogout }: { title: string; onLogout: () => un
         {title}
       </Text>
       <View style={{ width: 10 }} />
-      <View style={styles.avatar} testID="top-bar-avatar">
+      {/* The initials repeat the title beside them. */}
+      <View style={styles.avatar} testID="top-bar-avatar" {...hiddenFromUser(true)}>
         <Text style={styles.avatarText}>{_initials(title)}</Text>
       </View>
       <View style={{ width: 8 }} />
