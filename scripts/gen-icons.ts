@@ -22,6 +22,8 @@ export const ICON_NAMES = [
   'visibility_off',
   'attach_file',
   'search',
+  'chat_bubble',
+  'add',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

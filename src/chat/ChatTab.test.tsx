@@ -1,0 +1,374 @@
+import type React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { TicketData } from '../api/chatRecords';
+import { ProfileData } from '../api/profile';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
+import { ChatTab } from './ChatTab';
+import { _ChatTabState, type ChatTabDeps } from './ChatTabState';
+
+// Rows counted as they are drawn: a memoised row that is left alone is not counted.
+const drawn = { tickets: [] as number[], messages: [] as string[] };
+jest.mock('./ChatListItem', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./ChatListItem')>('./ChatListItem');
+  const Inner = (actual._ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
+  return {
+    _ChatListItem: memo((props: { ticket: { id: number } }) => {
+      drawn.tickets.push(props.ticket.id);
+      return Inner(props);
+    }),
+  };
+});
+jest.mock('./MessageRows', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./MessageRows')>('./MessageRows');
+  const Bubble = (actual.MessageBubble as unknown as { type: (p: object) => React.ReactNode }).type;
+  return {
+    ...actual,
+    MessageBubble: memo((props: { message: { text: string } }) => {
+      drawn.messages.push(props.message.text);
+      return Bubble(props);
+    }),
+  };
+});
+// Lists lay out in a 400 × 900 window here, every row 100 high, as FlashList's own test set-up.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(100, 100),
+  };
+});
+
+const NOW = new Date(2025, 4, 5, 10, 0);
+
+const tickets: TicketJson[] = [
+  {
+    id: 12,
+    topic: 'Pendaftaran',
+    summary: 'Belum menerima email konfirmasi',
+    status: 'open',
+    competitionTitle: 'Olimpiade Astronomi Pelajar Jatim',
+    competitionLocationType: 'online',
+    lastMessage: { text: 'Baik, kami cek dulu.' },
+    lastMessageAt: '2025-05-05T08:05:00',
+  },
+  {
+    id: 7,
+    topic: 'Lainnya',
+    summary: 'Ganti nomor WhatsApp',
+    status: 'closed',
+    competitionTitle: null,
+    lastMessage: '',
+    lastMessageAt: '2025-05-04T21:30:00',
+  },
+  {
+    id: 3,
+    topic: 'Pemesanan',
+    summary: 'Modul latihan',
+    status: 'open',
+    competitionTitle: 'Try Out UTBK Akbar Bandung',
+    competitionLocationType: 'offline',
+    lastMessage: 'Sudah transfer kak.',
+    lastMessageAt: null,
+  },
+];
+
+async function flush(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function renderTab() {
+  const backend = new ChatBackend();
+  backend.tickets = tickets;
+  backend.thread(12).push(
+    {
+      id: 1,
+      senderType: 'user',
+      text: 'Email saya belum masuk',
+      createdAt: '2025-05-04T19:12:00',
+    },
+    {
+      id: 2,
+      senderType: 'admin',
+      text: 'Boleh minta emailnya?',
+      createdAt: '2025-05-04T19:40:00',
+    },
+    {
+      id: 3,
+      senderType: 'admin',
+      text: 'Baik, kami cek dulu.',
+      createdAt: '2025-05-05T08:05:00',
+    },
+  );
+  backend.thread(7).push({ id: 9, senderType: 'admin', text: 'Sudah', createdAt: '' });
+  const opened: string[] = [];
+  const onLogout = jest.fn();
+  const state = show(
+    backend,
+    {
+      canLaunchUrl: async () => true,
+      launchUrl: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    onLogout,
+  );
+  await flush();
+  return { backend, opened, onLogout, state };
+}
+
+function show(backend: ChatBackend, deps: ChatTabDeps = {}, onLogout = () => {}) {
+  const state = new _ChatTabState({ client: backend.client, ...deps });
+  render(
+    <PaperProvider>
+      <ChatTab onLogout={onLogout} createState={() => state} />
+    </PaperProvider>,
+  );
+  return state;
+}
+
+const row = (name: RegExp) => screen.getByRole('button', { name });
+
+async function open(name: RegExp) {
+  fireEvent.press(row(name));
+  await flush(300);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  drawn.tickets.length = 0;
+  drawn.messages.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the ticket list', () => {
+  it('shows a spinner, then the tickets newest first with their lines, times and states', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    backend.holdNext('tickets');
+    backend.holdNext('profile');
+    show(backend);
+    expect(screen.getByLabelText('Memuat tiket')).toBeTruthy();
+    expect(screen.getByText('Pengguna')).toBeTruthy();
+    await backend.release('tickets');
+    await backend.release('profile');
+    await flush();
+
+    expect(screen.queryByLabelText('Memuat tiket')).toBeNull();
+    expect(screen.getByText('Rina Kartika Sari')).toBeTruthy();
+    expect(screen.getByText('Chat')).toBeTruthy();
+    const titles = screen.getAllByText(/ • |^Lainnya$/).map((t) => t.props.children as string);
+    expect(titles).toEqual([
+      'Pendaftaran • Olimpiade Astronomi Pelajar J...',
+      'Lainnya • Tanpa Kompetisi',
+      'Pemesanan • Try Out UTBK Akbar Bandung',
+    ]);
+    const first = row(/^Pendaftaran/);
+    expect(within(first).getByText('Baik, kami cek dulu.')).toBeTruthy();
+    expect(within(first).getByText('08:05')).toBeTruthy();
+    expect(within(first).getByText('open')).toBeTruthy();
+    // An empty last message shows the summary; a ticket without a time shows none.
+    expect(within(row(/^Lainnya/)).getByText('Ganti nomor WhatsApp')).toBeTruthy();
+    expect(within(row(/^Pemesanan/)).queryByText(/\d\d:\d\d/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buat percakapan' })).toBeTruthy();
+  });
+
+  it('filters as the participant types', async () => {
+    await renderTab();
+    fireEvent.changeText(screen.getByLabelText('Cari chat atau tiket'), '  PENDaftaran ');
+    await flush();
+    expect(screen.getAllByRole('button', { name: /•/ })).toHaveLength(1);
+    expect(row(/^Pendaftaran/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Cari chat atau tiket'), 'utbk');
+    await flush();
+    expect(row(/^Pemesanan/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Pendaftaran/ })).toBeNull();
+  });
+
+  it('signs out through its own road', async () => {
+    const { onLogout } = await renderTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no row again when a reload brings the same list', async () => {
+    const { state } = await renderTab();
+    const before = drawn.tickets.length;
+    expect(before).toBeGreaterThan(0);
+    // The reload a live message for an unknown ticket starts: without the indicator.
+    await act(() => state._loadTickets({ withLoading: false }));
+    await flush();
+    expect(drawn.tickets.length).toBe(before);
+  });
+});
+
+describe('a conversation', () => {
+  it('shows the header, the participant card, day headers and bubbles; back returns', async () => {
+    await renderTab();
+    await open(/^Pendaftaran/);
+    expect(screen.getByRole('heading', { name: 'Olimpiade Astronomi Pelajar Jatim' })).toBeTruthy();
+    expect(screen.getByText('Perihal: Pendaftaran')).toBeTruthy();
+    expect(screen.getByText('demo@luma.test')).toBeTruthy();
+    expect(screen.getByText('6281234567890')).toBeTruthy();
+    const headers = screen.getAllByRole('heading').map((h) => h.props.children as string);
+    expect(headers).toEqual(expect.arrayContaining(['Kemarin', 'Hari ini']));
+    expect(screen.getByText('Email saya belum masuk')).toBeTruthy();
+    expect(screen.getByText('19:40')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    expect(screen.queryByText('Perihal: Pendaftaran')).toBeNull();
+  });
+
+  it("takes Android's back only while the conversation shows", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const removed: number[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      const i = handlers.push(handler) - 1;
+      return { remove: () => void removed.push(i) };
+    });
+    await renderTab();
+    expect(handlers).toHaveLength(0);
+    await open(/^Pendaftaran/);
+    expect(handlers).toHaveLength(1);
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = handlers[0]();
+    });
+    expect(consumed).toBe(true);
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    expect(removed).toEqual([0]);
+  });
+
+  it('enables the WhatsApp buttons only for a ticket with a number', async () => {
+    const { opened } = await renderTab();
+    await open(/^Pendaftaran/);
+    fireEvent.press(screen.getByRole('button', { name: 'Telepon WhatsApp' }));
+    await flush();
+    expect(opened).toEqual([
+      'https://wa.me/6281311420001?text=%5BLUMA%5D%20Tiket%2012%20-%20Pendaftaran',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await flush(300);
+    await open(/^Lainnya/);
+    for (const name of ['Telepon WhatsApp', 'Panggilan video WhatsApp']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+  });
+});
+
+describe('sending', () => {
+  it('shows the message at once, sends once, and draws only the new rows', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    drawn.messages.length = 0;
+    backend.holdNext('send');
+    fireEvent.changeText(screen.getByLabelText('Ketik pesan'), ' Sudah saya cek, belum ada ');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim pesan' }));
+    await flush();
+    expect(screen.getByText('Sudah saya cek, belum ada')).toBeTruthy();
+    expect(screen.getByLabelText('Ketik pesan').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Kirim pesan' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim pesan' }));
+    expect(drawn.messages).toEqual(['Sudah saya cek, belum ada']);
+
+    drawn.messages.length = 0;
+    await backend.release('send');
+    await flush();
+    expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(1);
+    // The reloaded thread replaced the local copy; the older rows were left alone.
+    expect(drawn.messages).toEqual(['Sudah saya cek, belum ada']);
+    expect(screen.getByRole('button', { name: 'Kirim pesan' })).toBeEnabled();
+    expect(screen.getAllByText('Sudah saya cek, belum ada')).toHaveLength(1);
+  });
+
+  it('marks a message that could not be sent, and sends it again on a tap', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    backend.failNext('send', 'transport');
+    fireEvent.changeText(screen.getByLabelText('Ketik pesan'), 'Halo kak');
+    fireEvent(screen.getByLabelText('Ketik pesan'), 'submitEditing');
+    await flush();
+    expect(screen.getByText('Gagal terkirim')).toBeTruthy();
+    expect(screen.getByText('Halo kak')).toBeTruthy();
+    const unsent = screen.getByRole('button', { name: 'Gagal terkirim' });
+    expect(within(unsent).getByText('Halo kak')).toBeTruthy();
+
+    fireEvent.press(unsent);
+    await flush();
+    expect(screen.queryByText('Gagal terkirim')).toBeNull();
+    expect(screen.getAllByText('Halo kak')).toHaveLength(1);
+    expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(2);
+    expect(backend.thread(12).at(-1)?.text).toBe('Halo kak');
+  });
+});
+
+describe('the conversation header and card', () => {
+  it('shows "?" for a ticket without a competition title, and disables missing buttons', () => {
+    render(
+      <PaperProvider>
+        <_ChatAppBar
+          title=""
+          subtitle="Lainnya"
+          onBack={() => {}}
+          onCall={null}
+          onVideoCall={null}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Telepon WhatsApp' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Menu lainnya' })).toBeEnabled();
+  });
+
+  it('leaves out an empty WhatsApp number', () => {
+    const profile = new ProfileData(
+      'rina',
+      'demo@luma.test',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    const ticket = new TicketData({
+      id: 1,
+      topic: 'Pemesanan',
+      summary: '',
+      status: 'open',
+      competitionTitle: 'Try Out UTBK Akbar Bandung',
+      competitionLocationType: null,
+      lastMessage: null,
+      lastMessageAt: null,
+    });
+    render(<_UserInfoCard profile={profile} ticket={ticket} />);
+    expect(screen.getByText('R', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('rina')).toBeTruthy();
+    expect(screen.getByText('demo@luma.test')).toBeTruthy();
+    expect(screen.getByText('Perihal: Pemesanan')).toBeTruthy();
+    // Name, e-mail, competition, status, "Perihal": no line for the number.
+    expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      'rina',
+      'demo@luma.test',
+      'Try Out UTBK Akbar Bandung',
+      'open',
+      'Perihal: Pemesanan',
+    ]);
+  });
+});

@@ -1,0 +1,526 @@
+import { apiClient, type ApiClient } from '../api/ApiClient';
+import { ChatMessageData, TicketData } from '../api/chatRecords';
+import type { ProfileData } from '../api/profile';
+import { now as clockNow } from '../platform/clock';
+import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { easeOut } from '../theme/curves';
+import { ScreenState } from '../ui/screenState';
+import {
+  _localIso,
+  MessageEntryBuilder,
+  _sigMessages,
+  _sigTickets,
+  matchesQuery,
+  sortedTickets,
+  type _MessageEntry,
+} from './chatFormat';
+import { MessageScroll, type FrameRequest } from './MessageScroll';
+import { TextController } from './TextController';
+import {
+  _whatsAppNumberFor,
+  defaultWhatsAppNumbers,
+  whatsAppLinks,
+  type WhatsAppNumbers,
+} from './whatsApp';
+
+/** What the chat tab asks of the backend client. */
+export type ChatClient = Pick<
+  ApiClient,
+  | 'fetchTickets'
+  | 'fetchMessages'
+  | 'sendMessage'
+  | 'markTicketRead'
+  | 'joinTicketRoom'
+  | 'fetchProfile'
+  | 'ensureSocket'
+  | 'liveChannel'
+>;
+
+export interface ChatTabDeps {
+  client?: ChatClient;
+  now?: () => Date;
+  canLaunchUrl?: (url: string) => Promise<boolean>;
+  launchUrl?: (url: string) => Promise<boolean>;
+  /** The frame callback the conversation's timed scroll runs on. */
+  requestFrame?: FrameRequest;
+  whatsAppNumbers?: WhatsAppNumbers;
+}
+
+/** Within this many points of the end, a new message scrolls the thread along. */
+export const NEAR_END = 120;
+export const SCROLL_MS = 220;
+export const DEFAULT_TOPIC = 'Pendaftaran';
+
+/** A message of the participant's that the backend has not confirmed yet. */
+interface Unconfirmed {
+  message: ChatMessageData;
+  /** The ids the thread held when it was written: any other own message of that text is it. */
+  knownIds: ReadonlySet<number>;
+  failed: boolean;
+}
+
+function withLastMessage(t: TicketData, text: string, at: string): TicketData {
+  return new TicketData({ ...t, lastMessage: text, lastMessageAt: at });
+}
+
+/**
+ * The chat tab: the ticket list, the open conversation, sending. Fields keep the names the rest
+ * of the chat code uses; views read them and the getters below, and never write them.
+ */
+export class _ChatTabState extends ScreenState {
+  _tickets: TicketData[] = [];
+  readonly _messagesByTicket = new Map<number, ChatMessageData[]>();
+  _ticketsSig = '';
+  readonly _messageSigs = new Map<number, string>();
+  _query = '';
+  _selectedTicketId: number | null = null;
+  _conversationOpen = false;
+  _scrollOnNextLoad = false;
+  readonly _messageInput = new TextController();
+  readonly _messageScroll: MessageScroll;
+  _newChatTopic = DEFAULT_TOPIC;
+  _loadingTickets = true;
+  _loadingMessages = false;
+  _sending = false;
+  _profile: ProfileData | null = null;
+  /** Replaced, never changed in place, so the rows see the change. */
+  _unreadTicketIds: ReadonlySet<number> = new Set();
+  _socketConnected = false;
+  /** The search field's text as typed; `_query` is its trimmed, lower-cased form. */
+  readonly _searchInput = new TextController();
+
+  /** Per ticket, own messages shown before the backend confirmed them (oldest first). */
+  private readonly _unconfirmed = new Map<number, Unconfirmed[]>();
+  /** Bumped whenever a message's "not sent" mark changes. */
+  unsentVersion = 0;
+
+  private readonly _client: ChatClient;
+  private readonly _now: () => Date;
+  private readonly _canLaunchUrl: (url: string) => Promise<boolean>;
+  private readonly _launchUrl: (url: string) => Promise<boolean>;
+  private readonly _numbers: WhatsAppNumbers;
+  private _started = false;
+
+  constructor(deps: ChatTabDeps = {}) {
+    super();
+    this._client = deps.client ?? apiClient();
+    this._now = deps.now ?? clockNow;
+    this._canLaunchUrl = deps.canLaunchUrl ?? canLaunchUrl;
+    this._launchUrl = deps.launchUrl ?? launchUrl;
+    this._numbers = deps.whatsAppNumbers ?? defaultWhatsAppNumbers;
+    this._messageScroll = new MessageScroll(deps.requestFrame);
+  }
+
+  // --- What the views draw
+
+  /** The top bar's title: the participant's name when it has a visible character. */
+  get topBarTitle(): string {
+    const name = this._profile?.name ?? '';
+    return name.trim() === '' ? 'Pengguna' : name;
+  }
+
+  /** The selected ticket, else the first one, while there is a selection and a list. */
+  get displayedTicket(): TicketData | null {
+    if (this._selectedTicketId === null) return null;
+    return this._tickets.find((t) => t.id === this._selectedTicketId) ?? this._tickets[0] ?? null;
+  }
+
+  get conversationShown(): boolean {
+    return this._conversationOpen && this.displayedTicket !== null;
+  }
+
+  private _visibleFor: { tickets: TicketData[]; query: string; shown: TicketData[] } | null = null;
+
+  /** The tickets the search lets through, in list order; the same array while nothing changed. */
+  get visibleTickets(): TicketData[] {
+    const memo = this._visibleFor;
+    if (memo && memo.tickets === this._tickets && memo.query === this._query) return memo.shown;
+    const shown =
+      this._query === ''
+        ? this._tickets
+        : this._tickets.filter((t) => matchesQuery(t, this._query));
+    this._visibleFor = { tickets: this._tickets, query: this._query, shown };
+    return shown;
+  }
+
+  private _entriesFor: {
+    messages: readonly ChatMessageData[];
+    day: string;
+    builder: MessageEntryBuilder;
+    entries: _MessageEntry[];
+  } | null = null;
+
+  /**
+   * The displayed thread's rows; built again only when the thread or the day changes, and only
+   * extended when the thread grew at its end.
+   */
+  get displayedEntries(): _MessageEntry[] {
+    const ticket = this.displayedTicket;
+    const messages = (ticket && this._messagesByTicket.get(ticket.id)) || NO_MESSAGES;
+    const now = this._now();
+    const day = now.toDateString();
+    const memo = this._entriesFor;
+    if (memo && memo.day === day) {
+      if (memo.messages === messages) return memo.entries;
+      if (startsWith(messages, memo.builder.messages)) {
+        for (let i = memo.builder.messages.length; i < messages.length; i++) {
+          memo.builder.add(messages[i]);
+        }
+        memo.messages = messages;
+        memo.entries = memo.builder.entries();
+        return memo.entries;
+      }
+    }
+    const builder = new MessageEntryBuilder(now);
+    for (const m of messages) builder.add(m);
+    const entries = builder.entries();
+    this._entriesFor = { messages, day, builder, entries };
+    return entries;
+  }
+
+  /** Whether this message is shown as not sent ("Gagal terkirim"). */
+  isUnsent(message: ChatMessageData): boolean {
+    for (const list of this._unconfirmed.values()) {
+      for (const u of list) if (u.message === message) return u.failed;
+    }
+    return false;
+  }
+
+  // --- Start
+
+  /** Runs once, when the tab is first drawn. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._loadProfile();
+    void this._loadTickets();
+  }
+
+  async _loadProfile(): Promise<void> {
+    try {
+      const profile = await this._client.fetchProfile();
+      if (this.disposed) return;
+      this._profile = profile;
+      this.notify();
+    } catch {
+      // The bar says "Pengguna" and the conversation shows no participant card.
+    }
+  }
+
+  // --- The ticket list
+
+  async _loadTickets({ withLoading = true }: { withLoading?: boolean } = {}): Promise<void> {
+    if (withLoading) {
+      this._loadingTickets = true;
+      this.notify();
+    }
+    try {
+      const fetched = await this._client.fetchTickets();
+      if (this.disposed) return;
+      const sorted = sortedTickets(fetched);
+      const sig = _sigTickets(sorted);
+      // An equal list is left alone: local updates of sends and live messages survive.
+      if (sig !== this._ticketsSig) {
+        this._tickets = sorted;
+        this._ticketsSig = sig;
+        if (sorted.length > 0 && this._selectedTicketId === null) {
+          this._selectedTicketId = sorted[0].id;
+        }
+        this.notify();
+        for (const t of sorted) this._client.joinTicketRoom(t.id);
+      }
+      if (this._selectedTicketId !== null) {
+        this._client.joinTicketRoom(this._selectedTicketId);
+        void this._loadMessages(this._selectedTicketId);
+      }
+    } catch {
+      // Chat loads fail silently; the held list stays.
+    } finally {
+      if (!this.disposed && withLoading) {
+        this._loadingTickets = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Newest activity first, after a local change of a ticket. */
+  _sortTickets(): void {
+    this._tickets = sortedTickets(this._tickets);
+  }
+
+  setSearchText(text: string): void {
+    this._searchInput.value = text;
+    const query = text.trim().toLowerCase();
+    if (query === this._query) return;
+    this._query = query;
+    this.notify();
+  }
+
+  // --- The conversation
+
+  _openConversation(ticket: TicketData): void {
+    this._selectedTicketId = ticket.id;
+    this._conversationOpen = true;
+    this._scrollOnNextLoad = true;
+    this._client.joinTicketRoom(ticket.id);
+    if (this._unreadTicketIds.has(ticket.id)) {
+      const unread = new Set(this._unreadTicketIds);
+      unread.delete(ticket.id);
+      this._unreadTicketIds = unread;
+    }
+    this.notify();
+    void this._client.markTicketRead(ticket.id);
+    void this._loadMessages(ticket.id);
+  }
+
+  /** The back arrow and the system back action. The ticket stays selected. */
+  _closeConversation(): void {
+    if (!this._conversationOpen) return;
+    this._conversationOpen = false;
+    this.notify();
+  }
+
+  async _loadMessages(
+    ticketId: number,
+    { withLoading = true }: { withLoading?: boolean } = {},
+  ): Promise<void> {
+    if (withLoading) {
+      this._loadingMessages = true;
+      this.notify();
+    }
+    try {
+      const fetched = await this._client.fetchMessages(ticketId);
+      if (this.disposed) return;
+      const sig = _sigMessages(fetched);
+      if (sig === this._messageSigs.get(ticketId)) return;
+      const adopted = reuseHeld(this._messagesByTicket.get(ticketId), fetched);
+      this._messagesByTicket.set(ticketId, this._withUnconfirmed(ticketId, adopted));
+      this._messageSigs.set(ticketId, sig);
+      this.notify();
+      this._maybeScrollToBottom({ force: this._scrollOnNextLoad });
+      this._scrollOnNextLoad = false;
+    } catch {
+      // The held messages stay as they were.
+    } finally {
+      if (!this.disposed && withLoading) {
+        this._loadingMessages = false;
+        this.notify();
+      }
+    }
+  }
+
+  /**
+   * A fetched thread with the participant's unconfirmed messages that it does not hold yet
+   * appended, so a message whose send failed (or is still under way) never drops out of view.
+   * One that the thread holds (an own message of that text the thread did not have before) is
+   * confirmed: the backend's copy takes its place.
+   */
+  private _withUnconfirmed(ticketId: number, fetched: ChatMessageData[]): ChatMessageData[] {
+    const pending = this._unconfirmed.get(ticketId);
+    if (!pending || pending.length === 0) return fetched;
+    const matched = new Set<ChatMessageData>();
+    const still: Unconfirmed[] = [];
+    for (const u of pending) {
+      const copy = fetched.find(
+        (m) =>
+          !matched.has(m) &&
+          m.senderType === 'user' &&
+          m.text === u.message.text &&
+          !u.knownIds.has(m.id),
+      );
+      if (copy) matched.add(copy);
+      else still.push(u);
+    }
+    if (still.length !== pending.length) this.unsentVersion += 1;
+    this._setUnconfirmed(ticketId, still);
+    return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
+  }
+
+  private _setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
+    if (list.length === 0) this._unconfirmed.delete(ticketId);
+    else this._unconfirmed.set(ticketId, list);
+  }
+
+  private _findUnconfirmed(message: ChatMessageData): [number, Unconfirmed] | null {
+    for (const [ticketId, list] of this._unconfirmed) {
+      const u = list.find((x) => x.message === message);
+      if (u) return [ticketId, u];
+    }
+    return null;
+  }
+
+  private _confirm(ticketId: number, message: ChatMessageData): void {
+    const list = this._unconfirmed.get(ticketId);
+    if (!list) return;
+    this._setUnconfirmed(
+      ticketId,
+      list.filter((u) => u.message !== message),
+    );
+  }
+
+  /** Scrolls to the newest message when forced or when the participant is near the end. */
+  _maybeScrollToBottom({ force = false }: { force?: boolean } = {}): void {
+    const scroll = this._messageScroll;
+    if (!scroll.hasClients) return;
+    if (!force && scroll.distanceToEnd >= NEAR_END) return;
+    scroll.animateToEndAfterLayout(SCROLL_MS, easeOut);
+  }
+
+  // --- Sending
+
+  /** Sends the message field's text, shown at once as the participant's own message. */
+  async _sendMessage(): Promise<void> {
+    const ticketId = this._selectedTicketId;
+    if (ticketId === null) return;
+    const text = this._messageInput.value.trim();
+    if (text === '' || this._sending) return;
+    const at = this._now();
+    const local = new ChatMessageData({
+      id: Math.floor(at.getTime()),
+      senderType: 'user',
+      text,
+      createdAt: _localIso(at),
+    });
+    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    this._sending = true;
+    this._messagesByTicket.set(ticketId, [...held, local]);
+    // `_messageSigs` stays: the backend's grown thread is adopted over the local copy.
+    const pending = this._unconfirmed.get(ticketId) ?? [];
+    this._unconfirmed.set(ticketId, [
+      ...pending,
+      { message: local, knownIds: new Set(held.map((m) => m.id)), failed: false },
+    ]);
+    this._messageInput.clear();
+    this.notify();
+    // The participant's own message comes into view the way a new one does.
+    this._maybeScrollToBottom();
+    await this._deliver(ticketId, local);
+  }
+
+  /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
+  async _resend(message: ChatMessageData): Promise<void> {
+    if (this._sending) return;
+    const found = this._findUnconfirmed(message);
+    if (!found || !found[1].failed) return;
+    const [ticketId, u] = found;
+    u.failed = false;
+    this.unsentVersion += 1;
+    this._sending = true;
+    this.notify();
+    await this._deliver(ticketId, message);
+  }
+
+  private async _deliver(ticketId: number, message: ChatMessageData): Promise<void> {
+    const sentAt = _localIso(this._now());
+    try {
+      try {
+        await this._client.sendMessage(ticketId, message.text);
+      } catch {
+        this._markFailed(ticketId, message);
+        return;
+      }
+      this._confirm(ticketId, message);
+      if (this.disposed) return;
+      await this._loadMessages(ticketId, { withLoading: false });
+      if (this.disposed) return;
+      this._tickets = this._tickets.map((t) =>
+        t.id === ticketId ? withLastMessage(t, message.text, sentAt) : t,
+      );
+      this._sortTickets();
+      this.notify();
+    } finally {
+      if (!this.disposed) {
+        this._sending = false;
+        this.notify();
+      }
+    }
+  }
+
+  private _markFailed(ticketId: number, message: ChatMessageData): void {
+    const u = this._unconfirmed.get(ticketId)?.find((x) => x.message === message);
+    // Gone already: a fetch showed the backend has it after all.
+    if (!u) return;
+    u.failed = true;
+    this.unsentVersion += 1;
+    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    if (!held.includes(message)) this._messagesByTicket.set(ticketId, [...held, message]);
+    // The mark under the bubble stays in view.
+    this._maybeScrollToBottom();
+  }
+
+  // --- WhatsApp
+
+  _whatsAppNumberFor(ticket: TicketData): string | null {
+    return _whatsAppNumberFor(ticket, this._numbers);
+  }
+
+  /** Opens WhatsApp at the ticket's number with the prepared message; the app, else the web. */
+  async _openWhatsApp(ticket: TicketData): Promise<void> {
+    const number = this._whatsAppNumberFor(ticket);
+    if (number === null) return;
+    const links = whatsAppLinks(ticket, number);
+    let url = links.short;
+    try {
+      if (!(await this._canLaunchUrl(links.short))) url = links.api;
+    } catch {
+      url = links.api;
+    }
+    await this._launchUrl(url);
+  }
+
+  // --- New chat
+
+  /**
+   * "Buat percakapan". The new chat page is not part of the app yet; when it lands it opens
+   * here with `_newChatTopic` and hands the created ticket to `_adoptNewTicket`.
+   */
+  _openNewChatPage(): void {}
+
+  /** A ticket just created: first in the list, selected, its conversation open and loading. */
+  async _adoptNewTicket(ticket: TicketData): Promise<void> {
+    if (this.disposed) return;
+    this._tickets = [ticket, ...this._tickets];
+    this._selectedTicketId = ticket.id;
+    this._conversationOpen = true;
+    this._newChatTopic = DEFAULT_TOPIC;
+    this.notify();
+    await this._loadMessages(ticket.id);
+  }
+
+  // --- End
+
+  dispose(): void {
+    this._messageInput.dispose();
+    this._searchInput.dispose();
+    this._messageScroll.dispose();
+    super.dispose();
+  }
+}
+
+const NO_MESSAGES: readonly ChatMessageData[] = [];
+
+/** Whether `list` begins with exactly the records of `prefix`. */
+function startsWith(list: readonly ChatMessageData[], prefix: readonly ChatMessageData[]): boolean {
+  if (list.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
+/**
+ * The fetched thread, with every message that equals a held one replaced by the held record:
+ * rows drawn from records that did not change are left alone.
+ */
+function reuseHeld(
+  held: readonly ChatMessageData[] | undefined,
+  fetched: ChatMessageData[],
+): ChatMessageData[] {
+  if (!held || held.length === 0) return fetched;
+  const byId = new Map<number, ChatMessageData>();
+  for (const m of held) byId.set(m.id, m);
+  return fetched.map((m) => {
+    const h = byId.get(m.id);
+    return h && h.text === m.text && h.senderType === m.senderType && h.createdAt === m.createdAt
+      ? h
+      : m;
+  });
+}
