@@ -20,8 +20,9 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
-  // Top bar and head.
-  await expect(page.getByText('Rina Kartika Sari')).toHaveCount(2);
+  // Top bar and head; the hidden tabs, drawn too, are hidden from screen readers.
+  const shown = page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]');
+  await expect(page.getByText('Rina Kartika Sari').and(shown)).toHaveCount(2);
   await expect(page.getByText('demo@luma.test')).toBeVisible();
   for (const [label, value] of [
     ['Nomor telepon', '6281234567890'],
@@ -71,6 +72,9 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   const keluar = page.getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await expect(keluar).toBeInViewport();
+  // The tabs' first loads, which all leave when the shell starts.
+  const atStart = profileRequests.filter((m) => m === 'GET').length;
+  expect(atStart).toBeGreaterThanOrEqual(1);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -80,6 +84,6 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByTestId('home-icon')).toHaveCSS('background-color', 'rgb(184, 216, 255)');
   await expect(keluar).toBeInViewport();
-  // One profile request per tab that loads one when the shell starts, none on a switch.
-  expect(profileRequests.filter((m) => m === 'GET')).toHaveLength(1);
+  // None on a switch.
+  expect(profileRequests.filter((m) => m === 'GET')).toHaveLength(atStart);
 });
