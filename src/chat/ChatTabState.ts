@@ -394,7 +394,7 @@ export class _ChatTabState extends ScreenState {
     this.notify();
     // The participant's own message comes into view the way a new one does.
     this._maybeScrollToBottom();
-    await this._deliver(ticketId, local);
+    await this._deliver(ticketId, local, local.createdAt);
   }
 
   /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
@@ -407,11 +407,11 @@ export class _ChatTabState extends ScreenState {
     this.unsentVersion += 1;
     this._sending = true;
     this.notify();
-    await this._deliver(ticketId, message);
+    await this._deliver(ticketId, message, _localIso(this._now()));
   }
 
-  private async _deliver(ticketId: number, message: ChatMessageData): Promise<void> {
-    const sentAt = _localIso(this._now());
+  /** Sends a message shown already; the ticket takes `sentAt` as its latest activity. */
+  private async _deliver(ticketId: number, message: ChatMessageData, sentAt: string) {
     try {
       try {
         await this._client.sendMessage(ticketId, message.text);
