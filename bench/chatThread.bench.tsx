@@ -10,7 +10,7 @@ import { _buildMessageEntries } from '../src/chat/chatFormat';
 import { ChatTab } from '../src/chat/ChatTab';
 import { _ChatTabState } from '../src/chat/ChatTabState';
 import { ChatMessageData } from '../src/api/chatRecords';
-import { ChatBackend } from '../src/testing/chatBackend';
+import { ChatBackend, FakeLive } from '../src/testing/chatBackend';
 
 const drawn = { rows: 0 };
 jest.mock('../src/chat/MessageRows', () => {
@@ -57,7 +57,7 @@ async function openThread(n: number) {
   const backend = new ChatBackend();
   backend.tickets = [{ id: 1, topic: 'Pemesanan', lastMessageAt: '2025-05-01T01:00:00Z' }];
   backend.thread(1).push(...thread(n));
-  const state = new _ChatTabState({ client: backend.client });
+  const state = new _ChatTabState({ client: new FakeLive().wrap(backend.client) });
   const view = render(
     <PaperProvider>
       <ChatTab onLogout={() => {}} createState={() => state} />

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { TicketData } from '../api/chatRecords';
 import { ProfileData } from '../api/profile';
-import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { ChatBackend, FakeLive, type TicketJson } from '../testing/chatBackend';
 import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
 import { ChatTab } from './ChatTab';
 import { _ChatTabState, type ChatTabDeps } from './ChatTabState';
@@ -126,8 +126,13 @@ async function renderTab() {
   return { backend, opened, onLogout, state };
 }
 
-function show(backend: ChatBackend, deps: ChatTabDeps = {}, onLogout = () => {}) {
-  const state = new _ChatTabState({ client: backend.client, ...deps });
+function show(
+  backend: ChatBackend,
+  deps: ChatTabDeps = {},
+  onLogout = () => {},
+  live = new FakeLive(),
+) {
+  const state = new _ChatTabState({ client: live.wrap(backend.client), ...deps });
   render(
     <PaperProvider>
       <ChatTab onLogout={onLogout} createState={() => state} />
@@ -311,6 +316,54 @@ describe('sending', () => {
     expect(screen.getAllByText('Halo kak')).toHaveLength(1);
     expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(2);
     expect(backend.thread(12).at(-1)?.text).toBe('Halo kak');
+  });
+});
+
+describe('live messages', () => {
+  it('mark another ticket "Baru" with its new line in bold, and join the open thread', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    const live = new FakeLive();
+    show(backend, {}, () => {}, live);
+    await flush();
+    fireEvent.press(row(/^Pendaftaran/));
+    await flush(300);
+
+    act(() =>
+      live.deliver({
+        id: 80,
+        ticket_id: 12,
+        senderType: 'admin',
+        text: 'Email sudah kami kirim ulang',
+        createdAt: '',
+      }),
+    );
+    await flush(60_000);
+    act(() =>
+      live.deliver({
+        id: 81,
+        ticket_id: 3,
+        senderType: 'admin',
+        text: 'Modul siap diambil',
+        createdAt: '',
+      }),
+    );
+    await flush();
+    expect(screen.getByText('Email sudah kami kirim ulang')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await flush(300);
+    const moved = screen.getAllByRole('button', { name: / • / });
+    expect(within(moved[0]).getByText('Modul siap diambil')).toHaveStyle({
+      fontFamily: 'Roboto_700Bold',
+    });
+    expect(within(moved[0]).getByText('Baru')).toBeTruthy();
+    expect(within(moved[0]).getByText('10:01')).toBeTruthy();
+    // The open one was seen: no mark, normal weight.
+    expect(within(moved[1]).getByText('Email sudah kami kirim ulang')).toHaveStyle({
+      fontFamily: 'Roboto_400Regular',
+    });
+    expect(within(moved[1]).queryByText('Baru')).toBeNull();
   });
 });
 

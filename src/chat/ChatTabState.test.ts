@@ -1,5 +1,5 @@
 import { TicketData } from '../api/chatRecords';
-import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { ChatBackend, FakeLive, type TicketJson } from '../testing/chatBackend';
 import { _ChatTabState, type ChatTabDeps } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 
@@ -31,7 +31,7 @@ function setUp(tickets: TicketJson[] = [], deps: ChatTabDeps = {}) {
   backend.tickets = tickets;
   const frames = new Frames();
   const state = new _ChatTabState({
-    client: backend.client,
+    client: new FakeLive().wrap(backend.client),
     now: () => NOW,
     requestFrame: frames.request,
     ...deps,

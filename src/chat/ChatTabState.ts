@@ -1,7 +1,9 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
+import type { LiveChannelEvent, LiveChannelEvents } from '../api/liveChannel';
 import type { ProfileData } from '../api/profile';
-import { now as clockNow } from '../platform/clock';
+import { every, now as clockNow } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { easeOut } from '../theme/curves';
 import { ScreenState } from '../ui/screenState';
@@ -23,6 +25,11 @@ import {
   type WhatsAppNumbers,
 } from './whatsApp';
 
+/** The live connection's events, as the tab follows them. */
+export interface LiveEvents {
+  on<E extends LiveChannelEvent>(event: E, handler: LiveChannelEvents[E]): void;
+}
+
 /** What the chat tab asks of the backend client. */
 export type ChatClient = Pick<
   ApiClient,
@@ -33,8 +40,7 @@ export type ChatClient = Pick<
   | 'joinTicketRoom'
   | 'fetchProfile'
   | 'ensureSocket'
-  | 'liveChannel'
->;
+> & { readonly liveChannel: LiveEvents | null };
 
 export interface ChatTabDeps {
   client?: ChatClient;
@@ -43,6 +49,9 @@ export interface ChatTabDeps {
   launchUrl?: (url: string) => Promise<boolean>;
   /** The frame callback the conversation's timed scroll runs on. */
   requestFrame?: FrameRequest;
+  /** A periodic timer; the result stops it. */
+  every?: (ms: number, fn: () => void) => () => void;
+  log?: (line: string) => void;
   whatsAppNumbers?: WhatsAppNumbers;
 }
 
@@ -50,6 +59,8 @@ export interface ChatTabDeps {
 export const NEAR_END = 120;
 export const SCROLL_MS = 220;
 export const DEFAULT_TOPIC = 'Pendaftaran';
+/** The period of the fallback polling while the live connection is down. */
+export const POLL_MS = 5000;
 
 /** A message of the participant's that the backend has not confirmed yet. */
 interface Unconfirmed {
@@ -86,6 +97,8 @@ export class _ChatTabState extends ScreenState {
   /** Replaced, never changed in place, so the rows see the change. */
   _unreadTicketIds: ReadonlySet<number> = new Set();
   _socketConnected = false;
+  /** The fallback polling timer's stop, while it runs. */
+  _pollTimer: (() => void) | null = null;
   /** The search field's text as typed; `_query` is its trimmed, lower-cased form. */
   readonly _searchInput = new TextController();
 
@@ -99,7 +112,11 @@ export class _ChatTabState extends ScreenState {
   private readonly _canLaunchUrl: (url: string) => Promise<boolean>;
   private readonly _launchUrl: (url: string) => Promise<boolean>;
   private readonly _numbers: WhatsAppNumbers;
+  private readonly _every: (ms: number, fn: () => void) => () => void;
+  private readonly _log: (line: string) => void;
   private _started = false;
+  /** The connection dropped since it was last up: the next "connect" reloads the list. */
+  private _reloadOnConnect = false;
 
   constructor(deps: ChatTabDeps = {}) {
     super();
@@ -108,6 +125,8 @@ export class _ChatTabState extends ScreenState {
     this._canLaunchUrl = deps.canLaunchUrl ?? canLaunchUrl;
     this._launchUrl = deps.launchUrl ?? launchUrl;
     this._numbers = deps.whatsAppNumbers ?? defaultWhatsAppNumbers;
+    this._every = deps.every ?? every;
+    this._log = deps.log ?? debugLog;
     this._messageScroll = new MessageScroll(deps.requestFrame);
   }
 
@@ -193,7 +212,10 @@ export class _ChatTabState extends ScreenState {
     if (this._started) return;
     this._started = true;
     void this._loadProfile();
-    void this._loadTickets();
+    // The live channel starts after the first load, whether that load worked or not.
+    void this._loadTickets().then(() => {
+      if (!this.disposed) this._startSocket();
+    });
   }
 
   async _loadProfile(): Promise<void> {
@@ -336,6 +358,14 @@ export class _ChatTabState extends ScreenState {
     return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
   }
 
+  /** A held thread's signature, leaving out own messages the backend has not confirmed. */
+  private _sigHeld(ticketId: number, held: readonly ChatMessageData[]): string {
+    const pending = this._unconfirmed.get(ticketId);
+    if (!pending || pending.length === 0) return _sigMessages(held);
+    const local = new Set(pending.map((u) => u.message));
+    return _sigMessages(held.filter((m) => !local.has(m)));
+  }
+
   private _setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
     if (list.length === 0) this._unconfirmed.delete(ticketId);
     else this._unconfirmed.set(ticketId, list);
@@ -448,6 +478,118 @@ export class _ChatTabState extends ScreenState {
     this._maybeScrollToBottom();
   }
 
+  // --- Live refresh
+
+  /** Follows the live connection; the client makes it once per sign-in. */
+  _startSocket(): void {
+    void this._client.ensureSocket(this._onLiveMessage).catch(() => {
+      // The connection's own failures arrive as its events.
+    });
+    // Without a bearer token the client first reads its cookies and connects later: then
+    // messages still arrive, but the tab does not see the connection's state.
+    const channel = this._client.liveChannel;
+    if (!channel) return;
+    channel.on('connect', () => {
+      this._log('[socket] connected');
+      if (this.disposed) return;
+      this._socketConnected = true;
+      this.notify();
+      this._stopPolling();
+      // Messages may have reached other tickets while only the selected one was polled.
+      if (this._reloadOnConnect) {
+        this._reloadOnConnect = false;
+        void this._loadTickets({ withLoading: false });
+      }
+    });
+    channel.on('disconnect', () => {
+      this._log('[socket] disconnected');
+      if (this.disposed) return;
+      this._socketConnected = false;
+      this._reloadOnConnect = true;
+      this.notify();
+      this._startFallbackPolling();
+    });
+    channel.on('connect_error', (error) => this._log(`[socket] connect_error ${String(error)}`));
+    channel.on('error', (error) => this._log(`[socket] error ${String(error)}`));
+  }
+
+  /** A message that arrived live, for any ticket of the participant's. */
+  readonly _onLiveMessage = (message: ChatMessageData, ticketId: number): void => {
+    const arrivedAt = _localIso(this._now());
+    this._log(`[socket] message:new ticket=${ticketId} text=${message.text}`);
+    if (this.disposed) return;
+
+    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    const thread = this._withLiveMessage(ticketId, held, message, arrivedAt);
+    this._messagesByTicket.set(ticketId, thread);
+    this._messageSigs.set(ticketId, this._sigHeld(ticketId, thread));
+    this._tickets = this._tickets.map((t) =>
+      t.id === ticketId ? withLastMessage(t, message.text, arrivedAt) : t,
+    );
+    const known = this._tickets.some((t) => t.id === ticketId);
+    this._sortTickets();
+    // Also the participant's own messages: seen only where their conversation is open.
+    if (!(ticketId === this._selectedTicketId && this._conversationOpen)) {
+      this._unreadTicketIds = new Set(this._unreadTicketIds).add(ticketId);
+    }
+    this.notify();
+
+    if (known) this._client.joinTicketRoom(ticketId);
+    else void this._loadTickets({ withLoading: false });
+    this._maybeScrollToBottom();
+  };
+
+  /**
+   * The thread with a live message added at its end. A message the thread holds already (the
+   * echo of one's own message after the reload) is not added twice; the echo of a message
+   * still shown as unconfirmed takes its place.
+   */
+  private _withLiveMessage(
+    ticketId: number,
+    held: readonly ChatMessageData[],
+    message: ChatMessageData,
+    arrivedAt: string,
+  ): ChatMessageData[] {
+    if (held.some((m) => m.id === message.id)) return [...held];
+    const live =
+      message.createdAt === ''
+        ? new ChatMessageData({ ...message, createdAt: arrivedAt })
+        : new ChatMessageData({ ...message });
+    const pending = this._unconfirmed.get(ticketId);
+    const echoed =
+      live.senderType === 'user'
+        ? pending?.find((u) => u.message.text === live.text && !u.knownIds.has(live.id))
+        : undefined;
+    if (echoed) {
+      this._setUnconfirmed(
+        ticketId,
+        pending!.filter((u) => u !== echoed),
+      );
+      this.unsentVersion += 1;
+      return held.map((m) => (m === echoed.message ? live : m));
+    }
+    return [...held, live];
+  }
+
+  /** (Re)starts the polling of the selected ticket, first tick one period from now. */
+  _startFallbackPolling(): void {
+    this._stopPolling();
+    this._pollTimer = this._every(POLL_MS, () => this._pollTick());
+  }
+
+  private _pollTick(): void {
+    if (this.disposed || this._socketConnected) return;
+    // Only the selected ticket, also while the list shows.
+    if (this._selectedTicketId !== null) {
+      void this._loadMessages(this._selectedTicketId, { withLoading: false });
+    }
+  }
+
+  private _stopPolling(): void {
+    this._pollTimer?.();
+    this._pollTimer = null;
+  }
+
   // --- WhatsApp
 
   _whatsAppNumberFor(ticket: TicketData): string | null {
@@ -490,6 +632,7 @@ export class _ChatTabState extends ScreenState {
   // --- End
 
   dispose(): void {
+    this._stopPolling();
     this._messageInput.dispose();
     this._searchInput.dispose();
     this._messageScroll.dispose();

@@ -7,3 +7,9 @@ export function now(): Date {
 export function after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   return setTimeout(fn, ms);
 }
+
+/** A periodic timer, first tick one period after the start; the result stops it. */
+export function every(ms: number, fn: () => void): () => void {
+  const handle = setInterval(fn, ms);
+  return () => clearInterval(handle);
+}

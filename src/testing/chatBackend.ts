@@ -1,4 +1,7 @@
+import type { ApiClient } from '../api/ApiClient';
+import type { ChatMessageData } from '../api/chatRecords';
 import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
+import { parseLiveMessage } from '../api/liveChannel';
 import { testClient } from './scriptedServer';
 
 export interface TicketJson {
@@ -146,4 +149,62 @@ function answer(status: number, json: unknown): TransportAnswer {
     setCookies: [],
     body: new TextEncoder().encode(JSON.stringify(json)),
   };
+}
+
+type Handler = (...args: never[]) => void;
+
+/**
+ * The live channel without a network, for tests on fake timers: the connection's events and
+ * "message:new" are raised by the test. `atOnce` false stands for a sign-in by cookie only, whose
+ * connection is made only after the client has read its cookies.
+ */
+export class FakeLive {
+  private onMessage: ((message: ChatMessageData, ticketId: number) => void) | null = null;
+  private readonly handlers = new Map<string, Handler[]>();
+  private made = false;
+  ensureCalls = 0;
+
+  constructor(private readonly atOnce = true) {}
+
+  /** The backend client with this channel in place of its socket. */
+  wrap(client: ApiClient) {
+    const live = this;
+    return {
+      fetchTickets: () => client.fetchTickets(),
+      fetchMessages: (id: number) => client.fetchMessages(id),
+      sendMessage: (id: number, text: string) => client.sendMessage(id, text),
+      markTicketRead: (id: number) => client.markTicketRead(id),
+      joinTicketRoom: (id: number) => client.joinTicketRoom(id),
+      fetchProfile: () => client.fetchProfile(),
+      async ensureSocket(onMessage: (message: ChatMessageData, ticketId: number) => void) {
+        live.ensureCalls += 1;
+        if (live.onMessage) return;
+        if (!live.atOnce) await Promise.resolve();
+        live.onMessage = onMessage;
+        live.made = true;
+      },
+      get liveChannel() {
+        if (!live.made) return null;
+        return {
+          on: (event: string, handler: Handler) => {
+            live.handlers.set(event, [...(live.handlers.get(event) ?? []), handler]);
+          },
+        };
+      },
+    };
+  }
+
+  listeners(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
+  emit(event: 'connect' | 'disconnect' | 'connect_error' | 'error', arg?: unknown): void {
+    for (const h of this.handlers.get(event) ?? []) (h as (a?: unknown) => void)(arg);
+  }
+
+  /** A "message:new" as the server sends it. */
+  deliver(json: Record<string, unknown>): void {
+    const live = parseLiveMessage(json);
+    if (live && this.onMessage) this.onMessage(live.message, live.ticketId);
+  }
 }
