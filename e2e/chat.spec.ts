@@ -23,6 +23,14 @@ async function signInToChat(page: Page) {
 
 const rows = (page: Page) => page.getByRole('button', { name: / • / });
 
+// One participant's tickets for every journey here: run them one after the other, so that one
+// journey's messages do not reorder another's list.
+test.describe.configure({ mode: 'serial' });
+
+// The demo admin's automatic answers.
+const ADMIN_REPLY =
+  /Terima kasih, pesan Kakak|Baik Kak, kami cek dulu|Terima kasih sudah menghubungi LUMA/;
+
 test('open a ticket, send a message: it shows at once and the ticket moves to the top', async ({
   page,
 }) => {
@@ -59,10 +67,29 @@ test('open a ticket, send a message: it shows at once and the ticket moves to th
   await expect(page.getByRole('button', { name: 'Kirim pesan' })).toBeEnabled();
 
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(rows(page).first()).toHaveAccessibleName(
-    new RegExp(`^Pemesanan • Try Out UTBK Akbar Bandung ${text}`),
-  );
+  await expect(rows(page).first()).toHaveAccessibleName(/^Pemesanan • Try Out UTBK Akbar Bandung /);
   await snap(page, 'chat-list-after-send');
+});
+
+test('the admin\'s answer arrives live: "Baru" in the list, then in the thread', async ({
+  page,
+}) => {
+  await signInToChat(page);
+  await page.getByRole('button', { name: /^Pendaftaran • Olimpiade Fisika Jawa Barat/ }).click();
+  await page.getByLabel('Ketik pesan').fill(`Saya dari Cirebon kak ${Date.now()}`);
+  await page.getByRole('button', { name: 'Kirim pesan' }).click();
+  // Back on the list before the answer comes (a few seconds later).
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  const row = rows(page).first();
+  await expect(row).toHaveAccessibleName(/^Pendaftaran • Olimpiade Fisika Jawa Barat/);
+  await expect(row.getByText('Baru')).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByText(ADMIN_REPLY)).toBeVisible();
+  await snap(page, 'chat-live-baru');
+
+  await row.click();
+  await expect(page.getByText(ADMIN_REPLY).last()).toBeInViewport();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(rows(page).first().getByText('Baru')).toHaveCount(0);
 });
 
 test('a message the backend refuses is marked "Gagal terkirim" and kept', async ({ page }) => {
