@@ -1,19 +1,50 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo compiles this file on its own; the cleartext plugin is TypeScript that shares the app's
+// .env reader, so it is loaded through tsx.
+const { cleartextHost, withCleartextPolicy } = tsxRequire(
+  './plugins/withCleartextPolicy.ts',
+  __filename,
+) as typeof import('./plugins/withCleartextPolicy');
 
 // The configuration asset is embedded at build time; LUMA_ENV_FILE lets a build target another
 // backend without editing files. A missing file is embedded as "no asset" so start-up reports it.
 const envFile = resolve(__dirname, process.env.LUMA_ENV_FILE || '.env');
 const lumaEnv = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
 
+// Firebase's configuration for the package, from a path outside the repository (an EAS file
+// variable gives one); never committed.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON
+  ? resolve(__dirname, process.env.GOOGLE_SERVICES_JSON)
+  : undefined;
+if (googleServicesFile && !existsSync(googleServicesFile)) {
+  throw new Error(`GOOGLE_SERVICES_JSON names ${googleServicesFile}, which does not exist`);
+}
+
+/** The channel chat pushes arrive on; Firebase posts there when the app is not running. */
+const NOTIFICATION_CHANNEL = 'luma_chat';
+
 export const ANDROID_PACKAGE = 'org.luma.mobile';
+// What the app itself declares: the network, and notifications, which vibrate.
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+// Declared by Expo's template or by libraries (file system, image cache, scheduled notifications
+// after a reboot) for features the app does not use.
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'LUMA Mobile',
   slug: 'luma-mobile',
@@ -24,7 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     permissions: ANDROID_PERMISSIONS,
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    googleServicesFile,
     softwareKeyboardLayoutMode: 'resize',
   },
   web: {
@@ -40,9 +72,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Without options it only wires a google-services.json when one is configured; the client id
     // itself comes from the .env asset at start-up.
     '@react-native-google-signin/google-signin',
-    ['expo-notifications', { defaultChannel: 'luma_chat' }],
+    [
+      'expo-notifications',
+      {
+        // Android draws the small icon from its alpha only: white on transparent.
+        icon: './assets/notification-icon.png',
+        color: '#1E88E5',
+        defaultChannel: NOTIFICATION_CHANNEL,
+      },
+    ],
   ],
   extra: {
     lumaEnv,
   },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withCleartextPolicy(appConfig(config), { host: cleartextHost(lumaEnv) });

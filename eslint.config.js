@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -10,6 +14,50 @@ const restricted = [
   'socket.io-client',
   '@react-native-async-storage/async-storage',
 ].map((name) => ({ name, message: 'Use the wrapper in src/platform or src/api.' }));
+
+// Layering: imports go one way, platform <- api <- theme, config <- ui, push <- feature folders
+// <- app (docs/architecture.md). Each shared folder lists what it may import besides itself.
+const shared = {
+  platform: [],
+  api: ['platform'],
+  theme: ['api', 'platform'],
+  config: ['api', 'platform'],
+  ui: ['theme', 'config', 'api', 'platform'],
+  push: ['theme', 'config', 'api', 'platform'],
+};
+const sharedNames = Object.keys(shared);
+// Every other folder of src/ is a feature folder: it sees the shared folders, never another
+// feature or the app. New folders are picked up as features without editing this file.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !(d.name in shared) && !['app', 'testing'].includes(d.name))
+  .map((d) => d.name);
+const mayImport = {
+  ...shared,
+  ...Object.fromEntries(features.map((name) => [name, sharedNames])),
+  app: [...sharedNames, ...features],
+  // Test support builds on the shared folders only, so any test may use it.
+  testing: sharedNames,
+};
+
+/** One zone per folder: from src/ it may import only itself and what it lists (and tests src/testing). */
+function layerZones({ forTests }) {
+  return Object.entries(mayImport).map(([folder, allowed]) => {
+    const except = [...new Set([folder, ...allowed, ...(forTests ? ['testing'] : [])])];
+    return {
+      target: `./src/${folder}`,
+      from: './src',
+      except: except.map((name) => `./${name}`),
+      message: `src/${folder} may import from src/ only ${except.join(', ')}: imports go one way (docs/architecture.md).`,
+    };
+  });
+}
+
+const outside = {
+  target: './src',
+  from: ['./backend', './bench', './e2e', './scripts'],
+  message: 'The app does not import the demo backend, benchmarks, journeys or build scripts.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,5 +91,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones({ forTests: false }), outside] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: true }) }] },
   },
 ]);

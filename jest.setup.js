@@ -3,7 +3,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// Google Sign-In: a test that signs in puts its own handle in place (setGoogleSignInForTests).
+// Google Sign-In: tests that sign in hand the login screen a fake handle of their own.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
     configure: jest.fn(),
@@ -11,6 +11,14 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     getTokens: jest.fn(async () => ({ idToken: null, accessToken: null })),
   },
 }));
-// The app loads its fonts before the first screen; in tests they count as loaded, so icons draw
-// at once instead of updating a tick later.
+// The app waits for the first screen's fonts; in tests they count as loaded, so it draws at once
+// instead of a tick later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Under Jest expo-notifications takes itself for Expo Go and warns on import; push is tested
+// through fakes of src/platform/notifications, so only its enums are real here.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+}));

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { ApiClient } from '../src/api/ApiClient';
+import type { ApiClient } from '../src/api/ApiClient';
 import type { ChatMessageData } from '../src/api/chatRecords';
-import { createAdapter } from '../src/api/http_adapter_stub';
 import { setDebugSink } from '../src/platform/debugLog';
-import { MemoryStore } from '../src/platform/storage';
+import { createNodeAdapter } from '../src/testing/nodeTransport';
+import { testClient } from '../src/testing/scriptedServer';
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 const DEMO_ID = 101;
@@ -30,11 +30,7 @@ async function backend(options: BackendOptions = {}): Promise<Backend> {
 }
 
 function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
-  const c = new ApiClient({
-    readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-  });
+  const c = testClient(b.url).client;
   if (userId !== null) c._applyToken(b.store.issueToken(userId));
   clients.push(c);
   return c;
@@ -222,7 +218,7 @@ describe('live channel', () => {
 });
 
 describe('admin route for tests', () => {
-  const transport = createAdapter();
+  const transport = createNodeAdapter();
   const post = (url: string, headers: Record<string, string> = {}) =>
     transport({
       method: 'POST',

@@ -26,12 +26,14 @@ export class DemoChat {
   private readonly pendingReplies = new Map<number, ReturnType<typeof setTimeout>>();
   private replyCount = 0;
   private nextMessageId: number;
+  private nextTicketId: number;
 
   constructor(now = new Date()) {
     const seeded = seedChat(now);
     this.tickets = seeded.tickets;
     this.messages = seeded.messages;
     this.nextMessageId = this.messages.length + 1;
+    this.nextTicketId = Math.max(0, ...this.tickets.map((t) => t.id)) + 1;
   }
 
   ticket(id: number): DemoTicket | undefined {
@@ -49,6 +51,38 @@ export class DemoChat {
   onMessage(listener: (message: DemoMessage) => void): () => void {
     this.events.on('message', listener);
     return () => this.events.off('message', listener);
+  }
+
+  /** Hears of every ticket opened, once its first message is stored. */
+  onTicket(listener: (ticket: DemoTicket) => void): () => void {
+    this.events.on('ticket', listener);
+    return () => this.events.off('ticket', listener);
+  }
+
+  /**
+   * Opens a ticket whose first message is the participant's own text. Listeners hear of the
+   * ticket only after that message, so it is not echoed back; the admin's reply is.
+   */
+  createTicket(
+    userId: number,
+    fields: { topic: string; summary: string; competitionId: number | null },
+    text: string,
+  ): { ticket: DemoTicket; firstMessage: DemoMessage } {
+    const at = new Date().toISOString();
+    const ticket: DemoTicket = {
+      id: this.nextTicketId++,
+      userId,
+      ...fields,
+      status: 'open',
+      createdAt: at,
+      updatedAt: at,
+      readAt: at,
+    };
+    this.tickets.push(ticket);
+    const firstMessage = this.addMessage(ticket.id, 'user', text);
+    ticket.readAt = firstMessage.createdAt;
+    this.events.emit('ticket', ticket);
+    return { ticket, firstMessage };
   }
 
   addMessage(ticketId: number, senderType: DemoMessage['senderType'], text: string): DemoMessage {

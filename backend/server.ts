@@ -7,7 +7,11 @@ import { bearerToken } from './auth';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerNewChatRoutes } from './routes/newChat';
+import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
+import { registerResultRoutes } from './routes/results';
+import { registerStoreRoutes } from './routes/store';
 import { attachChatSocket } from './socket';
 import { DemoStore } from './store';
 
@@ -41,7 +45,7 @@ function envReplyMs(): number | false | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
+function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
   const app = express();
   app.disable('x-powered-by');
 
@@ -65,6 +69,7 @@ export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi 
   app.use(express.urlencoded({ extended: false }));
 
   registerAuthRoutes(app, store);
+  registerStoreRoutes(app);
   if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.
@@ -80,6 +85,9 @@ export function createApp(store: DemoStore, allowedOrigins?: string[], adminApi 
   registerProfileRoutes(app, store);
   registerDeviceRoutes(app, store);
   registerChatRoutes(app, store);
+  registerNewChatRoutes(app, store);
+  registerResultRoutes(app, store);
+  registerNewsRoutes(app, store);
 
   app.use((req: Request, res: Response) => {
     res.status(404).json({ message: `Not found: ${req.method} ${req.path}` });

@@ -5,6 +5,8 @@ import { messageJson } from './chat';
 import type { DemoStore } from './store';
 
 const room = (ticketId: number) => `ticket:${ticketId}`;
+// Every connection of one participant, so that a ticket they open reaches all of them.
+const userRoom = (userId: number) => `user:${userId}`;
 
 /** The bearer token of a handshake: auth payload, `token` query or Authorization header. */
 function handshakeToken(socket: Socket): string | undefined {
@@ -40,6 +42,7 @@ export function attachChatSocket(
   });
 
   io.on('connection', (socket) => {
+    void socket.join(userRoom(socket.data.userId as number));
     socket.on('join-ticket', (id: unknown) => {
       const ticket = typeof id === 'number' ? store.chat.ticket(id) : undefined;
       // Other participants' rooms are refused silently, as if they did not exist.
@@ -47,15 +50,21 @@ export function attachChatSocket(
     });
   });
 
-  const off = store.chat.onMessage((m) => {
+  const offMessage = store.chat.onMessage((m) => {
     io.to(room(m.ticketId)).emit('message:new', messageJson(m));
+  });
+  // A new ticket's room is joined for the participant, as a real backend would: the app itself
+  // joins rooms only when it loads its list or opens a thread.
+  const offTicket = store.chat.onTicket((t) => {
+    io.in(userRoom(t.userId)).socketsJoin(room(t.id));
   });
   return {
     io,
     // Ends the live connections, then the HTTP server they share.
     close: () =>
       new Promise<void>((resolve) => {
-        off();
+        offMessage();
+        offTicket();
         void io.close(() => resolve());
       }),
   };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { DemoChat } from './chat';
+import { DemoDevices } from './devices';
 import { seed, type DemoUser } from './seed';
 
 /** The demo backend's in-memory state; lost when the process ends. */
@@ -8,8 +9,7 @@ export class DemoStore {
   readonly users: DemoUser[] = seed.users.map((u) => ({ ...u }));
   /** token → user id */
   readonly sessions = new Map<string, number>();
-  readonly deviceRegistrations: { userId: number; token: string; platform: string; at: string }[] =
-    [];
+  readonly devices = new DemoDevices();
   readonly chat = new DemoChat();
 
   findUserByEmail(email: string): DemoUser | undefined {

@@ -1,16 +1,15 @@
 // Prints how long the chat tab takes to open a thread of 100 and of 10,000 messages, and how
 // many rows it draws for that and for one new message. Figures only; nothing is asserted.
 // Run: npx jest --testMatch '<rootDir>/bench/*.bench.tsx' --testPathIgnorePatterns '/node_modules/'
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { performance } from 'node:perf_hooks';
-import { PaperProvider } from 'react-native-paper';
 
 import { _buildMessageEntries } from '../src/chat/chatFormat';
 import { ChatTab } from '../src/chat/ChatTab';
-import { _ChatTabState } from '../src/chat/ChatTabState';
 import { ChatMessageData } from '../src/api/chatRecords';
-import { ChatBackend, FakeLive } from '../src/testing/chatBackend';
+import { ChatBackend } from '../src/testing/chatBackend';
+import { renderScreen } from '../src/testing/renderScreen';
 
 const drawn = { rows: 0 };
 jest.mock('../src/chat/MessageRows', () => {
@@ -57,12 +56,7 @@ async function openThread(n: number) {
   const backend = new ChatBackend();
   backend.tickets = [{ id: 1, topic: 'Pemesanan', lastMessageAt: '2025-05-01T01:00:00Z' }];
   backend.thread(1).push(...thread(n));
-  const state = new _ChatTabState({ client: new FakeLive().wrap(backend.client) });
-  const view = render(
-    <PaperProvider>
-      <ChatTab onLogout={() => {}} createState={() => state} />
-    </PaperProvider>,
-  );
+  const view = renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
   await flush();
   drawn.rows = 0;
   const t0 = performance.now();
@@ -73,13 +67,15 @@ async function openThread(n: number) {
 
   drawn.rows = 0;
   const t1 = performance.now();
-  backend.thread(1).push({
-    id: n + 1,
-    senderType: 'admin',
-    text: 'Balasan baru',
-    createdAt: new Date().toISOString(),
-  });
-  await act(() => state._loadMessages(1, { withLoading: false }));
+  act(() =>
+    backend.live.deliver({
+      id: n + 1,
+      ticket_id: 1,
+      senderType: 'admin',
+      text: 'Balasan baru',
+      createdAt: new Date().toISOString(),
+    }),
+  );
   await flush(300);
   const appendMs = performance.now() - t1;
   const appendRows = drawn.rows;

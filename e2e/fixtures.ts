@@ -5,13 +5,17 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 export { expect };
 
 export const appUrl = () => process.env.E2E_APP_URL as string;
+
+/** The backend (one that never resolves) of a build made just before the journeys' own. */
+export const OTHER_API_BASE = 'http://other-backend.invalid:4000';
+export const OTHER_BUILD_DIR = '.tmp/dist-other';
 export const backendUrl = () => process.env.E2E_BACKEND_URL as string;
 
 /** Where the web build keeps the stored token (its protected store is local storage). */
 export const STORED_TOKEN_KEY = 'luma.secure.luma_token';
 
 /** Signs the demo participant in at the backend and returns the bearer token. */
-export async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
   const res = await fetch(`${backendUrl()}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

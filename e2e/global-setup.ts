@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startBackend } from '../backend/server';
 import { buildWeb } from '../scripts/build-web';
 import { serveStatic } from '../scripts/serve-static';
+import { OTHER_API_BASE, OTHER_BUILD_DIR } from './fixtures';
 
 // Starts the demo backend on a free port, builds the web app against it into dist/, serves the
 // build on another free port, and hands both addresses to the journeys through the environment.
@@ -13,6 +14,11 @@ export default async function globalSetup() {
   mkdirSync(tmp, { recursive: true });
   const envFile = resolve(tmp, 'e2e.env');
   writeFileSync(envFile, `LUMA_API_BASE=${backend.url}\nGOOGLE_WEB_CLIENT_ID=\n`);
+  // A build for another backend just before, on the same bundler cache: the journeys then run an
+  // app that must carry its own configuration file, not the one built before it.
+  const otherEnvFile = resolve(tmp, 'e2e-other.env');
+  writeFileSync(otherEnvFile, `LUMA_API_BASE=${OTHER_API_BASE}\n`);
+  buildWeb({ envFile: otherEnvFile, outDir: OTHER_BUILD_DIR });
   buildWeb({ envFile, outDir: 'dist' });
   const web = await serveStatic('dist', { port: 0 });
   process.env.E2E_BACKEND_URL = backend.url;

@@ -20,10 +20,12 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
-  // Top bar and head; the hidden tabs, drawn too, are hidden from screen readers.
-  const shown = page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]');
-  await expect(page.getByText('Rina Kartika Sari').and(shown)).toHaveCount(2);
-  await expect(page.getByText('demo@luma.test')).toBeVisible();
+  // The other tabs are kept alive, hidden: only the shown one counts.
+  const shown = (text: string) =>
+    page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+  // Top bar and head.
+  await expect(shown('Rina Kartika Sari')).toHaveCount(2);
+  await expect(shown('demo@luma.test')).toBeVisible();
   for (const [label, value] of [
     ['Nomor telepon', '6281234567890'],
     ['Tanggal lahir', '07-03-2008'],
@@ -36,8 +38,8 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
     ['Kecamatan', 'Coblong'],
     ['Sekolah/Institusi', 'SMA Negeri 3 Bandung'],
   ]) {
-    await expect(page.getByText(label, { exact: true })).toBeVisible();
-    await expect(page.getByText(value, { exact: true })).toBeVisible();
+    await expect(shown(label)).toBeVisible();
+    await expect(shown(value)).toBeVisible();
   }
   await snap(page, 'profile-tab');
 
@@ -72,9 +74,10 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   const keluar = page.getByRole('button', { name: 'Keluar' });
   await keluar.scrollIntoViewIfNeeded();
   await expect(keluar).toBeInViewport();
-  // The tabs' first loads, which all leave when the shell starts.
+  // Every tab has asked by the time the network has gone quiet.
+  await page.waitForLoadState('networkidle');
   const atStart = profileRequests.filter((m) => m === 'GET').length;
-  expect(atStart).toBeGreaterThanOrEqual(1);
+  expect(atStart).toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -84,6 +87,6 @@ test('switching tabs keeps the profile and its scroll offset, without a new requ
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByTestId('home-icon')).toHaveCSS('background-color', 'rgb(184, 216, 255)');
   await expect(keluar).toBeInViewport();
-  // None on a switch.
+  // Each tab that shows the name asks once when the shell starts, and none asks on a switch.
   expect(profileRequests.filter((m) => m === 'GET')).toHaveLength(atStart);
 });

@@ -7,13 +7,10 @@ export function buildWeb({
 }: { envFile?: string; outDir?: string } = {}): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (envFile) env.LUMA_ENV_FILE = envFile;
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: 'inherit',
-      env,
-    },
-  );
+  // No --clear: metro.config.js keys the bundler's cache by the app config, .env file included.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env,
+  });
   if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
 }

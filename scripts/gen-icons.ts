@@ -5,25 +5,42 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const ICON_NAMES = [
+  'apartment-fill',
   'arrow_back',
+  'arrow_drop_down',
   'article-fill',
+  'attach_file',
+  'broken_image',
   'call',
+  'chat_bubble',
   'chat_bubble-fill',
+  'close',
   'home-fill',
   'info-fill',
+  'keyboard_arrow_down',
   'lock',
   'logout',
   'mail',
   'more_vert',
   'person-fill',
+  'search',
   'send',
   'videocam',
-  'visibility',
-  'visibility_off',
-  'attach_file',
-  'search',
-  'chat_bubble',
+  'visibility-fill',
+  'visibility_off-fill',
+  'wifi-fill',
+  // Chat: the new conversation button.
   'add',
+  // Home: metric trend, card arrows, banner sparkle (Material Symbols has no auto_awesome),
+  // bullet checks, the broken-picture mark (image_not_supported's successor), the store bag.
+  'trending_up',
+  'arrow_forward_ios',
+  'star_shine-fill',
+  'check_circle-fill',
+  'hide_image-fill',
+  'shopping_bag',
+  // Asked for by Paper's own components only (see PaperIcon).
+  'check',
 ].sort();
 
 /** The one path of a 400-weight rounded glyph, read from the package's SVG file. */

@@ -1,6 +1,6 @@
-import { ApiClient, TOKEN_KEY } from '../../src/api/ApiClient';
+import { TOKEN_KEY, type ApiClient } from '../../src/api/ApiClient';
 import { setDebugSink } from '../../src/platform/debugLog';
-import { MemoryStore } from '../../src/platform/storage';
+import { testClient } from '../../src/testing/scriptedServer';
 import { DEMO_EMAIL, DEMO_GOOGLE_ACCESS_TOKEN, DEMO_GOOGLE_ID_TOKEN, DEMO_PASSWORD } from '../seed';
 import { startBackend, type Backend } from '../server';
 
@@ -80,12 +80,7 @@ describe('demo backend sign-in, through the app client', () => {
       stored: false,
     },
   ] satisfies Case[])('$name', async ({ signIn, message, signedIn, stored }) => {
-    const secure = new MemoryStore();
-    const client = new ApiClient({
-      readEnv: () => backend.url,
-      secureStore: secure,
-      preferences: new MemoryStore(),
-    });
+    const { client, secureStore: secure } = testClient(backend.url);
     const result = await signIn(client);
     expect(result.message).toBe(message);
     expect(result.ok).toBe(message === null);

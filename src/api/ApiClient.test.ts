@@ -1,5 +1,6 @@
 import { MemoryStore } from '../platform/storage';
 import {
+  breakCookieStore,
   html,
   json,
   scriptedServerPerFile,
@@ -123,6 +124,34 @@ describe('HTTP session', () => {
     // A new client (a new process) starts with an empty jar.
     await testClient(server.url).client._http.request({ method: 'GET', path: '/api/second' });
     expect(server.requests[3].headers.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ['for another domain', 'x=1; Domain=example.com'],
+    ['for localhost, set by another host', 'x=1; Domain=localhost'],
+    ['that is malformed', '=; Path=/'],
+  ])('ignores a cookie %s and keeps the others', async (_, refused) => {
+    server.answer((req) =>
+      req.path === '/first'
+        ? json(200, { ok: true }, { 'set-cookie': [refused, 'sid=abc'] })
+        : { status: 200 },
+    );
+    const { client } = testClient(server.url);
+    await expect(
+      client._http.request({ method: 'GET', path: '/first', expectObject: true }),
+    ).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    await client._http.request({ method: 'GET', path: '/second' });
+    expect(server.requests[1].headers.cookie).toBe('sid=abc');
+  });
+
+  it('fails the request when the jar cannot store a cookie', async () => {
+    server.answer({ status: 200, headers: { 'set-cookie': 'sid=abc' } });
+    const { client } = testClient(server.url);
+    breakCookieStore(client);
+    await expect(client._http.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({
+      name: 'HttpClientError',
+      kind: 'cookie',
+    });
   });
 
   it('reports a refused connection as the session error without an answer', async () => {

@@ -1,18 +1,20 @@
-import { io, type Socket } from 'socket.io-client';
-import { CookieJar } from 'tough-cookie';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
-import { env } from '../config/env';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { invalidatePushToken } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
 import {
+  createdTicketFromAnswer,
   messagesFromAnswer,
   ticketsFromAnswer,
   type ChatMessageData,
   type TicketData,
 } from './chatRecords';
+import { competitionsFromAnswer, type CompetitionOption } from './competitions';
+import { createCookieJar, type SessionCookieJar } from './cookieJar';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './http_adapter';
@@ -20,38 +22,57 @@ import { createAdapter } from './http_adapter_stub';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
+import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
+import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
 
+/** Makes the live connection to `url`. */
+export type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => Socket;
+
 export interface ApiClientDeps {
-  /** Reads a configuration value; the app's loaded .env by default. */
-  readEnv?: (key: string) => string | undefined;
+  /**
+   * Reads a configuration value (`LUMA_API_BASE`). The process-wide client reads the loaded .env
+   * asset, which start-up hands over through `configureApiClient`.
+   */
+  readEnv: (key: string) => string | undefined;
   secureStore?: KeyValueStore;
   preferences?: KeyValueStore;
   createAdapter?: () => HttpAdapter;
+  /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
+  invalidatePushToken?: () => Promise<void>;
+  /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
+  connectSocket?: SocketFactory;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
 export class ApiClient {
   readonly _http: HttpSession;
   readonly _baseUrlResolved: string;
-  readonly _cookieJar: CookieJar;
+  readonly _cookieJar: SessionCookieJar;
   token: string | null = null;
   _socket: Socket | null = null;
   readonly _joinedTicketIds = new Set<number>();
 
   private readonly _secure: KeyValueStore;
   private readonly _prefs: KeyValueStore;
+  private readonly _invalidatePushToken: () => Promise<void>;
+  private readonly _connectSocket: SocketFactory;
 
-  constructor(deps: ApiClientDeps = {}) {
+  constructor(deps: ApiClientDeps) {
     this._secure = deps.secureStore ?? secureStore;
     this._prefs = deps.preferences ?? preferences;
+    this._invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
+    this._connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
-    const configured = (deps.readEnv ?? env)('LUMA_API_BASE') ?? '';
+    const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
-    this._cookieJar = new CookieJar();
+    this._cookieJar = createCookieJar();
     this._http = new HttpSession(
       this._baseUrlResolved,
       (deps.createAdapter ?? createAdapter)(),
@@ -94,6 +115,13 @@ export class ApiClient {
       await this._http.request({ method: 'POST', path: '/logout' });
     } catch {
       // Unreachable backend or a 5xx: the device signs out all the same.
+    }
+    // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
+    // next. A token that could not be dropped now is dropped before the next one is handed out.
+    try {
+      await this._invalidatePushToken();
+    } catch {
+      // Never in the way of signing out.
     }
     this.token = null;
     this._http.removeHeader('Authorization');
@@ -145,6 +173,34 @@ export class ApiClient {
     }
   }
 
+  // --- New tickets
+
+  async fetchCompetitions(): Promise<CompetitionOption[]> {
+    const answer = await this._http.request({
+      method: 'GET',
+      path: '/api/competitions',
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal memuat kompetisi (${answer.status})`);
+    return competitionsFromAnswer(answer.data);
+  }
+
+  /** `summary` travels twice: as the ticket's summary and as its first message. */
+  async createTicket(
+    competitionId: number | null,
+    topic: string,
+    summary: string,
+  ): Promise<TicketData> {
+    const answer = await this._http.request({
+      method: 'POST',
+      path: '/api/chat/tickets',
+      body: { competition_id: competitionId, topic, summary, message: summary },
+      expectObject: true,
+    });
+    if (answer.status >= 400) throw new ApiException(`Gagal membuat tiket (${answer.status})`);
+    return createdTicketFromAnswer(answer.data);
+  }
+
   // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
 
   /**
@@ -165,7 +221,7 @@ export class ApiClient {
 
     const query: Record<string, string> = { ts: String(now().getTime()) };
     if (token !== null) query.token = token;
-    const socket = io(this._baseUrlResolved, {
+    const socket = this._connectSocket(this._baseUrlResolved, {
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
       forceNew: true,
@@ -307,6 +363,22 @@ export class ApiClient {
     this._applyToken(token);
   }
 
+  // --- Push: the device's token, registered while signed in
+
+  /** Never fails, whatever the answer: a device left unregistered tries again next time. */
+  async registerDeviceToken(token: string): Promise<void> {
+    try {
+      const res = await this._http.request({
+        method: 'POST',
+        path: '/api/devices',
+        body: { token, platform: 'android', app: 'luma-mobile' },
+      });
+      if (res.status >= 400) debugLog(`Device registration answered ${res.status}`);
+    } catch (e) {
+      debugLog(`Device registration failed: ${String(e)}`);
+    }
+  }
+
   // --- Profile
 
   /** The signed-in participant's profile with its lookups resolved. */
@@ -318,19 +390,66 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
-    return ProfileData.fromJson(asObject(res.data, 'profile answer'));
+    return ProfileData.fromJson(res.data);
+  }
+
+  // --- Competition results
+
+  /** One page (counted from 1) of the participant's published offline results. */
+  async fetchResults(page: number): Promise<ResultPageData> {
+    const res = await this._http.request({
+      method: 'GET',
+      path: '/api/results/offline',
+      query: { page, pageSize: RESULTS_PAGE_SIZE },
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
+    return ResultPageData.fromAnswer(res.data);
+  }
+
+  // --- News
+
+  /** Every published article, in the backend's order. */
+  async fetchNews(): Promise<NewsItem[]> {
+    const res = await this._http.request({ method: 'GET', path: '/api/news', expectObject: true });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    return newsListFromAnswer(res.data);
+  }
+
+  /** One article by its slug or, when it has none, its id. */
+  async fetchNewsDetail(key: string | number): Promise<NewsItem> {
+    // One path segment whatever the slug holds: "../admin" or "a?b" must not reach another path.
+    // "", "." and ".." stay other paths even when encoded (URLs resolve dot segments).
+    const segment = encodeURIComponent(String(key));
+    if (segment === '' || segment === '.' || segment === '..') {
+      throw new ApiException(`Berita tidak valid (${JSON.stringify(String(key))})`);
+    }
+    const res = await this._http.request({
+      method: 'GET',
+      path: `/api/news/${segment}`,
+      expectObject: true,
+    });
+    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    return newsDetailFromAnswer(res.data);
   }
 }
 
+let processDeps: ApiClientDeps | null = null;
 let instance: ApiClient | null = null;
 
-/** The process-wide client, created on first use (after the .env asset has been loaded). */
-export function apiClient(): ApiClient {
-  instance ??= new ApiClient();
-  return instance;
+/**
+ * Start-up says where the process-wide client reads its configuration (the loaded .env asset).
+ * The client itself is still made on first use, start-up's token restore.
+ */
+export function configureApiClient(deps: ApiClientDeps): void {
+  processDeps = deps;
 }
 
-/** Tests put their own client in place of the process-wide one. */
-export function setApiClientForTests(client: ApiClient | null): void {
-  instance = client;
+/** The process-wide client, created on first use with what start-up configured. */
+export function apiClient(): ApiClient {
+  if (!instance) {
+    if (!processDeps) throw new Error('apiClient() used before start-up configured it');
+    instance = new ApiClient(processDeps);
+  }
+  return instance;
 }

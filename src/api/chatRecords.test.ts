@@ -7,7 +7,7 @@ import {
   ticketsFromAnswer,
   type TicketFields,
 } from './chatRecords';
-import { JsonFormatError, type JsonObject } from './json';
+import { JsonFormatError, parseJson, type JsonObject } from './json';
 
 type TicketCase = { name: string; json: JsonObject; expected: Partial<TicketFields> };
 type FailCase = { name: string; json: JsonObject };
@@ -60,6 +60,24 @@ describe('TicketData.fromJson', () => {
       name: 'numbers in text fields',
       json: { topic: 7, status: 1.5 },
       expected: { topic: '7', status: '1.5' },
+    },
+    {
+      name: 'other values in text fields in their text form',
+      json: {
+        topic: true,
+        status: { code: 2 },
+        competitionTitle: false,
+        competitionLocationType: ['online'],
+        summary: [],
+      },
+      expected: {
+        topic: 'true',
+        status: '{"code":2}',
+        competitionTitle: 'false',
+        competitionLocationType: '["online"]',
+        summary: '[]',
+        lastMessage: '[]',
+      },
     },
     {
       name: 'competitionTitle null',
@@ -133,9 +151,6 @@ describe('TicketData.fromJson', () => {
   it.each([
     { name: 'id as text', json: { id: '12' } },
     { name: 'id with a fraction', json: { id: 1.5 } },
-    { name: 'topic as yes/no', json: { topic: true } },
-    { name: 'status as object', json: { status: {} } },
-    { name: 'competitionLocationType as array', json: { competitionLocationType: ['online'] } },
     { name: 'lastMessage as number', json: { lastMessage: 5 } },
     { name: 'lastMessage as array', json: { lastMessage: ['Halo'] } },
     { name: 'lastMessage as yes/no', json: { lastMessage: false } },
@@ -150,10 +165,18 @@ describe('TicketData.fromJson', () => {
 describe('ChatMessageData.fromJson', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('reads a message, numbers as text and nulls as empty', () => {
+  it('reads a message, other values as text and nulls as empty', () => {
     expect({
       ...ChatMessageData.fromJson({ id: 3, senderType: 'user', text: 42, createdAt: null }),
     }).toEqual({ id: 3, senderType: 'user', text: '42', createdAt: '' });
+    expect({
+      ...ChatMessageData.fromJson({ id: 4, senderType: true, text: { id: 1 }, createdAt: 1e21 }),
+    }).toEqual({
+      id: 4,
+      senderType: 'true',
+      text: '{"id":1}',
+      createdAt: '1000000000000000000000',
+    });
   });
 
   it('gives messages without id the device clock, shared within one millisecond', () => {
@@ -164,11 +187,20 @@ describe('ChatMessageData.fromJson', () => {
 
   it.each([
     { name: 'id as text', json: { id: '3' } },
-    { name: 'text as object', json: { text: { id: 1 } } },
-    { name: 'senderType as yes/no', json: { senderType: true } },
+    { name: 'id with a fraction', json: { id: 3.5 } },
   ] satisfies FailCase[])('$name fails with the parse error', ({ json }) => {
     expect(() => ChatMessageData.fromJson(json)).toThrow(JsonFormatError);
   });
+});
+
+describe('a record given anything but a JSON object', () => {
+  it.each([null, undefined, '', 'x', 0, true, [], [{ id: 1 }]])(
+    'fails with the parse error for %j',
+    (value) => {
+      expect(() => TicketData.fromJson(value)).toThrow(JsonFormatError);
+      expect(() => ChatMessageData.fromJson(value)).toThrow(JsonFormatError);
+    },
+  );
 });
 
 describe('answer lists', () => {
@@ -242,8 +274,11 @@ describe('parsing random JSON', () => {
   it('either parses or fails with the parse error', () => {
     fc.assert(
       fc.property(body, (b) => {
-        expect(parsesOrFormatError(() => ticketsFromAnswer(b))).toBe(true);
-        expect(parsesOrFormatError(() => messagesFromAnswer(b))).toBe(true);
+        // As given, and as an answer parsed from its JSON text (numbers as their source text).
+        for (const value of [b, parseJson(JSON.stringify(b))]) {
+          expect(parsesOrFormatError(() => ticketsFromAnswer(value))).toBe(true);
+          expect(parsesOrFormatError(() => messagesFromAnswer(value))).toBe(true);
+        }
       }),
     );
   });

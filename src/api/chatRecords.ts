@@ -5,14 +5,16 @@ import {
   readInt,
   readObjectArray,
   readOptInt,
+  readOptObject,
   readOptString,
   readOptText,
   readText,
   JsonFormatError,
+  kindOf,
   type JsonObject,
 } from './json';
 
-export const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
+const NO_COMPETITION_TITLE = 'Tanpa Kompetisi';
 
 export interface TicketFields {
   id: number;
@@ -49,7 +51,9 @@ export class TicketData {
     this.lastMessageAt = fields.lastMessageAt;
   }
 
-  static fromJson(json: JsonObject): TicketData {
+  /** Builds a ticket from one JSON object; anything else fails with the parse error. */
+  static fromJson(value: unknown): TicketData {
+    const json = asObject(value, 'ticket');
     return new TicketData({
       id: readInt(json, 'id'),
       topic: readText(json, 'topic'),
@@ -72,7 +76,7 @@ function lastMessageOf(json: JsonObject): string | null {
   if (isJsonObject(v)) return readOptString(v, 'text') ?? null;
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return readOptText(json, 'summary') ?? null;
-  throw new JsonFormatError(`"lastMessage" should be an object or a text, got ${typeof v}`);
+  throw new JsonFormatError(`"lastMessage" should be an object or a text, got ${kindOf(v)}`);
 }
 
 export interface ChatMessageFields {
@@ -98,7 +102,9 @@ export class ChatMessageData {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonObject): ChatMessageData {
+  /** Builds a message from one JSON object; anything else fails with the parse error. */
+  static fromJson(value: unknown): ChatMessageData {
+    const json = asObject(value, 'message');
     return new ChatMessageData({
       // A message without an id gets the device clock; two in one millisecond share it.
       id: readOptInt(json, 'id') ?? Math.floor(now().getTime()),
@@ -119,4 +125,18 @@ export function ticketsFromAnswer(body: unknown): TicketData[] {
 export function messagesFromAnswer(body: unknown): ChatMessageData[] {
   if (body === undefined || body === null) return [];
   return readObjectArray(asObject(body), 'messages').map((m) => ChatMessageData.fromJson(m));
+}
+
+/**
+ * The ticket of a creation answer (defaults when absent). Its list line is the first message's
+ * text, or none: whatever `ticket` itself says about its last message is not used.
+ */
+export function createdTicketFromAnswer(body: unknown): TicketData {
+  const answer = body === undefined || body === null ? {} : asObject(body);
+  const ticket = TicketData.fromJson(readOptObject(answer, 'ticket') ?? {});
+  const first = readOptObject(answer, 'firstMessage');
+  return new TicketData({
+    ...ticket,
+    lastMessage: (first && readOptString(first, 'text')) ?? null,
+  });
 }

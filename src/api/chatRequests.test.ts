@@ -1,6 +1,7 @@
 import {
   html,
   json,
+  jsonText,
   ScriptedServer,
   scriptedServerPerFile,
   testClient,
@@ -239,5 +240,64 @@ describe('answers', () => {
     const c = client(dead.url);
     await expect(c.markTicketRead(1)).resolves.toBeUndefined();
     await expect(c.sendMessage(1, 'x')).rejects.toBeInstanceOf(HttpClientError);
+  });
+});
+
+describe('bodies that only the reading operations decode', () => {
+  it.each([
+    ['a plain word', 'OK'],
+    ['blanks', ' \n'],
+    ['a lone byte-order mark', Buffer.from([0xef, 0xbb, 0xbf])],
+    ['malformed UTF-8 outside strings', Buffer.from([0x7b, 0x7d, 0xff])],
+  ])('%s: sendMessage succeeds, fetchTickets fails with the body error', async (_, body) => {
+    server.answer(jsonText(200, body));
+    await expect(client().sendMessage(7, 'Halo')).resolves.toBeUndefined();
+    await expect(client().fetchTickets()).rejects.toMatchObject({
+      name: 'HttpClientError',
+      kind: 'body',
+    });
+  });
+
+  it('reads a JSON body behind a byte-order mark', async () => {
+    server.answer(jsonText(200, Buffer.from('\uFEFF{"tickets":[{"id":5}]}')));
+    expect((await client().fetchTickets()).map((t) => t.id)).toEqual([5]);
+  });
+});
+
+describe('ids by their JSON text', () => {
+  it.each([
+    ['3', 3],
+    ['-0', 0],
+    ['3.0', null],
+    ['1e3', null],
+    ['9007199254740993', null],
+    ['1e21', null],
+  ])('a ticket id %s', async (id, expected) => {
+    server.answer(jsonText(200, `{"tickets":[{"id":${id}}]}`));
+    const c = client();
+    const tickets = c.fetchTickets();
+    if (expected === null) {
+      await expect(tickets).rejects.toBeInstanceOf(JsonFormatError);
+      return;
+    }
+    const [ticket] = await tickets;
+    expect(ticket.id).toBe(expected);
+    // The id goes into a path exactly as the integer it is.
+    server.answer(jsonText(200, `{"messages":[{"id":${id},"text":2.50}]}`));
+    const [message] = await c.fetchMessages(ticket.id);
+    expect(seen().at(-1)?.path).toBe(`/api/chat/tickets/${expected}/messages`);
+    expect({ ...message }).toEqual({ id: expected, senderType: '', text: '2.5', createdAt: '' });
+  });
+});
+
+it('turns other values in text fields into their text form', async () => {
+  server.answer(
+    jsonText(200, '{"tickets":[{"id":1,"status":true,"topic":1e21,"summary":{"a":[1.50]}}]}'),
+  );
+  const [ticket] = await client().fetchTickets();
+  expect(ticket).toMatchObject({
+    status: 'true',
+    topic: '1000000000000000000000',
+    summary: '{"a":[1.50]}',
   });
 });

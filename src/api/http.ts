@@ -1,12 +1,15 @@
-import type { CookieJar } from 'tough-cookie';
-
+import type { SessionCookieJar } from './cookieJar';
 import { HttpClientError } from './errors';
 import type { HttpAdapter, TransportAnswer } from './http_adapter';
+import { isJsonObject, parseJson } from './json';
 
 export interface HttpAnswer {
   status: number;
   headers: Record<string, string>;
-  /** Decoded body: a JSON value for JSON types (none when empty), otherwise text. */
+  /**
+   * The body: for a request that reads it (`expectObject`) the JSON object, or none; for every
+   * other request its UTF-8 text, never parsed.
+   */
   data: unknown;
 }
 
@@ -20,14 +23,14 @@ export interface HttpRequest {
   body?: Record<string, unknown> | URLSearchParams | string;
   /**
    * The request reads the body as a JSON object: an empty body or JSON null gives none, anything
-   * else that is not an object fails in the session.
+   * else that is not a JSON object (of a JSON content type) fails in the session.
    */
   expectObject?: boolean;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   if (!contentType) return false;
   const mime = contentType.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
@@ -41,9 +44,9 @@ export class HttpSession {
   readonly baseUrl: string;
   private readonly baseHeaders = new Map<string, string>();
   private readonly adapter: HttpAdapter;
-  private readonly jar: CookieJar;
+  private readonly jar: SessionCookieJar;
 
-  constructor(baseUrl: string, adapter: HttpAdapter, jar: CookieJar) {
+  constructor(baseUrl: string, adapter: HttpAdapter, jar: SessionCookieJar) {
     this.baseUrl = baseUrl;
     this.adapter = adapter;
     this.jar = jar;
@@ -109,12 +112,18 @@ export class HttpSession {
     }
 
     try {
-      for (const sc of raw.setCookies) await this.jar.setCookie(sc, url);
+      // Like a browser, the jar drops a cookie its rules refuse (malformed, another domain, a
+      // public suffix); only a failure of its store gets here.
+      for (const sc of raw.setCookies) await this.jar.setCookie(sc, url, { ignoreError: true });
     } catch (e) {
       throw new HttpClientError('cookie', `Cookies could not be stored for ${url}`, undefined, e);
     }
 
-    const answer = decode(raw, url);
+    const answer: HttpAnswer = {
+      status: raw.status,
+      headers: raw.headers,
+      data: utf8.decode(raw.body),
+    };
     if (!(answer.status >= 100 && answer.status < 500)) {
       throw new HttpClientError(
         'status',
@@ -124,29 +133,27 @@ export class HttpSession {
         answer,
       );
     }
-    if (req.expectObject) return { ...answer, data: expectObjectBody(answer, url) };
+    if (req.expectObject) return { ...answer, data: objectBody(raw, answer, url) };
     return answer;
   }
 }
 
-function decode(raw: TransportAnswer, url: string): HttpAnswer {
-  const base = { status: raw.status, headers: raw.headers };
-  if (isJsonContentType(raw.headers['content-type'])) {
-    if (raw.body.length === 0) return { ...base, data: undefined };
-    const text = utf8.decode(raw.body);
-    try {
-      return { ...base, data: JSON.parse(text) as unknown };
-    } catch (e) {
-      throw new HttpClientError('body', `${url} sent malformed JSON`, { ...base, data: text }, e);
-    }
+// Only the requests that read the body decode it, so no body can fail the others.
+function objectBody(raw: TransportAnswer, answer: HttpAnswer, url: string): unknown {
+  // Only a body without a single byte is no body: a lone byte-order mark is malformed JSON.
+  if (raw.body.length === 0) return undefined;
+  const text = answer.data as string;
+  if (!isJsonContentType(raw.headers['content-type'])) {
+    throw new HttpClientError('body', `${url} (${answer.status}) did not answer with JSON`, answer);
   }
-  return { ...base, data: utf8.decode(raw.body) };
-}
-
-function expectObjectBody(answer: HttpAnswer, url: string): unknown {
-  const { data } = answer;
-  if (data === undefined || data === null || data === '') return undefined;
-  if (typeof data === 'object' && !Array.isArray(data)) return data;
+  let data: unknown;
+  try {
+    data = parseJson(text);
+  } catch (e) {
+    throw new HttpClientError('body', `${url} (${answer.status}) sent malformed JSON`, answer, e);
+  }
+  if (data === null) return undefined;
+  if (isJsonObject(data)) return data;
   throw new HttpClientError(
     'body',
     `${url} (${answer.status}) did not answer with a JSON object`,

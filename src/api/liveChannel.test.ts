@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { setDebugSink } from '../platform/debugLog';
-import { MemoryStore } from '../platform/storage';
-import { ApiClient } from './ApiClient';
+import { testClient } from '../testing/scriptedServer';
+import type { ApiClient } from './ApiClient';
 import type { ChatMessageData } from './chatRecords';
 import { parseLiveMessage } from './liveChannel';
 
@@ -101,11 +101,7 @@ afterEach(async () => {
 });
 
 function client(token: string | null = 'tok-a'): ApiClient {
-  const c = new ApiClient({
-    readEnv: (k) => (k === 'LUMA_API_BASE' ? baseUrl : undefined),
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-  });
+  const c = testClient(baseUrl).client;
   if (token !== null) c._applyToken(token);
   clients.push(c);
   return c;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonFormatError, type JsonObject } from './json';
+import { JsonFormatError, parseJson, type JsonObject } from './json';
 import { ProfileData } from './profile';
 
 const empty = {
@@ -107,6 +107,11 @@ describe('ProfileData.fromJson', () => {
       expected: { cityName: 'Kota Bandung', districtName: '' },
     },
     {
+      name: 'other values in the direct fields in their text form',
+      json: { user: { name: { first: 'Rina' }, email: true, agama: [' Islam '] } },
+      expected: { name: '{"first":"Rina"}', email: 'true', agama: '[" Islam "]' },
+    },
+    {
       name: 'a matching element without a name gives ""',
       json: { user: { level_id: 1 }, levels: [{ id: 1 }] },
       expected: { level_name: '' },
@@ -121,8 +126,6 @@ describe('ProfileData.fromJson', () => {
     ['user that is an array', { user: [] }],
     ['levels that is an object', { levels: {} }],
     ['geographic that is a text', { geographic: 'x' }],
-    ['a name that is an object', { user: { name: {} } }],
-    ['a yes/no e-mail', { user: { email: true } }],
     [
       'a non-object level examined before the match',
       { user: { level_id: 2 }, levels: [7, { id: 2, level_name: 'SMP' }] },
@@ -137,6 +140,44 @@ describe('ProfileData.fromJson', () => {
     ],
   ] satisfies [string, JsonObject][])('fails on %s', (_, json) => {
     expect(() => ProfileData.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it.each([null, undefined, '', 5, false, []])('fails on %j instead of an object', (value) => {
+    expect(() => ProfileData.fromJson(value)).toThrow(JsonFormatError);
+  });
+
+  describe('on answers parsed from their JSON text', () => {
+    const parsed = (text: string) => ProfileData.fromJson(parseJson(text));
+
+    it.each([
+      [
+        'an id sent as 3.0 matches the level id 3',
+        '{"user":{"level_id":3},"levels":[{"id":3.0,"level_name":"SMA"}]}',
+        'SMA',
+      ],
+      [
+        'an id sent as 3e0 matches it too',
+        '{"user":{"level_id":3e0},"levels":[{"id":3,"level_name":"SMA"}]}',
+        'SMA',
+      ],
+      [
+        'ids beyond 2^53 are told apart',
+        '{"user":{"level_id":9007199254740993},"levels":[{"id":9007199254740992,"level_name":"A"},{"id":9007199254740993,"level_name":"B"}]}',
+        'B',
+      ],
+    ])('%s', (_, text, levelName) => {
+      expect(parsed(text).level_name).toBe(levelName);
+    });
+
+    it('writes a long phone number out exactly', () => {
+      expect(parsed('{"user":{"whatsapp":628123456789012345678}}').whatsapp).toBe(
+        '628123456789012345678',
+      );
+    });
+
+    it.each(['3.0', '1e3', '9007199254740993'])('fails on a user.id of %s', (id) => {
+      expect(() => parsed(`{"user":{"id":${id}}}`)).toThrow(JsonFormatError);
+    });
   });
 
   it('never throws anything but the parse error on random answers', () => {
@@ -190,11 +231,14 @@ describe('ProfileData.fromJson', () => {
     );
     fc.assert(
       fc.property(answer, (json) => {
-        try {
-          const profile = ProfileData.fromJson(json as JsonObject);
-          expect(Object.values(profile).every((v) => typeof v === 'string')).toBe(true);
-        } catch (e) {
-          if (!(e instanceof JsonFormatError)) throw e;
+        // As given, and as an answer parsed from its JSON text (numbers as their source text).
+        for (const value of [json, parseJson(JSON.stringify(json))]) {
+          try {
+            const profile = ProfileData.fromJson(value);
+            expect(Object.values(profile).every((v) => typeof v === 'string')).toBe(true);
+          } catch (e) {
+            if (!(e instanceof JsonFormatError)) throw e;
+          }
         }
       }),
       { numRuns: 500 },

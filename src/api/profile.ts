@@ -1,21 +1,28 @@
 import {
+  asObject,
+  isJsonNumber,
   isJsonObject,
   JsonFormatError,
+  numbersEqual,
   readArray,
   readOptInt,
   readOptObject,
   readText,
+  readTextOrNumber,
   type JsonObject,
 } from './json';
 
-// Ids and codes are JSON scalars: numbers by value (3 equals 3.0), texts exactly, and a text
-// never equals a number. Absent and null count as null. Composite values never match.
+// Ids and codes are JSON scalars: numbers by exact value (3 equals 3.0), texts exactly, and a
+// text never equals a number. Absent and null count as null. Composite values never match.
 function jsonEquals(a: unknown, b: unknown): boolean {
   const x = a ?? null;
   const y = b ?? null;
   if (x === null || y === null) return x === y;
+  if (isJsonNumber(x) || isJsonNumber(y)) {
+    return isJsonNumber(x) && isJsonNumber(y) && numbersEqual(x, y);
+  }
   if (typeof x === 'object' || typeof y === 'object') return false;
-  return typeof x === typeof y && x === y;
+  return x === y;
 }
 
 /** `nameKey` of the first element of `list` whose `idKey` equals `ref`; "" when none does. */
@@ -29,7 +36,7 @@ function lookUp(
   for (let i = 0; i < list.length; i++) {
     const el = list[i];
     if (!isJsonObject(el)) throw new JsonFormatError(`"${what}[${i}]" should be an object`);
-    if (jsonEquals(el[idKey], ref)) return readText(el, nameKey);
+    if (jsonEquals(el[idKey], ref)) return readTextOrNumber(el, nameKey);
   }
   return '';
 }
@@ -54,7 +61,8 @@ export class ProfileData {
   ) {}
 
   /** Reads the user row and looks up level, class and regions in the tables sent with it. */
-  static fromJson(json: JsonObject): ProfileData {
+  static fromJson(value: unknown): ProfileData {
+    const json = asObject(value, 'profile answer');
     const user = readOptObject(json, 'user') ?? {};
     const levels = readArray(json, 'levels');
     const kelas = readArray(json, 'kelas');

@@ -1,6 +1,7 @@
 import { setDebugSink } from '../platform/debugLog';
 import type { KeyValueStore } from '../platform/storage';
 import {
+  breakCookieStore,
   json,
   scriptedServerPerFile,
   testClient,
@@ -257,6 +258,21 @@ describe('sign-in results', () => {
     expect((await client.login('a@b.c', 'x')).message).toBe(connectFail);
     expect((await client.loginWithGoogle('id')).message).toEqual(googleFail);
     expect(client.token).toBeNull();
+  });
+
+  it('a cookie the jar refuses does not fail the sign-in; a failing jar does', async () => {
+    const { client } = testClient(server.url);
+    server.answer(json(200, { token: 't' }, { 'set-cookie': 'x=1; Domain=example.com' }));
+    expect(await client.login('a@b.c', 'x')).toMatchObject({ ok: true });
+    expect(await client.loginWithGoogle('id')).toMatchObject({ ok: true });
+    expect(client.token).toBe('t');
+
+    const { client: broken } = testClient(server.url);
+    breakCookieStore(broken);
+    server.answer(json(200, { token: 't' }, { 'set-cookie': 'sid=abc' }));
+    expect((await broken.login('a@b.c', 'x')).message).toBe(connectFail);
+    expect((await broken.loginWithGoogle('id')).message).toEqual(googleFail);
+    expect(broken.token).toBeNull();
   });
 
   it('a token that cannot be stored is not adopted', async () => {

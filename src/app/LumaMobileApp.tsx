@@ -3,26 +3,37 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/newChatRoute';
+import { NewsDetailPage } from '../news/NewsDetailPage';
+import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
+import { paperIconSettings } from '../ui/Icon';
 
-export const APP_TITLE = 'LUMA Mobile';
+const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
-  // The last start-up step ends when the fonts are in: nothing is drawn in a fallback font first.
+  // The last start-up step ends when the first screen's faces are in: it is never drawn in a
+  // fallback font first.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lumaTheme}>
+      <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root" component={_Root} />
+            <Stack.Screen
+              name={NEW_CHAT_ROUTE}
+              component={NewChatScreen}
+              options={newChatScreenOptions}
+            />
+            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

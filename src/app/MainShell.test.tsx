@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Path } from 'react-native-svg';
 
-import { setApiClientForTests } from '../api/ApiClient';
-import { cannedClient } from '../testing/cannedClient';
-import { MainShell } from './MainShell';
 import { colors } from '../theme/palette';
+import { renderScreen } from '../testing/renderScreen';
+import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
+import { glyphs } from '../ui/glyphs';
+import { MainShell } from './MainShell';
 
 // The chat tab stands in as a tab with typed text, counting how often it is created.
 const mockCreated = { chat: 0 };
@@ -22,19 +23,29 @@ jest.mock('../chat/ChatTab', () => {
   };
 });
 
-const profile = { status: 200, json: { user: { name: 'Rina Kartika Sari' } } };
+// The home tab stands in with only its "Logout", so its own profile request and the name it
+// shows stay out of what these tests count.
+jest.mock('../home/HomeTab', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    HomeTab: ({ onLogout }: { onLogout: () => unknown }) => (
+      <Pressable role="button" aria-label="Logout" onPress={() => void onLogout()}>
+        <Text>Logout</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
 
 async function renderShell() {
-  const { client, calls } = cannedClient({ '/api/profile': profile, '/logout': { status: 200 } });
-  setApiClientForTests(client);
+  const server = new ScriptedServer();
+  server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
+  const client = server.client();
   const onLogout = jest.fn(async () => {});
-  render(
-    <PaperProvider>
-      <MainShell onLogout={onLogout} initialIndex={4} />
-    </PaperProvider>,
-  );
+  renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
   await act(async () => {});
-  return { client, calls, onLogout };
+  return { client, calls: server.calls, onLogout };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -52,10 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockCreated.chat = 0;
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('MainShell', () => {
   it('opens on "Profil" with the light, shadowless Home circle, every tab already created', async () => {
@@ -67,7 +75,20 @@ describe('MainShell', () => {
     // The hidden chat tab exists and the profile request has gone out.
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toContain('GET /api/profile');
+  });
+
+  it('gives every item its filled rounded symbol', async () => {
+    await renderShell();
+    const drawn = (name: string) =>
+      within(tab(name))
+        .UNSAFE_getAllByType(Path)
+        .map((p) => p.props.d);
+    expect(drawn('Chat')).toEqual([glyphs['chat_bubble-fill']]);
+    expect(drawn('Informasi')).toEqual([glyphs['info-fill']]);
+    expect(drawn('Home')).toEqual([glyphs['home-fill']]);
+    expect(drawn('Berita')).toEqual([glyphs['article-fill']]);
+    expect(drawn('Profil')).toEqual([glyphs['person-fill']]);
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {
@@ -87,6 +108,7 @@ describe('MainShell', () => {
 
   it('keeps a tab, its typed text and its loaded data across switches', async () => {
     const { calls } = await renderShell();
+    const loadedAtStart = [...calls];
     await press('Chat');
     fireEvent.changeText(screen.getByTestId('chat-draft'), 'Halo admin');
     await press('Profil');
@@ -95,7 +117,7 @@ describe('MainShell', () => {
     await press('Chat');
     expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
     expect(mockCreated.chat).toBe(1);
-    expect(calls).toEqual(['GET /api/profile']);
+    expect(calls).toEqual(loadedAtStart);
   });
 
   it.each([

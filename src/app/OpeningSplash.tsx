@@ -15,9 +15,9 @@ function fade(value: Animated.Value, duration: number, easing = Easing.linear) {
   return Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver });
 }
 
-/** The opening splash: word mark, tagline and accent bar appearing one after another. */
 export { OpeningSplash as _OpeningSplash };
 
+/** The opening splash: word mark, tagline and accent bar appearing one after another. */
 function OpeningSplash() {
   const [_showTitle, setShowTitle] = useState(false);
   const [_showSubtitle, setShowSubtitle] = useState(false);

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, setApiClientForTests } from '../api/ApiClient';
-import { MemoryStore } from '../platform/storage';
+import type { ApiClient } from '../api/ApiClient';
+import { renderScreen } from '../testing/renderScreen';
+import { ScriptedServer } from '../testing/scriptedServer';
 import { _Root } from './Root';
 
 // The gate is tested on its own: the screens it chooses are stand-ins with one button each.
@@ -38,25 +38,19 @@ jest.mock('./MainShell', () => {
   };
 });
 
+/** A client of a backend that cannot be reached: sign-out still completes on the device. */
 function clientWithToken(token: string | null): ApiClient {
-  const client = new ApiClient({
-    readEnv: () => 'http://127.0.0.1:9',
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    createAdapter: () => async () => {
-      throw new Error('offline');
-    },
+  const offline = new ScriptedServer();
+  offline.answer(() => {
+    throw new Error('offline');
   });
+  const client = offline.client();
   if (token) client._applyToken(token);
   return client;
 }
 
-function renderGate() {
-  return render(
-    <PaperProvider>
-      <_Root />
-    </PaperProvider>,
-  );
+function renderGate(client: ApiClient) {
+  return renderScreen(<_Root />, { client });
 }
 
 async function advance(ms: number) {
@@ -72,10 +66,7 @@ async function pastSplash() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('_Root', () => {
   it.each([
@@ -84,8 +75,7 @@ describe('_Root', () => {
   ])(
     'with $name shows the splash for 1900 ms, then cross-fades to $target',
     async ({ token, target }) => {
-      setApiClientForTests(clientWithToken(token));
-      renderGate();
+      renderGate(clientWithToken(token));
       expect(screen.getByTestId('opening-splash')).toBeTruthy();
       await advance(1899);
       expect(screen.queryByTestId(target)).toBeNull();
@@ -102,8 +92,7 @@ describe('_Root', () => {
 describe('_Root callbacks', () => {
   it('ignores a token set after the gate started', async () => {
     const client = clientWithToken(null);
-    setApiClientForTests(client);
-    renderGate();
+    renderGate(client);
     client._applyToken('late');
     await pastSplash();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -111,8 +100,7 @@ describe('_Root callbacks', () => {
   });
 
   it('signs in straight to the main shell without the splash', async () => {
-    setApiClientForTests(clientWithToken(null));
-    renderGate();
+    renderGate(clientWithToken(null));
     await pastSplash();
     fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
     await advance(0);
@@ -125,8 +113,7 @@ describe('_Root callbacks', () => {
   it('ends on the login screen after a sign-out started twice, with two sign-out requests', async () => {
     const client = clientWithToken('tok');
     const logout = jest.spyOn(client, 'logout');
-    setApiClientForTests(client);
-    renderGate();
+    renderGate(client);
     await pastSplash();
     const button = screen.getByRole('button', { name: 'Keluar' });
     fireEvent.press(button);

@@ -1,50 +1,31 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { apiClient } from '../api/ApiClient';
 import { LoginScreen } from '../auth/LoginScreen';
-import { after } from '../platform/clock';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
+import { useScreenState } from '../ui/screenState';
 import { MainShell } from './MainShell';
 import { _OpeningSplash } from './OpeningSplash';
-import { useOnScreen } from '../ui/useOnScreen';
+import { _RootState } from './RootState';
 
-export const SPLASH_MS = 1900;
-
-/** The root gate: the opening splash, then the main shell or the login screen. */
-// Declared under a capitalised name so the hooks lint recognises the component.
 export { RootGate as _Root };
 
+// Declared under a capitalised name so the hooks lint recognises the component.
+/** The root gate: the opening splash, then the main shell or the login screen. */
 function RootGate() {
-  const [_showSplash, setShowSplash] = useState(true);
-  // Read once: a token set later does not change the gate's choice, only the callbacks do.
-  const [_loggedIn, setLoggedIn] = useState(() => apiClient().token !== null);
-  const onScreen = useOnScreen();
-
-  useEffect(() => {
-    after(SPLASH_MS, () => {
-      if (onScreen.current) setShowSplash(false);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onLoginSuccess = () => setLoggedIn(true);
-  const onLogout = async () => {
-    await apiClient().logout();
-    if (onScreen.current) setLoggedIn(false);
-  };
+  const state = useScreenState((deps) => new _RootState(deps));
 
   // Chosen on every redraw; the switcher cross-fades when the identity changes.
   let id: string;
   let view: ReactElement;
-  if (_showSplash) {
+  if (state._showSplash) {
     id = 'opening-splash';
     view = <_OpeningSplash />;
-  } else if (_loggedIn) {
+  } else if (state._loggedIn) {
     id = 'main-shell';
-    view = <MainShell onLogout={onLogout} initialIndex={4} />;
+    view = <MainShell onLogout={state.onLogout} initialIndex={4} />;
   } else {
     id = 'login-screen';
-    view = <LoginScreen onLoginSuccess={onLoginSuccess} />;
+    view = <LoginScreen onLoginSuccess={state.onLoginSuccess} />;
   }
   return <CrossFadeSwitcher id={id}>{view}</CrossFadeSwitcher>;
 }

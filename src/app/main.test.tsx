@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
+import { FakeDevice } from '../testing/fakeDevice';
+import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
 import { AppHost, appSteps, main, type StartupSteps } from './main';
 
 function recordingSteps(
@@ -49,18 +52,51 @@ describe('main', () => {
     ]);
   });
 
-  it.each(['loadEnv', 'initPush', 'restoreToken'] as const)(
-    'stops at a failing %s and shows the failure instead of the app',
-    async (failing) => {
-      const { steps, log } = recordingSteps({
-        [failing]: () => Promise.reject(new Error(`${failing} broke`)),
-      });
-      await main(steps);
-      expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
-      expect(log).not.toContain('startUi');
-      expect(log).not.toContain('registerPush:start');
-    },
-  );
+  it.each([
+    'loadEnv',
+    'initPush',
+    'restoreToken',
+    'configureGoogleSignIn',
+    'registerPush',
+  ] as const)('stops at a failing %s and shows the failure instead of the app', async (failing) => {
+    const { steps, log } = recordingSteps({
+      [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+    });
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log.at(-2)).toBe(`${failing}:start`);
+    expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
+    expect(log).not.toContain('startUi');
+  });
+
+  it('shows the failure when the UI cannot start, and never rejects', async () => {
+    const { steps, log } = recordingSteps();
+    steps.startUi = () => {
+      throw new Error('no root');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log.at(-1)).toBe('fail Error: no root');
+  });
+
+  it('logs what it cannot show', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { steps, log } = recordingSteps();
+    steps.bindUi = () => {
+      throw new Error('no binding');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(log).toEqual([]);
+    steps.bindUi = () => {};
+    steps.restoreToken = () => Promise.reject(new Error('keystore'));
+    steps.fail = () => {
+      throw new Error('no screen');
+    };
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(error.mock.calls.map((c) => c.map(String))).toEqual([
+      ['Start-up failed', 'Error: no binding'],
+      ['Start-up failed', 'Error: keystore', 'Error: no screen'],
+    ]);
+    error.mockRestore();
+  });
 });
 
 describe('AppHost', () => {
@@ -72,5 +108,36 @@ describe('AppHost', () => {
     expect(screen.getByText('Aplikasi tidak dapat dimulai')).toBeTruthy();
     expect(screen.getByText('Error: The .env asset is missing')).toBeTruthy();
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('start-up', () => {
+  it('with a stored token registers the device before the first screen is drawn', async () => {
+    const server = new ScriptedServer();
+    server.answer(json(201, { ok: true }));
+    const { client, secureStore } = testClient('http://backend.test', {
+      createAdapter: () => server.adapter,
+    });
+    await secureStore.setItem('luma_token', 'stored-token');
+    const device = new FakeDevice();
+    let requestsAtFirstScreen: string[] | null = null;
+    const steps: StartupSteps = {
+      bindUi: () => {},
+      loadEnv: async () => {},
+      initPush: () => _initPush(device),
+      restoreToken: () => client.loadPersistedToken(),
+      configureGoogleSignIn: async () => {},
+      registerPush: () => _registerFcmTokenIfAuthenticated(device, () => client),
+      startUi: () => {
+        requestsAtFirstScreen = server.requests.map(
+          (r) => `${r.method} ${r.path} ${r.headers.authorization}`,
+        );
+      },
+      fail: (e) => {
+        throw e;
+      },
+    };
+    await main(steps);
+    expect(requestsAtFirstScreen).toEqual(['POST /api/devices Bearer stored-token']);
   });
 });

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { apiClient } from '../api/ApiClient';
+import { apiClient, configureApiClient } from '../api/ApiClient';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
-import { loadEnv } from '../config/env';
+import { env, loadEnv } from '../config/env';
 import { configureGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
@@ -43,8 +43,11 @@ export const appSteps: StartupSteps = {
   bindUi: () => registerRootComponent(AppHost),
   loadEnv: () => loadEnv(),
   initPush: () => _initPush(),
-  // First use of the client: it reads the base URL from the loaded asset.
-  restoreToken: () => apiClient().loadPersistedToken(),
+  // First use of the client, which reads its base URL from the asset loaded two steps before.
+  restoreToken: () => {
+    configureApiClient({ readEnv: env });
+    return apiClient().loadPersistedToken();
+  },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => _registerFcmTokenIfAuthenticated(),
   startUi: () => show(<LumaMobileApp />),
@@ -54,18 +57,30 @@ export const appSteps: StartupSteps = {
   },
 };
 
-/** Start-up: strictly in order, each step waited for; nothing is drawn before the last. */
+/**
+ * Start-up: strictly in order, each step waited for; nothing is drawn before the last. A failing
+ * step ends start-up on the failure screen, never on a blank one; `main` itself never rejects.
+ */
 export async function main(steps: StartupSteps = appSteps): Promise<void> {
-  steps.bindUi();
+  try {
+    steps.bindUi();
+  } catch (error) {
+    // Without a bound UI there is nowhere to draw the failure: the log is all there is.
+    console.error('Start-up failed', error);
+    return;
+  }
   try {
     await steps.loadEnv();
     await steps.initPush();
     await steps.restoreToken();
+    await steps.configureGoogleSignIn();
+    await steps.registerPush();
+    steps.startUi();
   } catch (error) {
-    steps.fail(error);
-    return;
+    try {
+      steps.fail(error);
+    } catch (failure) {
+      console.error('Start-up failed', error, failure);
+    }
   }
-  await steps.configureGoogleSignIn();
-  await steps.registerPush();
-  steps.startUi();
 }

@@ -1,18 +1,11 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { NewChatParamList } from '../chat/newChatRoute';
+import type { NewsStackParamList } from '../news/params';
 
 export type RootStackParamList = {
   Root: undefined;
-};
+} & NewChatParamList &
+  NewsStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-let generation = 0;
-
-/** Replaces the whole page stack with one new page holding a fresh root gate. */
-export function replaceStackWithNewRoot(): void {
-  if (!navigationRef.isReady()) return;
-  generation += 1;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Root', key: `root-${generation}` }] }),
-  );
-}

@@ -1,48 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, setApiClientForTests } from '../api/ApiClient';
-import type { HttpAdapter, TransportAnswer, TransportRequest } from '../api/http_adapter';
-import { setGoogleSignInForTests } from '../config/googleSignInHandle';
 import { setDebugSink } from '../platform/debugLog';
 import type { GoogleAuthentication, GoogleSignInHandle } from '../platform/googleSignInTypes';
-import { MemoryStore } from '../platform/storage';
-import { launchUrl } from '../platform/urlLauncher';
-import { _registerFcmTokenIfAuthenticated } from '../push/push';
+import { renderScreen } from '../testing/renderScreen';
+import { json, ScriptedServer, type RecordedRequest } from '../testing/scriptedServer';
+import type { ScreenDeps } from '../ui/screenState';
 import { LoginScreen } from './LoginScreen';
 import { _LoginScreenState } from './LoginScreenState';
 
-jest.mock('../push/push', () => ({ _registerFcmTokenIfAuthenticated: jest.fn() }));
-jest.mock('../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
-
-const registerPush = _registerFcmTokenIfAuthenticated as jest.Mock;
-
-/** A transport whose answers the test gives one at a time, so a request can be kept waiting. */
+/** A backend whose answers the test gives one at a time, so a request can be kept waiting. */
 function scriptedBackend() {
-  const requests: TransportRequest[] = [];
-  const waiting: ((answer: TransportAnswer) => void)[] = [];
-  const adapter: HttpAdapter = (req) => {
-    requests.push(req);
-    return new Promise((resolve) => waiting.push(resolve));
-  };
+  const server = new ScriptedServer();
+  server.hold();
   const answer = async (status: number, body?: object) => {
-    const resolve = waiting.shift();
-    if (!resolve) throw new Error('no request is waiting');
     await act(async () => {
-      resolve({
-        status,
-        headers: body ? { 'content-type': 'application/json' } : {},
-        setCookies: [],
-        body: new TextEncoder().encode(body ? JSON.stringify(body) : ''),
-      });
+      server.release(body ? json(status, body) : { status });
       await jest.runOnlyPendingTimersAsync();
     });
   };
-  return { adapter, requests, answer };
+  return { client: server.client(), requests: server.requests, answer };
 }
 
 /** Fields of a form body or a JSON body. */
-function sent(req: TransportRequest): Record<string, string> {
+function sent(req: RecordedRequest): Record<string, string> {
   const body = req.body ?? '';
   if (req.headers['content-type'] === 'application/json') return JSON.parse(body);
   return Object.fromEntries(new URLSearchParams(body));
@@ -51,37 +31,29 @@ function sent(req: TransportRequest): Record<string, string> {
 let backend: ReturnType<typeof scriptedBackend>;
 let events: string[];
 let onLoginSuccess: jest.Mock;
+let registerPush: jest.Mock;
+let launchUrl: jest.Mock;
+let deps: ScreenDeps;
 
 beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(null);
   backend = scriptedBackend();
-  setApiClientForTests(
-    new ApiClient({
-      readEnv: () => 'http://backend.test',
-      secureStore: new MemoryStore(),
-      preferences: new MemoryStore(),
-      createAdapter: () => backend.adapter,
-    }),
-  );
   events = [];
-  registerPush.mockReset().mockImplementation(async () => events.push('push'));
+  registerPush = jest.fn(async () => void events.push('push'));
+  launchUrl = jest.fn(async () => true);
   onLoginSuccess = jest.fn(() => events.push('success'));
+  deps = { client: backend.client, registerPush, launchUrl };
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-  setGoogleSignInForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 /** Renders the screen and waits until its three blocks have been revealed. */
-async function renderScreen() {
-  const view = render(
-    <PaperProvider>
-      <LoginScreen onLoginSuccess={onLoginSuccess} />
-    </PaperProvider>,
-  );
+async function renderLogin(googleSignIn?: GoogleSignInHandle) {
+  const view = renderScreen(<LoginScreen onLoginSuccess={onLoginSuccess} />, {
+    ...deps,
+    googleSignIn,
+  });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(700);
   });
@@ -115,7 +87,7 @@ describe('LoginScreen, e-mail sign-in', () => {
     ['an e-mail of blanks only', '   ', 'luma12345'],
     ['an empty password', 'demo@luma.test', ''],
   ])('%s shows "Email dan password wajib diisi" and sends nothing', async (_, email, password) => {
-    await renderScreen();
+    await renderLogin();
     type(email, password);
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -124,7 +96,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('sends the e-mail trimmed and the password as typed, and shows the refusal', async () => {
-    await renderScreen();
+    await renderLogin();
     type('  demo@luma.test ', '   ');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await flush();
@@ -149,7 +121,7 @@ describe('LoginScreen, e-mail sign-in', () => {
           pushDone = resolve;
         }),
     );
-    await renderScreen();
+    await renderLogin();
     type('demo@luma.test', 'luma12345');
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -183,7 +155,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('ignores the done action while signing in, even where the field still takes it', async () => {
-    const state = new _LoginScreenState(onLoginSuccess);
+    const state = new _LoginScreenState(onLoginSuccess, deps);
     state.setEmail('demo@luma.test');
     state.setPassword('luma12345');
     void state._handleLogin();
@@ -193,7 +165,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('drops the answer when the screen is gone', async () => {
-    const view = await renderScreen();
+    const view = await renderLogin();
     type('demo@luma.test', 'luma12345');
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
@@ -204,7 +176,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('"Lupa password?" opens the website\'s reset page', async () => {
-    await renderScreen();
+    await renderLogin();
     fireEvent.press(screen.getByText('Lupa password?'));
     expect(launchUrl).toHaveBeenCalledWith('https://luma-edu.id/forgot-password');
   });
@@ -279,8 +251,7 @@ describe('LoginScreen, Google sign-in', () => {
       banner: 'Login Google gagal: Error: DEVELOPER_ERROR',
     },
   ] satisfies GoogleCase[])('$name', async ({ chooser, answer, sent: body, banner: text }) => {
-    setGoogleSignInForTests(fakeGoogle(chooser));
-    await renderScreen();
+    await renderLogin(fakeGoogle(chooser));
     // An earlier message, which every attempt clears first.
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(banner()).toHaveTextContent('Email dan password wajib diisi');
@@ -299,8 +270,7 @@ describe('LoginScreen, Google sign-in', () => {
   });
 
   it('while the chooser is open only the Google button is off', async () => {
-    setGoogleSignInForTests({ signIn: () => new Promise(() => {}) });
-    await renderScreen();
+    await renderLogin({ signIn: () => new Promise(() => {}) });
     fireEvent.press(screen.getByTestId('login-google'));
     await flush();
     expect(disabledControls()).toEqual(['login-google']);

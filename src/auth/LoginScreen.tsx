@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -12,26 +11,25 @@ import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContentCrossFade } from '../ui/ContentCrossFade';
+import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
 import { _Reveal } from '../ui/Reveal';
-import { websiteBaseUrl } from '../config/settings';
-import { launchUrl } from '../platform/urlLauncher';
+import { useScreenState } from '../ui/screenState';
 import { _LoginScreenState } from './LoginScreenState';
 
 const fieldIconColor = '#5F7FA8';
 const glowTop = argb(0x553cc5ff);
 const glowBottom = argb(0x55497bff);
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function materialIcon(name: IconName) {
+function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
-const mailIcon = materialIcon('mail-outline');
-const lockIcon = materialIcon('lock-outline');
-const shownIcon = materialIcon('visibility');
-const hiddenIcon = materialIcon('visibility-off');
+const mailIcon = fieldIcon('mail');
+const lockIcon = fieldIcon('lock');
+const shownIcon = fieldIcon('visibility-fill');
+const hiddenIcon = fieldIcon('visibility_off-fill');
 
 // A leading field icon is decoration, not a control: kept out of touch, focus and screen readers.
 const decoration = {
@@ -45,14 +43,8 @@ const decoration = {
 
 /** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
-  const [state] = useState(() => new _LoginScreenState(onLoginSuccess));
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  const state = useScreenState((deps) => new _LoginScreenState(onLoginSuccess, deps));
   const passwordField = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setOnLoginSuccess(onLoginSuccess), [state, onLoginSuccess]);
 
   const { _loading, _googleLoading, _error, _obscure } = state;
@@ -167,7 +159,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
 
                   <SignInButton loading={_loading} onPress={() => void state._handleLogin()} />
                   <View style={{ height: 12 }} />
-                  <GoogleLoginButton
+                  <_GoogleLoginButton
                     disabled={_loading || _googleLoading}
                     onPress={() => void state._handleGoogleLogin()}
                   />
@@ -181,7 +173,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     labelStyle={styles.forgotLabel}
                     style={styles.forgot}
                     disabled={_loading}
-                    onPress={() => void launchUrl(`${websiteBaseUrl}/forgot-password`)}
+                    onPress={() => state.openForgotPassword()}
                   >
                     Lupa password?
                   </Button>
@@ -225,9 +217,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
 }
 
 /** The outlined "Masuk dengan Google" button; it shows no progress of its own. */
-export { GoogleLoginButton as _GoogleLoginButton };
-
-function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <TouchableRipple
       testID="login-google"
@@ -239,7 +229,7 @@ function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: 
       style={[styles.google, disabled && styles.googleDisabled]}
     >
       <View style={styles.row}>
-        <GoogleMark />
+        <_GoogleMark />
         <View style={{ width: 10 }} />
         <Text style={styles.googleText}>Masuk dengan Google</Text>
       </View>
@@ -248,9 +238,7 @@ function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: 
 }
 
 /** A small white tile with a blue "G". */
-export { GoogleMark as _GoogleMark };
-
-function GoogleMark() {
+function _GoogleMark() {
   return (
     <View style={styles.mark} aria-hidden>
       <Text style={styles.markLetter}>G</Text>

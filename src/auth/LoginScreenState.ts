@@ -1,14 +1,18 @@
-import { apiClient } from '../api/ApiClient';
+import { apiClient, type ApiClient } from '../api/ApiClient';
 import { _googleSignIn } from '../config/googleSignInHandle';
+import { websiteBaseUrl } from '../config/settings';
+import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
+import { launchUrl } from '../platform/urlLauncher';
 import { _registerFcmTokenIfAuthenticated } from '../push/push';
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /** The content of one text field. */
-export class EditableText {
+class EditableText {
   text = '';
 }
 
-/** The login screen's state: its fields, the two sign-in flows, and "redraw". */
-export class _LoginScreenState {
+/** The login screen's state: its fields and the two sign-in flows. */
+export class _LoginScreenState extends ScreenState {
   readonly _emailController = new EditableText();
   readonly _passwordController = new EditableText();
   _loading = false;
@@ -16,42 +20,32 @@ export class _LoginScreenState {
   /** The banner shows whenever this holds a text, even an empty one. */
   _error: string | null = null;
   _obscure = true;
-  /** No longer on screen: answers that arrive now are dropped. */
-  disposed = false;
 
   private _onLoginSuccess: () => void;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly _client: ApiClient;
+  private readonly _googleSignIn: GoogleSignInHandle;
+  private readonly _registerPush: () => Promise<void>;
+  private readonly _launchUrl: (url: string) => Promise<boolean>;
 
-  constructor(onLoginSuccess: () => void) {
+  constructor(
+    onLoginSuccess: () => void,
+    {
+      client = apiClient(),
+      googleSignIn = _googleSignIn,
+      registerPush = _registerFcmTokenIfAuthenticated,
+      launchUrl: launch = launchUrl,
+    }: ScreenDeps = {},
+  ) {
+    super();
     this._onLoginSuccess = onLoginSuccess;
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.version;
-
-  notify(): void {
-    if (this.disposed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this._client = client;
+    this._googleSignIn = googleSignIn;
+    this._registerPush = registerPush;
+    this._launchUrl = launch;
   }
 
   setOnLoginSuccess(callback: () => void): void {
     this._onLoginSuccess = callback;
-  }
-
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setEmail(text: string): void {
@@ -67,6 +61,11 @@ export class _LoginScreenState {
   toggleObscure(): void {
     this._obscure = !this._obscure;
     this.notify();
+  }
+
+  /** "Lupa password?": the website's reset page in the browser; the screen stays as it is. */
+  openForgotPassword(): void {
+    void this._launchUrl(`${websiteBaseUrl}/forgot-password`);
   }
 
   /** The keyboard's done action in the password field. */
@@ -86,13 +85,13 @@ export class _LoginScreenState {
     this._error = null;
     this.notify();
 
-    const result = await apiClient().login(email, password);
+    const result = await this._client.login(email, password);
     if (this.disposed) return;
     if (result.ok) {
       this._loading = false;
       this._error = null;
       this.notify();
-      await _registerFcmTokenIfAuthenticated();
+      await this._registerPush();
       this._onLoginSuccess();
     } else {
       this._error = result.message ?? 'Email atau password salah';
@@ -106,7 +105,7 @@ export class _LoginScreenState {
     this._error = null;
     this.notify();
     try {
-      const account = await _googleSignIn().signIn();
+      const account = await this._googleSignIn.signIn();
       if (!account) {
         // Cancelled: back to idle, no message.
         this._googleLoading = false;
@@ -122,13 +121,13 @@ export class _LoginScreenState {
       }
       const result =
         idToken !== null
-          ? await apiClient().loginWithGoogle(idToken)
-          : await apiClient().loginWithGoogleAccess(accessToken as string);
+          ? await this._client.loginWithGoogle(idToken)
+          : await this._client.loginWithGoogleAccess(accessToken as string);
       if (this.disposed) return;
       if (result.ok) {
         this._googleLoading = false;
         this.notify();
-        await _registerFcmTokenIfAuthenticated();
+        await this._registerPush();
         this._onLoginSuccess();
       } else {
         this._googleLoading = false;

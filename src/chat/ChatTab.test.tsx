@@ -5,10 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { TicketData } from '../api/chatRecords';
 import { ProfileData } from '../api/profile';
-import { ChatBackend, FakeLive, type TicketJson } from '../testing/chatBackend';
+import { setDebugSink } from '../platform/debugLog';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { renderScreen } from '../testing/renderScreen';
+import type { ScreenDeps } from '../ui/screenState';
 import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
 import { ChatTab } from './ChatTab';
-import { _ChatTabState, type ChatTabDeps } from './ChatTabState';
 
 // Rows counted as they are drawn: a memoised row that is left alone is not counted.
 const drawn = { tickets: [] as number[], messages: [] as string[] };
@@ -111,7 +113,7 @@ async function renderTab() {
   backend.thread(7).push({ id: 9, senderType: 'admin', text: 'Sudah', createdAt: '' });
   const opened: string[] = [];
   const onLogout = jest.fn();
-  const state = show(
+  show(
     backend,
     {
       canLaunchUrl: async () => true,
@@ -123,22 +125,12 @@ async function renderTab() {
     onLogout,
   );
   await flush();
-  return { backend, opened, onLogout, state };
+  return { backend, opened, onLogout };
 }
 
-function show(
-  backend: ChatBackend,
-  deps: ChatTabDeps = {},
-  onLogout = () => {},
-  live = new FakeLive(),
-) {
-  const state = new _ChatTabState({ client: live.wrap(backend.client), ...deps });
-  render(
-    <PaperProvider>
-      <ChatTab onLogout={onLogout} createState={() => state} />
-    </PaperProvider>,
-  );
-  return state;
+/** The tab, shown, on `backend`. */
+function show(backend: ChatBackend, deps: ScreenDeps = {}, onLogout = () => {}) {
+  renderScreen(<ChatTab onLogout={onLogout} shown />, { client: backend.client, ...deps });
 }
 
 const row = (name: RegExp) => screen.getByRole('button', { name });
@@ -148,6 +140,7 @@ async function open(name: RegExp) {
   await flush(300);
 }
 
+beforeAll(() => setDebugSink(null));
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   drawn.tickets.length = 0;
@@ -206,12 +199,13 @@ describe('the ticket list', () => {
   });
 
   it('draws no row again when a reload brings the same list', async () => {
-    const { state } = await renderTab();
+    const { backend } = await renderTab();
     const before = drawn.tickets.length;
     expect(before).toBeGreaterThan(0);
-    // The reload a live message for an unknown ticket starts: without the indicator.
-    await act(() => state._loadTickets({ withLoading: false }));
+    // A live message for a ticket the tab does not hold reloads the list, without the indicator.
+    act(() => backend.live.deliver({ id: 90, ticket_id: 404, senderType: 'admin', text: 'x' }));
     await flush();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
     expect(drawn.tickets.length).toBe(before);
   });
 });
@@ -323,8 +317,8 @@ describe('live messages', () => {
   it('mark another ticket "Baru" with its new line in bold, and join the open thread', async () => {
     const backend = new ChatBackend();
     backend.tickets = tickets;
-    const live = new FakeLive();
-    show(backend, {}, () => {}, live);
+    const live = backend.live;
+    show(backend);
     await flush();
     fireEvent.press(row(/^Pendaftaran/));
     await flush(300);

@@ -15,51 +15,57 @@ import { _ChatListItem } from './ChatListItem';
 import { _ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
+import { useNewChatPageOpener } from './newChatRoute';
+import { NewChatRetryNotice } from './NewChatRetryNotice';
 import type { TextController } from './TextController';
 
 const WHATSAPP_GREEN = 0xff25d366;
 const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
 
-/** The "Chat" tab: the participant's tickets and, one at a time, a ticket's conversation. */
-export function ChatTab({
-  onLogout,
-  createState = () => new _ChatTabState(),
-}: {
-  onLogout: () => unknown;
-  /** Tests hand in a state with their own client, clock and launcher. */
-  createState?: () => _ChatTabState;
-}) {
-  const state = useScreenState(createState);
-  useEffect(() => state.start(), [state]);
-  const shown = state.conversationShown;
+/**
+ * The "Chat" tab: the participant's tickets and, one at a time, a ticket's conversation. `shown`
+ * says whether the shell shows this tab now; the tab lives on while another one is shown.
+ */
+export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
+  const openPage = useNewChatPageOpener();
+  const state = useScreenState((deps) => new _ChatTabState(deps, openPage));
+  const conversation = state.conversationShown;
 
-  // Android's back closes the conversation; on the list it is left to the rest of the app.
+  // Android's back closes the conversation, and only while it is in front of the participant;
+  // on the list, or behind another tab, it is left to the rest of the app.
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || !conversation) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       state._closeConversation();
       return true;
     });
     return () => sub.remove();
-  }, [shown, state]);
+  }, [shown, conversation, state]);
 
   return (
     <_GradientBackground>
       <TopStrip>
         <_TopBar title={state.topBarTitle} onLogout={onLogout} />
       </TopStrip>
-      <CrossFadeSwitcher id={shown ? 'conversation' : 'list'} durationMs={250}>
-        {shown ? (
-          <ConversationView state={state} />
-        ) : (
-          <TicketListView
-            state={state}
-            tickets={state.visibleTickets}
-            unread={state._unreadTicketIds}
-            loading={state._loadingTickets}
-          />
-        )}
-      </CrossFadeSwitcher>
+      <View style={styles.fill}>
+        <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
+          {conversation ? (
+            <ConversationView state={state} />
+          ) : (
+            <TicketListView
+              state={state}
+              tickets={state.visibleTickets}
+              unread={state._unreadTicketIds}
+              loading={state._loadingTickets}
+            />
+          )}
+        </CrossFadeSwitcher>
+        <NewChatRetryNotice
+          request={state._newChatRetry}
+          onRetry={() => void state._retryNewChat()}
+          onDismiss={() => state._dismissNewChatRetry()}
+        />
+      </View>
     </_GradientBackground>
   );
 }

@@ -1,6 +1,6 @@
-import { TicketData } from '../api/chatRecords';
-import { ChatBackend, FakeLive, type TicketJson } from '../testing/chatBackend';
-import { _ChatTabState, type ChatTabDeps } from './ChatTabState';
+import { systemClock } from '../platform/clock';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { _ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 
 /** Lets every answer already on its way arrive, and what it starts run. */
@@ -26,15 +26,16 @@ class Frames {
 
 const NOW = new Date(2025, 4, 5, 10, 0, 0, 42);
 
-function setUp(tickets: TicketJson[] = [], deps: ChatTabDeps = {}) {
+/** The tab's state on a backend holding `tickets`; `prepare` runs before the tab starts. */
+function setUp(tickets: TicketJson[] = [], prepare: (backend: ChatBackend) => void = () => {}) {
   const backend = new ChatBackend();
   backend.tickets = tickets;
+  prepare(backend);
   const frames = new Frames();
   const state = new _ChatTabState({
-    client: new FakeLive().wrap(backend.client),
-    now: () => NOW,
+    client: backend.client,
+    clock: { ...systemClock, now: () => NOW },
     requestFrame: frames.request,
-    ...deps,
   });
   let redraws = 0;
   state.subscribe(() => redraws++);
@@ -65,13 +66,10 @@ const texts = (s: _ChatTabState, id: number) =>
 
 describe('the ticket list', () => {
   it('adopts the first list newest first, selects the newest without opening it, preloads it', async () => {
-    const { backend, state } = setUp([
-      t(1, '2025-05-01T08:00:00Z'),
-      t(2, null),
-      t(3, '2025-05-03T08:00:00Z'),
-    ]);
-    backend.thread(3).push(m(30), m(31));
-    state.start();
+    const { backend, state } = setUp(
+      [t(1, '2025-05-01T08:00:00Z'), t(2, null), t(3, '2025-05-03T08:00:00Z')],
+      (b) => b.thread(3).push(m(30), m(31)),
+    );
     expect(state._loadingTickets).toBe(true);
     await settle();
 
@@ -89,7 +87,6 @@ describe('the ticket list', () => {
 
   it('adopts an empty first list, selecting nothing', async () => {
     const { backend, state } = setUp([]);
-    state.start();
     await settle();
     expect(state._ticketsSig).toBe('0');
     expect(state._selectedTicketId).toBeNull();
@@ -100,9 +97,7 @@ describe('the ticket list', () => {
   it.each([401, 500, 'transport'] as const)(
     'keeps its list silently when a load fails (%p)',
     async (failure) => {
-      const { backend, state } = setUp([t(1, null)]);
-      backend.profile = null;
-      state.start();
+      const { backend, state } = setUp([t(1, null)], (b) => (b.profile = null));
       await settle();
       backend.tickets = [t(1, null), t(2, null)];
       backend.failNext('tickets', failure);
@@ -115,7 +110,6 @@ describe('the ticket list', () => {
 
   it('leaves an equal list alone: no redraw, same held list, local changes survive', async () => {
     const { backend, state, redraws } = setUp([t(1, '2025-05-01T08:00:00Z'), t(2, null)]);
-    state.start();
     await settle();
     const held = state._tickets;
     const before = redraws();
@@ -135,7 +129,6 @@ describe('the ticket list', () => {
       t(i + 1, `2025-05-01T08:${String(59 - i)}:00Z`),
     );
     const { backend, state } = setUp(many);
-    state.start();
     await settle();
     backend.tickets = many.map((x, i) => (i === 50 ? { ...x, status: 'closed' } : x));
     await state._loadTickets({ withLoading: false });
@@ -148,7 +141,6 @@ describe('the ticket list', () => {
       t(2, null, { topic: 'Pemesanan', competitionTitle: 'Try Out UTBK' }),
       t(3, null, { topic: 'Lainnya', summary: 'ganti nomor' }),
     ]);
-    state.start();
     await settle();
     state.setSearchText('  PENDaftaran ');
     expect(state._query).toBe('pendaftaran');
@@ -162,9 +154,10 @@ describe('the ticket list', () => {
 
 describe('a conversation', () => {
   it('opens: selected, "Baru" gone, marked read, loaded with the indicator', async () => {
-    const { backend, state } = setUp([t(1, '2025-05-02T00:00:00Z'), t(2, '2025-05-01T00:00:00Z')]);
-    backend.thread(2).push(m(20));
-    state.start();
+    const { backend, state } = setUp(
+      [t(1, '2025-05-02T00:00:00Z'), t(2, '2025-05-01T00:00:00Z')],
+      (b) => b.thread(2).push(m(20)),
+    );
     await settle();
     state._unreadTicketIds = new Set([2]);
     state._openConversation(state._tickets[1]);
@@ -184,7 +177,6 @@ describe('a conversation', () => {
 
   it('shows the first ticket when the selected one is no longer held', async () => {
     const { state } = setUp([t(1, '2025-05-02T00:00:00Z'), t(2, null)]);
-    state.start();
     await settle();
     state._selectedTicketId = 99;
     expect(state.displayedTicket?.id).toBe(1);
@@ -193,9 +185,7 @@ describe('a conversation', () => {
   });
 
   it('adopts a thread only when its signature changes', async () => {
-    const { backend, state, redraws } = setUp([t(1, null)]);
-    backend.thread(1).push(m(10), m(11));
-    state.start();
+    const { backend, state, redraws } = setUp([t(1, null)], (b) => b.thread(1).push(m(10), m(11)));
     await settle();
     const held = state._messagesByTicket.get(1);
     const before = redraws();
@@ -272,7 +262,6 @@ describe('scrolling to the newest message', () => {
     [100, false],
   ])('brings a message being sent into view from offset %p: %p', async (offset, scrolls) => {
     const { backend, state, frames } = setUp([t(1, null)]);
-    state.start();
     await settle();
     state._openConversation(state._tickets[0]);
     await settle();
@@ -289,9 +278,7 @@ describe('scrolling to the newest message', () => {
   });
 
   it('scrolls on the adopted load after opening, not on an equal one', async () => {
-    const { backend, state, frames } = setUp([t(1, null)]);
-    backend.thread(1).push(m(10));
-    state.start();
+    const { backend, state, frames } = setUp([t(1, null)], (b) => b.thread(1).push(m(10)));
     await settle();
     state._openConversation(state._tickets[0]);
     await settle();
@@ -310,9 +297,7 @@ describe('scrolling to the newest message', () => {
 
 describe('sending', () => {
   async function opened(tickets = [t(1, '2025-05-04T00:00:00Z'), t(2, '2025-05-05T00:00:00Z')]) {
-    const env = setUp(tickets);
-    env.backend.thread(1).push(m(10));
-    env.state.start();
+    const env = setUp(tickets, (b) => b.thread(1).push(m(10)));
     await settle();
     env.state._openConversation(env.state._tickets.find((x) => x.id === 1)!);
     await settle();
@@ -456,9 +441,7 @@ describe('sending', () => {
 
 describe('after the tab has gone', () => {
   it('drops late answers', async () => {
-    const { backend, state } = setUp([t(1, null)]);
-    backend.holdNext('tickets');
-    state.start();
+    const { backend, state } = setUp([t(1, null)], (b) => b.holdNext('tickets'));
     await settle();
     state.dispose();
     await backend.release('tickets');
@@ -471,26 +454,50 @@ describe('after the tab has gone', () => {
 describe('a created ticket', () => {
   it('comes first, selected and open, and loads with the indicator', async () => {
     const { backend, state } = setUp([t(1, null)]);
-    state.start();
     await settle();
     state._newChatTopic = 'Lainnya';
-    backend.thread(9).push(m(90));
-    const created = new TicketData({
-      id: 9,
-      topic: 'Lainnya',
-      summary: 'Tes',
-      status: 'open',
-      competitionTitle: 'Tanpa Kompetisi',
-      competitionLocationType: null,
-      lastMessage: 'Tes',
-      lastMessageAt: null,
-    });
-    const done = state._adoptNewTicket(created);
-    expect(ids(state)).toEqual([9, 1]);
+    backend.holdNext('messages');
+    const done = state._createNewChat('Lainnya', null, '  Kartu peserta belum terbit  ');
+    await settle();
+    expect(ids(state)).toEqual([1000, 1]);
     expect(state.conversationShown).toBe(true);
+    expect(state.displayedTicket?.topic).toBe('Lainnya');
     expect(state._loadingMessages).toBe(true);
     expect(state._newChatTopic).toBe('Pendaftaran');
+    await backend.release('messages');
     await done;
-    expect(texts(state, 9)).toEqual(['pesan 90']);
+    expect(state._loadingMessages).toBe(false);
+    expect(texts(state, 1000)).toEqual(['Kartu peserta belum terbit']);
+  });
+
+  it('keeps a failed creation for "Coba lagi", which sends the same again', async () => {
+    const { backend, state } = setUp([t(1, null)], (b) => b.failNext('create', 'transport'));
+    await settle();
+    await state._createNewChat('Pemesanan', 4, 'Modul belum sampai');
+    expect(state._newChatRetry).toEqual({
+      topic: 'Pemesanan',
+      competitionId: 4,
+      summary: 'Modul belum sampai',
+    });
+    expect(ids(state)).toEqual([1]);
+
+    await state._retryNewChat();
+    expect(state._newChatRetry).toBeNull();
+    expect(ids(state)).toEqual([1000, 1]);
+    const posts = backend.server.requests.filter((r) => r.path === '/api/chat/tickets');
+    expect(posts.map((r) => JSON.parse(r.body))).toEqual([
+      {
+        competition_id: 4,
+        topic: 'Pemesanan',
+        summary: 'Modul belum sampai',
+        message: 'Modul belum sampai',
+      },
+      {
+        competition_id: 4,
+        topic: 'Pemesanan',
+        summary: 'Modul belum sampai',
+        message: 'Modul belum sampai',
+      },
+    ]);
   });
 });

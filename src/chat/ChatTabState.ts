@@ -1,12 +1,11 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
-import type { LiveChannelEvent, LiveChannelEvents } from '../api/liveChannel';
 import type { ProfileData } from '../api/profile';
-import { every, now as clockNow } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { canLaunchUrl, launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { easeOut } from '../theme/curves';
-import { ScreenState } from '../ui/screenState';
+import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
   _localIso,
   MessageEntryBuilder,
@@ -17,6 +16,16 @@ import {
   type _MessageEntry,
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
+import {
+  _createNewChat,
+  _dismissNewChatRetry,
+  _openNewChatPage,
+  _retryNewChat,
+  type NewChatTab,
+} from './newChatFlow';
+import type { NewChatSubmission } from './NewChatPageState';
+import type { NewChatPageOpener } from './newChatRoute';
+import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 import { TextController } from './TextController';
 import {
   _whatsAppNumberFor,
@@ -25,42 +34,18 @@ import {
   type WhatsAppNumbers,
 } from './whatsApp';
 
-/** The live connection's events, as the tab follows them. */
-export interface LiveEvents {
-  on<E extends LiveChannelEvent>(event: E, handler: LiveChannelEvents[E]): void;
-}
-
-/** What the chat tab asks of the backend client. */
-export type ChatClient = Pick<
-  ApiClient,
-  | 'fetchTickets'
-  | 'fetchMessages'
-  | 'sendMessage'
-  | 'markTicketRead'
-  | 'joinTicketRoom'
-  | 'fetchProfile'
-  | 'ensureSocket'
-> & { readonly liveChannel: LiveEvents | null };
-
-export interface ChatTabDeps {
-  client?: ChatClient;
-  now?: () => Date;
-  canLaunchUrl?: (url: string) => Promise<boolean>;
-  launchUrl?: (url: string) => Promise<boolean>;
+/** What the chat tab's state talks to besides the shared ones; tests hand in their own. */
+export interface ChatTabDeps extends ScreenDeps {
   /** The frame callback the conversation's timed scroll runs on. */
   requestFrame?: FrameRequest;
-  /** A periodic timer; the result stops it. */
-  every?: (ms: number, fn: () => void) => () => void;
-  log?: (line: string) => void;
   whatsAppNumbers?: WhatsAppNumbers;
 }
 
 /** Within this many points of the end, a new message scrolls the thread along. */
-export const NEAR_END = 120;
-export const SCROLL_MS = 220;
-export const DEFAULT_TOPIC = 'Pendaftaran';
+const NEAR_END = 120;
+const SCROLL_MS = 220;
 /** The period of the fallback polling while the live connection is down. */
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 /** A message of the participant's that the backend has not confirmed yet. */
 interface Unconfirmed {
@@ -78,7 +63,7 @@ function withLastMessage(t: TicketData, text: string, at: string): TicketData {
  * The chat tab: the ticket list, the open conversation, sending. Fields keep the names the rest
  * of the chat code uses; views read them and the getters below, and never write them.
  */
-export class _ChatTabState extends ScreenState {
+export class _ChatTabState extends ScreenState implements NewChatTab {
   _tickets: TicketData[] = [];
   readonly _messagesByTicket = new Map<number, ChatMessageData[]>();
   _ticketsSig = '';
@@ -89,7 +74,9 @@ export class _ChatTabState extends ScreenState {
   _scrollOnNextLoad = false;
   readonly _messageInput = new TextController();
   readonly _messageScroll: MessageScroll;
-  _newChatTopic = DEFAULT_TOPIC;
+  _newChatTopic: string = DEFAULT_NEW_CHAT_TOPIC;
+  /** A creation that failed, offered again by the notice's "Coba lagi". */
+  _newChatRetry: NewChatSubmission | null = null;
   _loadingTickets = true;
   _loadingMessages = false;
   _sending = false;
@@ -107,27 +94,40 @@ export class _ChatTabState extends ScreenState {
   /** Bumped whenever a message's "not sent" mark changes. */
   unsentVersion = 0;
 
-  private readonly _client: ChatClient;
-  private readonly _now: () => Date;
+  private readonly _client: ApiClient;
+  private readonly _clock: Clock;
   private readonly _canLaunchUrl: (url: string) => Promise<boolean>;
-  private readonly _launchUrl: (url: string) => Promise<boolean>;
+  private readonly _launchUrl: UrlLauncher;
   private readonly _numbers: WhatsAppNumbers;
-  private readonly _every: (ms: number, fn: () => void) => () => void;
-  private readonly _log: (line: string) => void;
-  private _started = false;
+  private readonly _openPage: NewChatPageOpener;
   /** The connection dropped since it was last up: the next "connect" reloads the list. */
   private _reloadOnConnect = false;
 
-  constructor(deps: ChatTabDeps = {}) {
+  /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
+  constructor(
+    {
+      client = apiClient(),
+      clock = systemClock,
+      canLaunchUrl: canLaunch = canLaunchUrl,
+      launchUrl: launch = launchUrl,
+      whatsAppNumbers = defaultWhatsAppNumbers,
+      requestFrame,
+    }: ChatTabDeps = {},
+    openPage: NewChatPageOpener = () => {},
+  ) {
     super();
-    this._client = deps.client ?? apiClient();
-    this._now = deps.now ?? clockNow;
-    this._canLaunchUrl = deps.canLaunchUrl ?? canLaunchUrl;
-    this._launchUrl = deps.launchUrl ?? launchUrl;
-    this._numbers = deps.whatsAppNumbers ?? defaultWhatsAppNumbers;
-    this._every = deps.every ?? every;
-    this._log = deps.log ?? debugLog;
-    this._messageScroll = new MessageScroll(deps.requestFrame);
+    this._client = client;
+    this._clock = clock;
+    this._canLaunchUrl = canLaunch;
+    this._launchUrl = launch;
+    this._numbers = whatsAppNumbers;
+    this._openPage = openPage;
+    this._messageScroll = new MessageScroll(requestFrame);
+    void this._loadProfile();
+    // The live channel starts after the first load, whether that load worked or not.
+    void this._loadTickets().then(() => {
+      if (!this.disposed) this._startSocket();
+    });
   }
 
   // --- What the views draw
@@ -176,7 +176,7 @@ export class _ChatTabState extends ScreenState {
   get displayedEntries(): _MessageEntry[] {
     const ticket = this.displayedTicket;
     const messages = (ticket && this._messagesByTicket.get(ticket.id)) || NO_MESSAGES;
-    const now = this._now();
+    const now = this._clock.now();
     const day = now.toDateString();
     const memo = this._entriesFor;
     if (memo && memo.day === day) {
@@ -206,17 +206,6 @@ export class _ChatTabState extends ScreenState {
   }
 
   // --- Start
-
-  /** Runs once, when the tab is first drawn. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    void this._loadProfile();
-    // The live channel starts after the first load, whether that load worked or not.
-    void this._loadTickets().then(() => {
-      if (!this.disposed) this._startSocket();
-    });
-  }
 
   async _loadProfile(): Promise<void> {
     try {
@@ -404,7 +393,7 @@ export class _ChatTabState extends ScreenState {
     if (ticketId === null) return;
     const text = this._messageInput.value.trim();
     if (text === '' || this._sending) return;
-    const at = this._now();
+    const at = this._clock.now();
     const local = new ChatMessageData({
       id: Math.floor(at.getTime()),
       senderType: 'user',
@@ -437,7 +426,7 @@ export class _ChatTabState extends ScreenState {
     this.unsentVersion += 1;
     this._sending = true;
     this.notify();
-    await this._deliver(ticketId, message, _localIso(this._now()));
+    await this._deliver(ticketId, message, _localIso(this._clock.now()));
   }
 
   /** Sends a message shown already; the ticket takes `sentAt` as its latest activity. */
@@ -490,7 +479,7 @@ export class _ChatTabState extends ScreenState {
     const channel = this._client.liveChannel;
     if (!channel) return;
     channel.on('connect', () => {
-      this._log('[socket] connected');
+      debugLog('[socket] connected');
       if (this.disposed) return;
       this._socketConnected = true;
       this.notify();
@@ -502,21 +491,21 @@ export class _ChatTabState extends ScreenState {
       }
     });
     channel.on('disconnect', () => {
-      this._log('[socket] disconnected');
+      debugLog('[socket] disconnected');
       if (this.disposed) return;
       this._socketConnected = false;
       this._reloadOnConnect = true;
       this.notify();
       this._startFallbackPolling();
     });
-    channel.on('connect_error', (error) => this._log(`[socket] connect_error ${String(error)}`));
-    channel.on('error', (error) => this._log(`[socket] error ${String(error)}`));
+    channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
+    channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
   readonly _onLiveMessage = (message: ChatMessageData, ticketId: number): void => {
-    const arrivedAt = _localIso(this._now());
-    this._log(`[socket] message:new ticket=${ticketId} text=${message.text}`);
+    const arrivedAt = _localIso(this._clock.now());
+    debugLog(`[socket] message:new ticket=${ticketId} text=${message.text}`);
     if (this.disposed) return;
 
     const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
@@ -574,7 +563,7 @@ export class _ChatTabState extends ScreenState {
   /** (Re)starts the polling of the selected ticket, first tick one period from now. */
   _startFallbackPolling(): void {
     this._stopPolling();
-    this._pollTimer = this._every(POLL_MS, () => this._pollTick());
+    this._pollTimer = this._clock.every(POLL_MS, () => this._pollTick());
   }
 
   private _pollTick(): void {
@@ -607,26 +596,27 @@ export class _ChatTabState extends ScreenState {
     } catch {
       url = links.api;
     }
-    await this._launchUrl(url);
+    await this._launchUrl(url, 'externalApplication');
   }
 
   // --- New chat
 
-  /**
-   * "Buat percakapan". The new chat page is not part of the app yet; when it lands it opens
-   * here with `_newChatTopic` and hands the created ticket to `_adoptNewTicket`.
-   */
-  _openNewChatPage(): void {}
+  /** "Buat percakapan": the new chat page, with the topic chosen last. */
+  _openNewChatPage(): void {
+    _openNewChatPage(this, this._client, this._openPage);
+  }
 
-  /** A ticket just created: first in the list, selected, its conversation open and loading. */
-  async _adoptNewTicket(ticket: TicketData): Promise<void> {
-    if (this.disposed) return;
-    this._tickets = [ticket, ...this._tickets];
-    this._selectedTicketId = ticket.id;
-    this._conversationOpen = true;
-    this._newChatTopic = DEFAULT_TOPIC;
-    this.notify();
-    await this._loadMessages(ticket.id);
+  /** Creates the ticket and opens its conversation; a failure is kept for "Coba lagi". */
+  _createNewChat(topic: string, competitionId: number | null, summary: string): Promise<void> {
+    return _createNewChat(this, this._client, topic, competitionId, summary);
+  }
+
+  _retryNewChat(): Promise<void> {
+    return _retryNewChat(this, this._client);
+  }
+
+  _dismissNewChatRetry(): void {
+    _dismissNewChatRetry(this);
   }
 
   // --- End

@@ -46,7 +46,7 @@ export function _parseTs(text: string): Date | null {
 }
 
 /** The list row's reading of a ticket time: none for none or "". */
-export function _parseTsLocalInline(text: string | null): Date | null {
+function _parseTsLocalInline(text: string | null): Date | null {
   if (text === null || text === '') return null;
   return _parseTs(text);
 }
@@ -60,7 +60,7 @@ export function _tsMillis(text: string | null): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local hour and minute, 24-hour clock: "08:05". */
-export function hhmm(at: Date): string {
+function hhmm(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 

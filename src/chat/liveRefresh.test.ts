@@ -1,4 +1,5 @@
-import { ChatBackend, FakeLive, type TicketJson } from '../testing/chatBackend';
+import { setDebugSink } from '../platform/debugLog';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { _ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 
@@ -17,26 +18,32 @@ const ticket = (id: number, lastMessageAt: string | null): TicketJson => ({
 /** Lets answers on their way arrive, moving the fake clock by `ms`. */
 const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
+/**
+ * The tab on a backend with two tickets, the first holding one message. `cookieOnly` signs in
+ * without a bearer token; `prepare` runs before the tab starts.
+ */
 async function setUp({
   tickets = [ticket(1, '2025-05-05T09:00:00'), ticket(2, '2025-05-04T09:00:00')],
-  atOnce = true,
-  failFirstLoad = false,
+  cookieOnly = false,
+  prepare = (_backend: ChatBackend) => {},
 } = {}) {
-  const backend = new ChatBackend();
+  const backend = new ChatBackend({ token: cookieOnly ? null : 'tok-test' });
   backend.tickets = tickets;
   backend
     .thread(1)
     .push({ id: 10, senderType: 'admin', text: 'Halo', createdAt: '2025-05-05T09:00:00' });
-  if (failFirstLoad) backend.failNext('tickets', 503);
-  const live = new FakeLive(atOnce);
+  prepare(backend);
+  const live = backend.live;
   const log: string[] = [];
+  // The tab's own lines; the client's ("Socket connected") have their own tests.
+  setDebugSink((line) => {
+    if (line.startsWith('[socket] ')) log.push(line);
+  });
   const frames: ((t: number) => void)[] = [];
   const state = new _ChatTabState({
-    client: live.wrap(backend.client),
-    log: (line) => log.push(line),
+    client: backend.client,
     requestFrame: (cb) => void frames.push(cb),
   });
-  state.start();
   await pass();
   const runFrames = () => {
     for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
@@ -48,15 +55,23 @@ const fetchesOf = (backend: ChatBackend, id: number) =>
   backend.count(`GET /api/chat/tickets/${id}/messages`);
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugSink(null);
+});
 
 describe('following the connection', () => {
   it('starts after the first load, even a failed one, with its four handlers', async () => {
-    const { live, log } = await setUp({ failFirstLoad: true });
-    expect(live.ensureCalls).toBe(1);
-    for (const e of ['connect', 'disconnect', 'connect_error', 'error']) {
-      expect(live.listeners(e)).toBe(1);
-    }
+    const { backend, live, log } = await setUp({
+      prepare: (b) => {
+        b.holdNext('tickets');
+        b.failNext('tickets', 503);
+      },
+    });
+    expect(live.connections).toBe(0);
+    await backend.release('tickets');
+    await pass();
+    expect(live.connections).toBe(1);
     live.emit('connect');
     live.emit('connect_error', new Error('xhr poll error'));
     live.emit('error', 'boom');
@@ -152,11 +167,14 @@ describe('following the connection', () => {
   });
 
   it('after a cookie-only sign-in: live messages arrive, but no handlers and never a poll', async () => {
-    const { backend, live, state } = await setUp({ atOnce: false });
-    expect(live.listeners('disconnect')).toBe(0);
+    const { backend, live, state, log } = await setUp({ cookieOnly: true });
+    expect(live.connections).toBe(1);
+    live.emit('connect');
     live.emit('disconnect');
     await pass(30_000);
     expect(state._pollTimer).toBeNull();
+    expect(state._socketConnected).toBe(false);
+    expect(log).toEqual([]);
     live.deliver({
       id: 50,
       ticket_id: 2,

@@ -3,16 +3,16 @@
  */
 import { messageJson } from '../../backend/chat';
 import { startBackend, type Backend } from '../../backend/server';
-import { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { setDebugSink } from '../platform/debugLog';
-import { MemoryStore } from '../platform/storage';
+import { testClient } from '../testing/scriptedServer';
 import { _ChatTabState } from './ChatTabState';
 
 // The chat tab against the demo backend's real Socket.IO server, on real timers.
 
 const DEMO_ID = 101;
 
-beforeAll(() => setDebugSink(null));
+afterAll(() => setDebugSink(null));
 
 let backends: Backend[] = [];
 let states: _ChatTabState[] = [];
@@ -42,17 +42,13 @@ async function until(what: string, cond: () => boolean, ms = 8000): Promise<void
 }
 
 async function signedInTab(b: Backend) {
-  const client = new ApiClient({
-    readEnv: (k) => (k === 'LUMA_API_BASE' ? b.url : undefined),
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-  });
+  const { client } = testClient(b.url);
   client._applyToken(b.store.issueToken(DEMO_ID));
   clients.push(client);
   const log: string[] = [];
-  const state = new _ChatTabState({ client, log: (line) => log.push(line) });
+  setDebugSink((line) => log.push(line));
+  const state = new _ChatTabState({ client });
   states.push(state);
-  state.start();
   await until('the connection', () => state._socketConnected);
   // The rooms of every held ticket are joined once the server has them.
   await until('the rooms', () =>

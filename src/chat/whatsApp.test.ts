@@ -70,7 +70,9 @@ describe('_openWhatsApp', () => {
         if (canOpen instanceof Error) throw canOpen;
         return canOpen;
       },
-      launchUrl: async (url) => {
+      launchUrl: async (url, mode) => {
+        // In WhatsApp or the browser, never inside the app.
+        expect(mode).toBe('externalApplication');
         opened.push(url);
         return true;
       },

@@ -1,4 +1,5 @@
-import { env, loadEnv, parseEnv } from './env';
+import { env, loadEnv } from './env';
+import { parseEnv } from './envParser';
 
 type Case = { name: string; text: string; expected: Record<string, string> };
 
@@ -28,7 +29,12 @@ describe('parseEnv', () => {
       text: 'A="x\\"y\\nz" tail',
       expected: { A: 'x"y\nz' },
     },
-    { name: 'empty quotes are taken as written', text: 'A=""', expected: { A: '""' } },
+    {
+      name: 'empty quotes give the empty text, the rest of the line dropped',
+      text: `A=""\nB=''\nC="" # blank\nD=''x`,
+      expected: { A: '', B: '', C: '', D: '' },
+    },
+    { name: 'a mark inside single quotes', text: `A='"'`, expected: { A: '"' } },
     { name: 'unclosed quote stays', text: 'A="abc', expected: { A: '"abc' } },
     {
       name: 'expansion from earlier lines',

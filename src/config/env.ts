@@ -2,11 +2,9 @@ import Constants from 'expo-constants';
 
 import { parseEnv } from './envParser';
 
-export { parseEnv };
-
 let loaded: Map<string, string> | null = null;
 
-export class EnvAssetError extends Error {
+class EnvAssetError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvAssetError';

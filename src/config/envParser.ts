@@ -28,6 +28,8 @@ function stripComment(line: string): string {
 function parseValue(value: string, earlier: Map<string, string>): string {
   const q = value[0];
   if (q === "'" || q === '"') {
+    // An empty pair of marks is the empty text, the usual way to blank a key.
+    if (value[1] === q) return '';
     for (let j = 2; j < value.length; j++) {
       if (value[j] === q && value[j - 1] !== '\\') {
         const inner = value.slice(1, j);

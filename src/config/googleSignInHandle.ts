@@ -1,26 +1,33 @@
 import type { GoogleSignInConfig, GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { env } from './env';
 
-let handle: GoogleSignInHandle | undefined;
+/** Where the Google Sign-In handle is kept: assigned exactly once, at start-up. */
+export class GoogleSignInSlot {
+  private handle: GoogleSignInHandle | undefined;
 
-/** The process-wide Google Sign-In handle, configured once at start-up. */
-export function _googleSignIn(): GoogleSignInHandle {
-  if (!handle) throw new Error('Google Sign-In used before start-up configured it');
-  return handle;
+  get(): GoogleSignInHandle {
+    if (!this.handle) throw new Error('Google Sign-In used before start-up configured it');
+    return this.handle;
+  }
+
+  assign(next: GoogleSignInHandle): void {
+    if (this.handle) throw new Error('Google Sign-In is configured only once');
+    this.handle = next;
+  }
 }
 
-export function assignGoogleSignIn(next: GoogleSignInHandle): void {
-  if (handle) throw new Error('Google Sign-In is configured only once');
-  handle = next;
-}
+const processSlot = new GoogleSignInSlot();
 
-/** Tests put their own handle in place (or none). */
-export function setGoogleSignInForTests(next: GoogleSignInHandle | null): void {
-  handle = next ?? undefined;
-}
+/**
+ * The process-wide Google Sign-In handle. It stands for the one start-up configures (step 5), so
+ * a screen state can hold it from the start; using it before that step is a programming error.
+ */
+export const _googleSignIn: GoogleSignInHandle = {
+  signIn: () => processSlot.get().signIn(),
+};
 
 /** An absent GOOGLE_WEB_CLIENT_ID and an empty one both mean: no client id. */
-export function googleSignInConfig(readEnv: (key: string) => string | undefined = env) {
+function googleSignInConfig(readEnv: (key: string) => string | undefined) {
   const clientId = readEnv('GOOGLE_WEB_CLIENT_ID') ?? '';
   return {
     scopes: ['email'],
@@ -32,6 +39,7 @@ export function googleSignInConfig(readEnv: (key: string) => string | undefined 
 export function configureGoogleSignIn(
   create: (config: GoogleSignInConfig) => GoogleSignInHandle,
   readEnv: (key: string) => string | undefined = env,
+  slot: GoogleSignInSlot = processSlot,
 ): void {
-  assignGoogleSignIn(create(googleSignInConfig(readEnv)));
+  slot.assign(create(googleSignInConfig(readEnv)));
 }

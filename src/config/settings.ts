@@ -3,6 +3,20 @@
 /** The organisation's website; pages such as "/forgot-password" hang off it. */
 export const websiteBaseUrl = 'https://luma-edu.id';
 
+/** The organisation's web address as participants see it written (the home tab's about line). */
+export const homeWebAddress = 'luma-edu.id';
+
+/**
+ * The three product pictures of the home tab's store card. A path is read from the backend
+ * (`LUMA_API_BASE`), which is where the demo backend serves them; a full address is used as
+ * written, e.g. "https://luma-edu.id/storage/produk/buku-osn.jpg".
+ */
+export const storePictures: readonly string[] = [
+  '/storage/produk/buku-osn.svg',
+  '/storage/produk/kaos-luma.svg',
+  '/storage/produk/tumbler-luma.svg',
+];
+
 // WhatsApp hand-off of the chat: the organisation's numbers (national form, or international
 // without "+") and the hosts of WhatsApp's click-to-chat and API send links.
 

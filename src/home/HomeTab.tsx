@@ -1,6 +1,68 @@
-import { TabPlaceholder } from '../ui/TabPlaceholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** The "Home" tab (placeholder). Its sign-out starts over from a fresh root gate. */
+import { _GradientBackground, _HeroInfoCard, _HomeSectionTitle, _TopBar } from '../ui/furniture';
+import { useScreenState } from '../ui/screenState';
+import { _BannerCard, _QuotesRow, _StatRow, _StoreCard, _UpcomingList } from './HomeCards';
+import { ABOUT_LINE, _HomeTabState } from './HomeTabState';
+
+const gap = (height: number) => <View style={{ height }} />;
+
+/**
+ * The "Home" tab: a greeting by time of day and name, and fixed promotional cards. Its sign-out
+ * (from the shell) starts over from a fresh root gate.
+ */
 export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
-  return <TabPlaceholder name="Home" onLogout={onLogout} onGradient />;
+  const state = useScreenState((deps) => new _HomeTabState(deps));
+  return (
+    <View style={styles.fill} testID="home-tab">
+      <_GradientBackground>
+        <View style={styles.bar}>
+          <_TopBar title={state.title} onLogout={onLogout} />
+        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <_HeroInfoCard
+            title={state.greeting}
+            subtitle={ABOUT_LINE}
+            colors={[0xff7ee8fa, 0xff46a6ff]}
+          />
+          {gap(14)}
+          <_StatRow />
+          {gap(14)}
+          <_HomeSectionTitle text="Kompetisi Mendatang" />
+          {gap(10)}
+          <_UpcomingList onOpen={() => void state.openCompetitions()} />
+          {gap(18)}
+          <_HomeSectionTitle text="Kisah Sukses Peserta" />
+          {gap(12)}
+          <_QuotesRow />
+          {gap(20)}
+          <_HomeSectionTitle text="Platform Belajar" />
+          {gap(10)}
+          <_BannerCard
+            title="Taklukkan ujian bersama Arunika"
+            subtitle="Persiapan OSN, KSM, UTBK, dan analisis AI yang adaptif."
+            colors={[0xff6cc5ff, 0xff3e8bff]}
+            icon="star_shine-fill"
+            bullets={[
+              'Persiapan Lengkap TKA & UTBK',
+              'Pelatihan Olimpiade Sains (OSN)',
+              'Materi Olimpiade Madrasah (KSM)',
+              'Analisis Performa Berbasis AI',
+            ]}
+          />
+          {gap(14)}
+          <_HomeSectionTitle text="LUMA Store" />
+          {gap(10)}
+          <_StoreCard pictures={state.storePictureUrls} />
+          {gap(20)}
+        </ScrollView>
+      </_GradientBackground>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 8 },
+  column: { paddingLeft: 20, paddingRight: 20, paddingBottom: 20, alignItems: 'stretch' },
+});

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setApiClientForTests } from '../api/ApiClient';
-import { cannedClient, type Canned } from '../testing/cannedClient';
-import { _fmtDate, SettingsTab } from './SettingsTab';
+import { renderScreen } from '../testing/renderScreen';
+import { byPath, json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { SettingsTab } from './SettingsTab';
 
-const profileAnswer = (user: Record<string, unknown>) => ({
-  status: 200,
-  json: {
+const profileAnswer = (user: Record<string, unknown>) =>
+  json(200, {
     user: { id: 101, ...user },
     levels: [{ id: 3, level_name: 'SMA' }],
     kelas: [{ id: 11, nama_kelas: 'Kelas 11' }],
@@ -16,8 +14,7 @@ const profileAnswer = (user: Record<string, unknown>) => ({
       cities: [{ code: '32.73', name: 'Kota Bandung' }],
       districts: [{ code: '32.73.18', name: 'Coblong' }],
     },
-  },
-});
+  });
 
 const rina = {
   name: 'Rina Kartika Sari',
@@ -34,17 +31,13 @@ const rina = {
   nama_sekolah: 'SMA Negeri 3 Bandung',
 };
 
-async function renderTab(profile: Canned) {
-  const { client, calls } = cannedClient({ '/api/profile': profile });
-  setApiClientForTests(client);
+async function renderTab(profile: ScriptedAnswer | Promise<ScriptedAnswer>) {
+  const server = new ScriptedServer();
+  server.answer(byPath({ '/api/profile': profile }));
   const onLogout = jest.fn();
-  render(
-    <PaperProvider>
-      <SettingsTab onLogout={onLogout} />
-    </PaperProvider>,
-  );
+  renderScreen(<SettingsTab onLogout={onLogout} />, { client: server.client() });
   await act(async () => {});
-  return { onLogout, calls };
+  return { onLogout, calls: server.calls };
 }
 
 /** The text shown right after a row's label: its value. */
@@ -54,10 +47,7 @@ const valueOf = (label: string) => {
 };
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setApiClientForTests(null);
-});
+afterEach(() => jest.useRealTimers());
 
 describe('SettingsTab', () => {
   it('shows only a spinner while the profile is on its way', async () => {
@@ -99,7 +89,7 @@ describe('SettingsTab', () => {
   });
 
   it('shows the error text form of a 404 and nothing to press', async () => {
-    await renderTab({ status: 404, json: { message: 'Not found' } });
+    await renderTab(json(404, { message: 'Not found' }));
     expect(
       screen.getByText('Gagal memuat profil: Exception: Gagal memuat profil (404)'),
     ).toBeTruthy();
@@ -112,28 +102,5 @@ describe('SettingsTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
     expect(onLogout).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('_fmtDate', () => {
-  type Case = { text: string; expected: string };
-  it.each([
-    { text: '2005-03-07', expected: '07-03-2005' },
-    { text: '2005-03-06T17:00:00Z', expected: '06-03-2005' },
-    { text: '07/03/2005', expected: '07/03/2005' },
-    { text: '', expected: '-' },
-    { text: '20050307', expected: '07-03-2005' },
-    { text: '2005-03-07T01:30:00+07:00', expected: '06-03-2005' },
-    { text: '2005-03-06 20:00:00.5-0500', expected: '07-03-2005' },
-    // Without a zone the value is local time and used as written.
-    { text: '2005-03-07T01:00:00', expected: '07-03-2005' },
-    { text: '0005-03-07', expected: '07-03-5' },
-    { text: '+012005-03-07', expected: '07-03-12005' },
-    { text: '2005-3-7', expected: '2005-3-7' },
-    { text: '2005-03-07Z', expected: '2005-03-07Z' },
-    { text: ' 2005-03-07', expected: ' 2005-03-07' },
-    { text: 'besok', expected: 'besok' },
-  ] satisfies Case[])('"$text" → "$expected"', ({ text, expected }) => {
-    expect(_fmtDate(text)).toBe(expected);
   });
 });

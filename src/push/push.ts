@@ -1,8 +1,111 @@
-// Push set-up and device registration. Filled in with Firebase Cloud Messaging; until then
-// start-up calls these at their fixed places and they do nothing.
+import { apiClient, type ApiClient } from '../api/ApiClient';
+import { readOptString, readOptText } from '../api/json';
+import { debugLog } from '../platform/debugLog';
+import {
+  notifications,
+  type ChannelSpec,
+  type NotificationsFacility,
+  type PushMessage,
+} from '../platform/notifications';
 
-/** Start-up step 3. */
-export async function _initPush(): Promise<void> {}
+/** The channel every chat notification is posted on; created once, kept as the user sets it. */
+const LUMA_CHAT_CHANNEL: ChannelSpec = {
+  id: 'luma_chat',
+  name: 'LUMA Chat',
+  description: 'Notifikasi pesan LUMA',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
 
-/** Start-up step 6 and after each sign-in; never fails. */
-export async function _registerFcmTokenIfAuthenticated(): Promise<void> {}
+/** Messages without a notification part all share this id: a newer one replaces the older. */
+const DATA_ONLY_NOTIFICATION_ID = 0;
+
+let sequence = 0;
+
+/**
+ * A notification's id: fixed for data-only messages, otherwise a hash of the message's identity,
+ * so every message with a notification part gets one of its own (never the data-only id).
+ */
+function _notificationId(message: PushMessage): number {
+  if (!message.notification) return DATA_ONLY_NOTIFICATION_ID;
+  const { title = '', body = '' } = message.notification;
+  const identity = `${message.messageId ?? `local-${++sequence}`}\u0000${title}\u0000${body}`;
+  let hash = 0;
+  for (let i = 0; i < identity.length; i++)
+    hash = (Math.imul(hash, 31) + identity.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff || 1;
+}
+
+/** Start-up step 3: Firebase, the background handler, the channel and the foreground handler. */
+export async function _initPush(push: NotificationsFacility = notifications): Promise<void> {
+  await push.initFirebase();
+  await push.setBackgroundMessageHandler((m) => _firebaseMessagingBackgroundHandler(m, push));
+  await push.initLocalNotifications();
+  await push.createChannelIfMissing(LUMA_CHAT_CHANNEL);
+  await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+  push.onForegroundMessage((message) =>
+    // One message that cannot be shown must not stop the ones after it.
+    _showLocalNotification(message, push).catch((error: unknown) =>
+      debugLog(`Push message not shown: ${String(error)}`),
+    ),
+  );
+}
+
+/** Posts one foreground push message as a local notification on the chat channel. */
+async function _showLocalNotification(
+  message: PushMessage,
+  push: NotificationsFacility = notifications,
+): Promise<void> {
+  const part = message.notification;
+  const title = part?.title ?? 'Pesan baru';
+  // The data's `body` is read only when the notification part has none; it must be text.
+  const body = part?.body ?? readOptString(message.data, 'body') ?? 'Ada pesan baru';
+  const payload = readOptText(message.data, 'ticketId');
+  await push.show({
+    id: _notificationId(message),
+    channelId: LUMA_CHAT_CHANNEL.id,
+    title,
+    body,
+    payload,
+  });
+}
+
+/** Runs for messages while the app is not in the foreground: Firebase only, nothing is shown. */
+export async function _firebaseMessagingBackgroundHandler(
+  _message: PushMessage,
+  push: NotificationsFacility = notifications,
+): Promise<void> {
+  await push.initFirebase();
+}
+
+/**
+ * Start-up step 6 and after each sign-in: asks for the notification permission (always, signed
+ * in or not) and registers the device's push token while a participant is signed in. Never fails.
+ */
+export async function _registerFcmTokenIfAuthenticated(
+  push: NotificationsFacility = notifications,
+  client: () => ApiClient = apiClient,
+): Promise<void> {
+  try {
+    const status = await push.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    if (status === 'denied') return;
+    const token = await push.getToken();
+    const api = client();
+    if (token && api.token !== null) await api.registerDeviceToken(token);
+  } catch (error) {
+    // Not registered this time; the next start or sign-in tries again.
+    debugLog(`Push registration skipped: ${String(error)}`);
+  }
+}

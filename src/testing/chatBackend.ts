@@ -1,8 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
-import type { ChatMessageData } from '../api/chatRecords';
-import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
-import { parseLiveMessage } from '../api/liveChannel';
-import { testClient } from './scriptedServer';
+import { FakeLive } from './fakeLive';
+import { json, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './scriptedServer';
 
 export interface TicketJson {
   id: number;
@@ -22,37 +20,40 @@ export interface MessageJson {
   createdAt: string;
 }
 
-type Route = 'tickets' | 'messages' | 'send' | 'read' | 'profile';
+type Route = 'tickets' | 'messages' | 'send' | 'read' | 'profile' | 'create';
 /** How a route answers instead of its normal answer: a status, or a broken connection. */
 type Override = number | 'transport';
 
-interface Held {
-  route: Route;
-  release: () => void;
-}
-
 /**
- * An in-process chat backend behind a real ApiClient (its session, parsers and errors), for
- * screen and state tests on fake timers: tickets and threads a test sets, sends stored like the
- * backend stores them, answers that fail or wait on demand, and every request recorded.
+ * The chat backend as a script of a `ScriptedServer`, for screen and state tests on fake timers:
+ * tickets and threads a test sets, sends and new tickets stored the way the backend stores them,
+ * answers that fail or wait on demand per route. Its client is a real ApiClient on that server,
+ * with `live` as its live connection.
  */
 export class ChatBackend {
+  readonly server = new ScriptedServer();
+  readonly live = new FakeLive();
+  readonly client: ApiClient;
   tickets: TicketJson[] = [];
   readonly threads = new Map<number, MessageJson[]>();
   profile: Record<string, unknown> | null = {
     user: { name: 'Rina Kartika Sari', email: 'demo@luma.test', whatsapp: '6281234567890' },
   };
-  readonly requests: string[] = [];
   private readonly overrides = new Map<Route, { answer: Override; times: number }>();
   private readonly holds: Route[] = [];
-  private readonly held: Held[] = [];
+  private readonly held: { route: Route; release: () => void }[] = [];
   private nextId = 1000;
-  readonly client;
 
-  constructor() {
-    const adapter: HttpAdapter = (req) => this.handle(req.method, new URL(req.url), req.body);
-    this.client = testClient('http://backend.test', { createAdapter: () => adapter }).client;
-    this.client._applyToken('tok-test');
+  /** `token` null stands for a sign-in by cookie only. */
+  constructor({ token = 'tok-test' }: { token?: string | null } = {}) {
+    this.server.answer((req) => this.handle(req));
+    this.client = this.server.client({ connectSocket: this.live.connect });
+    if (token !== null) this.client._applyToken(token);
+  }
+
+  /** "METHOD /path" of every request so far (queries left out), in order. */
+  get requests(): readonly string[] {
+    return this.server.calls.map((c) => c.split('?')[0]);
   }
 
   thread(ticketId: number): MessageJson[] {
@@ -90,21 +91,16 @@ export class ChatBackend {
     return this.requests.filter((r) => r === request).length;
   }
 
-  private async handle(
-    method: string,
-    url: URL,
-    body: string | undefined,
-  ): Promise<TransportAnswer> {
-    const path = url.pathname;
-    this.requests.push(`${method} ${path}`);
+  private async handle(req: RecordedRequest): Promise<ScriptedAnswer> {
+    const path = req.path.split('?')[0];
     const m = /^\/api\/chat\/tickets\/(\d+)\/(messages|read)$/.exec(path);
     let route: Route | null = null;
-    if (path === '/api/chat/tickets' && method === 'GET') route = 'tickets';
+    if (path === '/api/chat/tickets') route = req.method === 'POST' ? 'create' : 'tickets';
     else if (path === '/api/profile') route = 'profile';
     else if (m && m[2] === 'read') route = 'read';
-    else if (m && method === 'GET') route = 'messages';
-    else if (m && method === 'POST') route = 'send';
-    if (route === null) return answer(404, { message: 'Not found' });
+    else if (m && req.method === 'GET') route = 'messages';
+    else if (m && req.method === 'POST') route = 'send';
+    if (route === null) return json(404, { message: 'Not found' });
 
     const hold = this.holds.indexOf(route);
     if (hold >= 0) {
@@ -114,97 +110,50 @@ export class ChatBackend {
     const o = this.overrides.get(route);
     if (o) {
       if (--o.times <= 0) this.overrides.delete(route);
+      // A rejected script drops the connection: the client sees a transport failure.
       if (o.answer === 'transport') throw new TypeError('Network request failed');
-      return answer(o.answer, { message: 'refused' });
+      return json(o.answer, { message: 'refused' });
     }
     const ticketId = m ? Number(m[1]) : 0;
+    const body = () => JSON.parse(req.body || '{}') as Record<string, unknown>;
     switch (route) {
       case 'tickets':
-        return answer(200, { tickets: this.tickets });
+        return json(200, { tickets: this.tickets });
       case 'messages':
-        return answer(200, { messages: [...this.thread(ticketId)] });
+        return json(200, { messages: [...this.thread(ticketId)] });
       case 'send': {
-        const text = (JSON.parse(body ?? '{}') as { text: string }).text;
-        const stored = {
+        const stored = this.store(ticketId, String(body().text));
+        return json(201, { message: stored });
+      }
+      case 'create': {
+        const { topic, summary, message } = body();
+        const ticket: TicketJson = {
           id: this.nextId++,
-          senderType: 'user',
-          text,
-          createdAt: new Date().toISOString(),
+          topic: String(topic),
+          summary: String(summary),
+          status: 'open',
+          competitionTitle: null,
+          lastMessageAt: new Date().toISOString(),
         };
-        this.thread(ticketId).push(stored);
-        return answer(201, { message: stored });
+        this.tickets = [ticket, ...this.tickets];
+        const first = this.store(ticket.id, String(message));
+        return json(201, { ticket, firstMessage: first });
       }
       case 'read':
-        return answer(200, { ok: true });
+        return json(200, { ok: true });
       case 'profile':
-        return this.profile ? answer(200, this.profile) : answer(500, {});
+        return this.profile ? json(200, this.profile) : json(500, {});
     }
   }
-}
 
-function answer(status: number, json: unknown): TransportAnswer {
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    setCookies: [],
-    body: new TextEncoder().encode(JSON.stringify(json)),
-  };
-}
-
-type Handler = (...args: never[]) => void;
-
-/**
- * The live channel without a network, for tests on fake timers: the connection's events and
- * "message:new" are raised by the test. `atOnce` false stands for a sign-in by cookie only, whose
- * connection is made only after the client has read its cookies.
- */
-export class FakeLive {
-  private onMessage: ((message: ChatMessageData, ticketId: number) => void) | null = null;
-  private readonly handlers = new Map<string, Handler[]>();
-  private made = false;
-  ensureCalls = 0;
-
-  constructor(private readonly atOnce = true) {}
-
-  /** The backend client with this channel in place of its socket. */
-  wrap(client: ApiClient) {
-    const live = this;
-    return {
-      fetchTickets: () => client.fetchTickets(),
-      fetchMessages: (id: number) => client.fetchMessages(id),
-      sendMessage: (id: number, text: string) => client.sendMessage(id, text),
-      markTicketRead: (id: number) => client.markTicketRead(id),
-      joinTicketRoom: (id: number) => client.joinTicketRoom(id),
-      fetchProfile: () => client.fetchProfile(),
-      async ensureSocket(onMessage: (message: ChatMessageData, ticketId: number) => void) {
-        live.ensureCalls += 1;
-        if (live.onMessage) return;
-        if (!live.atOnce) await Promise.resolve();
-        live.onMessage = onMessage;
-        live.made = true;
-      },
-      get liveChannel() {
-        if (!live.made) return null;
-        return {
-          on: (event: string, handler: Handler) => {
-            live.handlers.set(event, [...(live.handlers.get(event) ?? []), handler]);
-          },
-        };
-      },
+  private store(ticketId: number, text: string): MessageJson {
+    const stored = {
+      id: this.nextId++,
+      senderType: 'user',
+      text,
+      createdAt: new Date().toISOString(),
     };
-  }
-
-  listeners(event: string): number {
-    return this.handlers.get(event)?.length ?? 0;
-  }
-
-  emit(event: 'connect' | 'disconnect' | 'connect_error' | 'error', arg?: unknown): void {
-    for (const h of this.handlers.get(event) ?? []) (h as (a?: unknown) => void)(arg);
-  }
-
-  /** A "message:new" as the server sends it. */
-  deliver(json: Record<string, unknown>): void {
-    const live = parseLiveMessage(json);
-    if (live && this.onMessage) this.onMessage(live.message, live.ticketId);
+    this.thread(ticketId).push(stored);
+    return stored;
   }
 }

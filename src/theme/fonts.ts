@@ -3,28 +3,25 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
-import { MaterialIcons } from '@expo/vector-icons';
-import { useFonts } from 'expo-font';
+import { useFaces } from './fontLoading';
 
+// The weights the screens draw with; each is its own family.
 export type RobotoWeight = 400 | 500 | 700 | 800 | 900;
 
-const families: Record<RobotoWeight, string> = {
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
-  700: 'Roboto_700Bold',
-  800: 'Roboto_800ExtraBold',
-  900: 'Roboto_900Black',
+const faces: Record<RobotoWeight, { family: string; source: number }> = {
+  400: { family: 'Roboto_400Regular', source: Roboto_400Regular },
+  500: { family: 'Roboto_500Medium', source: Roboto_500Medium },
+  700: { family: 'Roboto_700Bold', source: Roboto_700Bold },
+  800: { family: 'Roboto_800ExtraBold', source: Roboto_800ExtraBold },
+  900: { family: 'Roboto_900Black', source: Roboto_900Black },
 };
 
-/** Everything the first screen draws with: the Roboto faces and the icon font. */
-export const appFonts = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-  Roboto_900Black,
-  ...MaterialIcons.font,
-};
+/** The opening splash's word mark and tagline: the only faces the first screen draws. */
+const firstScreenWeights: RobotoWeight[] = [900, 500];
+const laterWeights: RobotoWeight[] = [400, 700, 800];
+
+const fontMap = (weights: RobotoWeight[]) =>
+  Object.fromEntries(weights.map((w) => [faces[w].family, faces[w].source]));
 
 /**
  * Roboto at a weight. Each weight is its own loaded family; the weight itself stays "normal",
@@ -32,11 +29,13 @@ export const appFonts = {
  * face either way). Write bold text as `...roboto(700)`, not `fontWeight: '700'`.
  */
 export function roboto(weight: RobotoWeight): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: families[weight], fontWeight: 'normal' };
+  return { fontFamily: faces[weight].family, fontWeight: 'normal' };
 }
 
-/** True once the fonts are ready, or have failed (then the system font stands in). */
+/**
+ * True once the first screen may be drawn: only the first screen's faces are ever waited for
+ * (on the web not even those; see fontLoading.web.ts).
+ */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  return loaded || error !== null;
+  return useFaces(fontMap(firstScreenWeights), fontMap(laterWeights));
 }

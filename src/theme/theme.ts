@@ -1,20 +1,14 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { roboto, type RobotoWeight } from './fonts';
-import { colors, cssColor, palette } from './palette';
+import { colors, cssColor } from './palette';
+import { seedScheme as scheme } from './scheme';
 
 type MD3Type = MD3Theme['fonts']['bodyMedium'];
 
-// The standard Material 3 light scheme (tonal spot) generated from the seed colour.
-const scheme = new SchemeTonalSpot(Hct.fromInt(palette.primaryBlue), false, 0);
-const tone = (color: DynamicColor) => color.getArgb(scheme);
-const hex = (color: DynamicColor) => cssColor(tone(color));
+// The standard Material 3 light scheme (tonal spot) of the seed colour, generated into constants.
+type SchemeRole = keyof typeof scheme;
+const hex = (role: SchemeRole) => cssColor(scheme[role]);
 
 /** `over` laid on `base` at `amount` (0–1), as an opaque colour. */
 function mix(base: number, over: number, amount: number): string {
@@ -24,46 +18,46 @@ function mix(base: number, over: number, amount: number): string {
   return `rgb(${blend(16)}, ${blend(8)}, ${blend(0)})`;
 }
 
-const translucent = (color: DynamicColor, alpha: number) =>
-  cssColor((((Math.round(alpha * 255) & 0xff) << 24) | (tone(color) & 0xffffff)) >>> 0);
+const translucent = (role: SchemeRole, alpha: number) =>
+  cssColor((((Math.round(alpha * 255) & 0xff) << 24) | (scheme[role] & 0xffffff)) >>> 0);
 
-const surface = tone(C.surface);
-const primary = tone(C.primary);
+const surface = scheme.surface;
+const primary = scheme.primary;
 
 const schemeColors: MD3Theme['colors'] = {
-  primary: hex(C.primary),
-  primaryContainer: hex(C.primaryContainer),
-  secondary: hex(C.secondary),
-  secondaryContainer: hex(C.secondaryContainer),
-  tertiary: hex(C.tertiary),
-  tertiaryContainer: hex(C.tertiaryContainer),
-  surface: hex(C.surface),
-  surfaceVariant: hex(C.surfaceVariant),
-  surfaceDisabled: translucent(C.onSurface, 0.12),
+  primary: hex('primary'),
+  primaryContainer: hex('primaryContainer'),
+  secondary: hex('secondary'),
+  secondaryContainer: hex('secondaryContainer'),
+  tertiary: hex('tertiary'),
+  tertiaryContainer: hex('tertiaryContainer'),
+  surface: hex('surface'),
+  surfaceVariant: hex('surfaceVariant'),
+  surfaceDisabled: translucent('onSurface', 0.12),
   // Pages are white, not the scheme's tinted surface.
   background: colors.white,
-  error: hex(C.error),
-  errorContainer: hex(C.errorContainer),
-  onPrimary: hex(C.onPrimary),
-  onPrimaryContainer: hex(C.onPrimaryContainer),
-  onSecondary: hex(C.onSecondary),
-  onSecondaryContainer: hex(C.onSecondaryContainer),
-  onTertiary: hex(C.onTertiary),
-  onTertiaryContainer: hex(C.onTertiaryContainer),
-  onSurface: hex(C.onSurface),
-  onSurfaceVariant: hex(C.onSurfaceVariant),
-  onSurfaceDisabled: translucent(C.onSurface, 0.38),
-  onError: hex(C.onError),
-  onErrorContainer: hex(C.onErrorContainer),
-  onBackground: hex(C.onBackground),
-  outline: hex(C.outline),
-  outlineVariant: hex(C.outlineVariant),
-  inverseSurface: hex(C.inverseSurface),
-  inverseOnSurface: hex(C.inverseOnSurface),
-  inversePrimary: hex(C.inversePrimary),
-  shadow: hex(C.shadow),
-  scrim: hex(C.scrim),
-  backdrop: cssColor((0x66 << 24) | (scheme.neutralVariantPalette.tone(20) & 0xffffff)),
+  error: hex('error'),
+  errorContainer: hex('errorContainer'),
+  onPrimary: hex('onPrimary'),
+  onPrimaryContainer: hex('onPrimaryContainer'),
+  onSecondary: hex('onSecondary'),
+  onSecondaryContainer: hex('onSecondaryContainer'),
+  onTertiary: hex('onTertiary'),
+  onTertiaryContainer: hex('onTertiaryContainer'),
+  onSurface: hex('onSurface'),
+  onSurfaceVariant: hex('onSurfaceVariant'),
+  onSurfaceDisabled: translucent('onSurface', 0.38),
+  onError: hex('onError'),
+  onErrorContainer: hex('onErrorContainer'),
+  onBackground: hex('onBackground'),
+  outline: hex('outline'),
+  outlineVariant: hex('outlineVariant'),
+  inverseSurface: hex('inverseSurface'),
+  inverseOnSurface: hex('inverseOnSurface'),
+  inversePrimary: hex('inversePrimary'),
+  shadow: hex('shadow'),
+  scrim: hex('scrim'),
+  backdrop: cssColor((0x66 << 24) | (scheme.neutralVariant20 & 0xffffff)),
   // Opaque tints: translucent surfaces make Android hand their shadow to the children.
   elevation: {
     level0: 'transparent',

@@ -5,9 +5,9 @@ import { after } from '../platform/clock';
 import { easeOutCubic, useNativeDriver } from '../theme/curves';
 import { useOnScreen } from './useOnScreen';
 
-/** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */
 export { Reveal as _Reveal };
 
+/** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */
 function Reveal({
   child,
   delayMs,

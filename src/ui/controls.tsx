@@ -28,7 +28,9 @@ export function ElevatedButton({
   );
 }
 
-/** A text field filled with input fill, a 1-pixel line border that turns primary blue on focus. */
+/**
+ * A text field filled with input fill, a 1-pixel line border that turns primary blue on focus.
+ */
 export function TextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
   return (
     <TextInput

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -6,11 +5,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
+import { Icon } from './Icon';
 
 /** The page background of every tab: white at the top left to page tint at the bottom right. */
-export { GradientBackground as _GradientBackground };
-
-function GradientBackground({ children }: { children?: ReactNode }) {
+export function _GradientBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.fill}>
       <LinearGradient
@@ -25,16 +23,18 @@ function GradientBackground({ children }: { children?: ReactNode }) {
 }
 
 /** The white card with a thin line border and a soft blue shadow. */
-export { GlassCard as _GlassCard };
-
-function GlassCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function _GlassCard({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return <View style={[styles.glassCard, style]}>{children}</View>;
 }
 
 /** A gradient card with a bold white title and a softer subtitle. */
-export { HeroInfoCard as _HeroInfoCard };
-
-function HeroInfoCard({
+export function _HeroInfoCard({
   title,
   subtitle,
   colors: [from, to],
@@ -68,7 +68,7 @@ export function _initials(name: string): string {
 }
 
 /** The tabs' top bar: title, initials avatar and the "Logout" button. */
-function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
+export function _TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
   return (
     <View style={styles.topBar}>
       <Text style={styles.topBarTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -87,7 +87,7 @@ function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown })
         style={styles.logout}
       >
         <View style={styles.logoutRow}>
-          <MaterialIcons name="logout" size={18} color={colors.primaryBlue} />
+          <Icon name="logout" size={18} color={colors.primaryBlue} />
           <View style={{ width: 8 }} />
           <Text style={styles.logoutLabel}>Logout</Text>
         </View>
@@ -95,9 +95,7 @@ function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown })
     </View>
   );
 }
-TopBar._initials = _initials;
-
-export { TopBar as _TopBar };
+_TopBar._initials = _initials;
 
 /** The full-width white strip that holds a tab's top bar above its scrolling content. */
 export function TopStrip({ children }: { children?: ReactNode }) {
@@ -105,9 +103,7 @@ export function TopStrip({ children }: { children?: ReactNode }) {
 }
 
 /** A section heading of the home tab. */
-export { HomeSectionTitle as _HomeSectionTitle };
-
-function HomeSectionTitle({ text }: { text: string }) {
+export function _HomeSectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
 

@@ -1,4 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ApiClient } from '../api/ApiClient';
+import type { Clock } from '../platform/clock';
+import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
+import type { UrlLauncher } from '../platform/urlLauncher';
 
 /**
  * The base of every screen's state object: plain fields, `notify()` for "redraw", and
@@ -40,9 +45,38 @@ export class ScreenState {
   }
 }
 
-/** Creates the state once for the view's life, redraws on notify, and disposes it on unmount. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+/**
+ * What screen states talk to. A state takes these in its constructor and uses the process-wide
+ * object for each one left out, which is what the app does; tests hand in fakes.
+ */
+export interface ScreenDeps {
+  /** The backend client; `apiClient()` by default. */
+  readonly client?: ApiClient;
+  /** Google Sign-In; the handle start-up configured (`_googleSignIn`) by default. */
+  readonly googleSignIn?: GoogleSignInHandle;
+  /** Registers the device for push when signed in; `_registerFcmTokenIfAuthenticated` by default. */
+  readonly registerPush?: () => Promise<void>;
+  /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
+  readonly launchUrl?: UrlLauncher;
+  /** Whether some application can open a link; `canLaunchUrl` of src/platform/urlLauncher by default. */
+  readonly canLaunchUrl?: (url: string) => Promise<boolean>;
+  /** Timers and "now"; `systemClock` of src/platform/clock by default. */
+  readonly clock?: Clock;
+}
+
+const ScreenDepsContext = createContext<ScreenDeps>({});
+
+/** Hands fakes to the states of every screen below it (the test render helper uses it). */
+export const ScreenDepsProvider = ScreenDepsContext.Provider;
+
+/**
+ * Creates the state once for the view's life, redraws on notify, and disposes it on unmount.
+ * `create` receives the dependencies of the nearest `ScreenDepsProvider`, which are none in the
+ * app, so the state takes the process-wide ones.
+ */
+export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S): S {
+  const deps = useContext(ScreenDepsContext);
+  const [state] = useState(() => create(deps));
   useSyncExternalStore(state.subscribe, state.version, state.version);
   useEffect(() => {
     state.attach();

@@ -1,0 +1,51 @@
+// The web bundle carries the app config (and with it the .env file named by LUMA_ENV_FILE),
+// inlined while Metro transforms expo-constants. Metro's transform cache does not know about that
+// input, so its key carries a hash of the config: a build with another file never reuses a
+// stale transform, and an unchanged config keeps the warm cache.
+//
+// Start-up weight. Two resolver aliases keep dead weight out of the bundle:
+// - react-native-paper falls back on the MaterialCommunityIcons font for the icons of its own
+//   components; those import names resolve to the app's glyph component instead, so no icon
+//   font or glyph map is bundled.
+// - React Navigation asks for a newer major of the colour helper than Paper; it uses only
+//   alpha, fade and darken, where the two agree, so both get Paper's copy.
+// And requires are inlined (as in React Native's own template): a module runs when its import is
+// first used, not when the bundle starts, so the first screen does not wait for the code of the
+// screens after it.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}+app-config-${appConfigHash}`;
+
+const paperIconFont = path.resolve(__dirname, 'src/ui/paperIconFont.tsx');
+const iconFontModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIconFont };
+  if (moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;

@@ -1,0 +1,76 @@
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+
+import { NewChatPage, type NewChatSubmit } from './NewChatPage';
+
+export const NEW_CHAT_ROUTE = 'NewChat';
+
+/** The new chat page's place on the page stack. */
+export type NewChatParamList = {
+  [NEW_CHAT_ROUTE]: { initialTopic: string; handOver?: number };
+};
+
+/** Opens the new chat page over everything; `onSubmit` receives what "Mulai Chat" hands back. */
+export type NewChatPageOpener = (initialTopic: string, onSubmit: NewChatSubmit) => void;
+
+/** A full-screen dialog page: it covers the shell and its tab bar, and slides up. */
+export const newChatScreenOptions: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  animation: 'slide_from_bottom',
+  headerShown: false,
+};
+
+// Route params stay plain data (a callback in them would not survive the navigation state), so
+// each opening leaves its callback here under a number that travels in the params instead.
+const handOvers = new Map<number, NewChatSubmit>();
+let lastHandOver = 0;
+
+/**
+ * A stable opener for a screen state to keep; it pushes through the screen's navigation. Outside
+ * a navigator (a tab drawn on its own) it opens nothing instead of failing.
+ */
+export function useNewChatPageOpener(): NewChatPageOpener {
+  const navigation = useContext(NavigationContext) as NavigationProp<NewChatParamList> | undefined;
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
+  return useCallback((initialTopic, onSubmit) => {
+    const nav = latest.current;
+    if (nav === undefined) return;
+    lastHandOver += 1;
+    handOvers.set(lastHandOver, onSubmit);
+    nav.navigate(NEW_CHAT_ROUTE, { initialTopic, handOver: lastHandOver });
+  }, []);
+}
+
+/** The stack screen around the page: its params in, closing as going back. */
+export function NewChatScreen({
+  navigation,
+  route,
+}: {
+  navigation: { goBack(): void; canGoBack(): boolean };
+  route: { params: NewChatParamList[typeof NEW_CHAT_ROUTE] };
+}) {
+  const { initialTopic, handOver } = route.params;
+  // The callback goes with its page, however the page closes (buttons, back action, sign-out).
+  useEffect(
+    () => () => {
+      if (handOver !== undefined) handOvers.delete(handOver);
+    },
+    [handOver],
+  );
+  return (
+    <NewChatPage
+      key={handOver}
+      initialTopic={initialTopic}
+      onSubmit={(topic, competitionId, summary) => {
+        if (handOver !== undefined) handOvers.get(handOver)?.(topic, competitionId, summary);
+      }}
+      onClose={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}

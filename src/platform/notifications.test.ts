@@ -1,0 +1,267 @@
+import type * as Notifications from 'expo-notifications';
+
+import {
+  createNotifications,
+  INVALIDATE_WAIT_MS,
+  pushMessageFrom,
+  STALE_TOKEN_KEY,
+  type NativeNotifications,
+} from './notifications';
+import type { ChannelSpec } from './notificationsTypes';
+import { MemoryStore } from './storage';
+
+const LUMA_CHAT_CHANNEL: ChannelSpec = {
+  id: 'luma_chat',
+  name: 'LUMA Chat',
+  description: 'Notifikasi pesan LUMA',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+type Listener = (n: Notifications.Notification) => void;
+
+/** The native side as the facility sees it: channels, a handler, listeners, a token service. */
+function fakeNative() {
+  const channels = new Map<string, object>();
+  const scheduled: Notifications.NotificationRequestInput[] = [];
+  const listeners: Listener[] = [];
+  let handler: Notifications.NotificationHandler | null = null;
+  let generation = 1;
+  const state = { deleteFails: false, deleteHangs: false, deleted: 0 };
+  const native = {
+    getChannel: async (id: string) =>
+      (channels.get(id) ?? null) as Notifications.NotificationChannel,
+    setChannel: async (id: string, c: object) => {
+      channels.set(id, c);
+      return null;
+    },
+    setHandler: (h: Notifications.NotificationHandler | null) => {
+      handler = h;
+    },
+    addReceivedListener: (l: Listener) => {
+      listeners.push(l);
+      return { remove: () => {} };
+    },
+    registerTask: async () => null,
+    requestPermissions: async () => ({}) as Notifications.NotificationPermissionsStatus,
+    getDevicePushToken: async () => ({ type: 'android', data: `fcm-${generation}` }),
+    unregister: () => {
+      if (state.deleteHangs) return new Promise<void>(() => {});
+      if (state.deleteFails) return Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+      generation += 1;
+      state.deleted += 1;
+      return Promise.resolve();
+    },
+    schedule: async (request: Notifications.NotificationRequestInput) => {
+      scheduled.push(request);
+      return request.identifier ?? '';
+    },
+  } as unknown as NativeNotifications;
+  return { native, channels, scheduled, listeners, state, handler: () => handler };
+}
+
+const notification = (trigger: unknown, title = 'T'): Notifications.Notification =>
+  ({
+    date: 0,
+    request: { identifier: 'x', content: { title, body: 'B', data: {} }, trigger },
+  }) as unknown as Notifications.Notification;
+
+const remote = {
+  type: 'push',
+  remoteMessage: {
+    messageId: '0:99',
+    notification: { title: 'Admin LUMA', body: 'Halo', imageUrl: null },
+    data: { ticketId: '5', body: 'teks', dataString: 'teks' },
+  },
+};
+
+describe('the notification channel', () => {
+  it('is created when missing, with high importance, sound, vibration, no lights', async () => {
+    const fake = fakeNative();
+    await createNotifications(fake.native, new MemoryStore()).createChannelIfMissing(
+      LUMA_CHAT_CHANNEL,
+    );
+    expect(fake.channels.get('luma_chat')).toEqual({
+      name: 'LUMA Chat',
+      description: 'Notifikasi pesan LUMA',
+      importance: 6, // expo's HIGH, Android's IMPORTANCE_HIGH (4)
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      audioAttributes: { usage: 5 },
+    });
+  });
+
+  it('is left as it is when it exists (the user may have changed it)', async () => {
+    const fake = fakeNative();
+    const changedByUser = { name: 'LUMA Chat', importance: 2 };
+    fake.channels.set('luma_chat', changedByUser);
+    await createNotifications(fake.native, new MemoryStore()).createChannelIfMissing(
+      LUMA_CHAT_CHANNEL,
+    );
+    expect(fake.channels.get('luma_chat')).toBe(changedByUser);
+  });
+});
+
+describe('foreground messages', () => {
+  it('hands on pushes only, and shows the local copy instead of the push itself', async () => {
+    const fake = fakeNative();
+    const facility = createNotifications(fake.native, new MemoryStore());
+    await facility.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    const received: unknown[] = [];
+    facility.onForegroundMessage(async (m) => void received.push(m));
+
+    fake.listeners.forEach((l) => l(notification({ channelId: 'luma_chat' })));
+    fake.listeners.forEach((l) => l(notification(remote)));
+    expect(received).toEqual([
+      {
+        messageId: '0:99',
+        notification: { title: 'Admin LUMA', body: 'Halo' },
+        data: { ticketId: '5', body: 'teks' },
+      },
+    ]);
+
+    const behaviour = (n: Notifications.Notification) => fake.handler()!.handleNotification(n);
+    await expect(behaviour(notification(remote))).resolves.toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+    });
+    await expect(behaviour(notification({ channelId: 'luma_chat' }))).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+
+  it('posts on the channel under the id, with the payload as data', async () => {
+    const fake = fakeNative();
+    const facility = createNotifications(fake.native, new MemoryStore());
+    await facility.show({
+      id: 0,
+      channelId: 'luma_chat',
+      title: 'Pesan baru',
+      body: 'Hai',
+      payload: '8',
+    });
+    expect(fake.scheduled).toEqual([
+      {
+        identifier: 'luma-0',
+        content: expect.objectContaining({
+          title: 'Pesan baru',
+          body: 'Hai',
+          data: { payload: '8' },
+          priority: 'high',
+          autoDismiss: true,
+          sticky: false,
+        }),
+        trigger: { channelId: 'luma_chat' },
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a data map that really holds dataString',
+      raw: { data: { dataString: 'x' } },
+      data: { dataString: 'x' },
+    },
+    { name: 'no data at all', raw: { notification: { title: 'A' } }, data: {} },
+    { name: 'something that is not a message', raw: 'garbage', data: {} },
+  ])('reads $name', ({ raw, data }) => {
+    expect(pushMessageFrom(raw).data).toEqual(data);
+  });
+});
+
+describe('the permission request', () => {
+  it.each([
+    [{ status: 'granted' }, 'authorized'],
+    [{ status: 'denied' }, 'denied'],
+    [{ status: 'undetermined' }, 'notDetermined'],
+  ])('reads %j as %s', async (answer, status) => {
+    const fake = fakeNative();
+    let asked: unknown = null;
+    fake.native.requestPermissions = (async (options: unknown) => {
+      asked = options;
+      return answer;
+    }) as unknown as NativeNotifications['requestPermissions'];
+    const facility = createNotifications(fake.native, new MemoryStore());
+    await expect(
+      facility.requestPermission({
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      }),
+    ).resolves.toBe(status);
+    expect(asked).toEqual({
+      ios: {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowDisplayInCarPlay: false,
+        allowCriticalAlerts: false,
+        allowProvisional: false,
+      },
+    });
+  });
+});
+
+describe('the push token across a sign-out', () => {
+  it('is new after an invalidation', async () => {
+    const fake = fakeNative();
+    const store = new MemoryStore();
+    const facility = createNotifications(fake.native, store);
+    expect(await facility.getToken()).toBe('fcm-1');
+    await facility.invalidateToken();
+    expect(await facility.getToken()).toBe('fcm-2');
+    expect(store.map.has(STALE_TOKEN_KEY)).toBe(false);
+  });
+
+  it('is dropped before the next token when the sign-out could not drop it (offline)', async () => {
+    const fake = fakeNative();
+    const store = new MemoryStore();
+    const facility = createNotifications(fake.native, store);
+    fake.state.deleteFails = true;
+    await facility.invalidateToken();
+    expect(store.map.get(STALE_TOKEN_KEY)).toBe('1');
+
+    // Still offline: better no token than the previous participant's.
+    await expect(facility.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+
+    fake.state.deleteFails = false;
+    // A new process reads the mark from the store.
+    const later = createNotifications(fake.native, store);
+    expect(await later.getToken()).toBe('fcm-2');
+    expect(store.map.has(STALE_TOKEN_KEY)).toBe(false);
+  });
+
+  it('does not hold the sign-out up when the push service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = fakeNative();
+      const store = new MemoryStore();
+      fake.state.deleteHangs = true;
+      let done = false;
+      void createNotifications(fake.native, store)
+        .invalidateToken()
+        .then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(INVALIDATE_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(store.map.get(STALE_TOKEN_KEY)).toBe('1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,226 @@
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import { after } from './clock';
+import type {
+  ForegroundPresentation,
+  NotificationsFacility,
+  PermissionStatus,
+  PushMessage,
+} from './notificationsTypes';
+import { preferences } from './preferences';
+import type { KeyValueStore } from './storage';
+
+export type * from './notificationsTypes';
+
+// Android: Firebase Cloud Messaging through expo-notifications (the app's only messaging
+// service; a second one would fight it for the messages).
+
+const BACKGROUND_TASK = 'luma-push-background';
+/** Set while a token that was to be dropped at sign-out may still be alive at the push service. */
+export const STALE_TOKEN_KEY = 'luma_push_token_stale';
+/** How long sign-out waits for the push service to drop the token. */
+export const INVALIDATE_WAIT_MS = 3000;
+
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+// Defined while the bundle loads: when the push service starts the app in the background, the
+// task must exist before the first message is handed over, or the task manager drops it.
+TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+  await backgroundHandler?.(pushMessageFrom(data));
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const optText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A Firebase remote message as expo-notifications hands it over (foreground or background). */
+export function pushMessageFrom(raw: unknown): PushMessage {
+  const remote = isRecord(raw) ? raw : {};
+  const data: Record<string, unknown> = isRecord(remote.data) ? { ...remote.data } : {};
+  // expo-notifications adds a copy of `body` under this name; it is not part of the message.
+  if ('dataString' in data && (data.dataString ?? null) === (data.body ?? null)) {
+    delete data.dataString;
+  }
+  const part = remote.notification;
+  return {
+    notification: isRecord(part)
+      ? { title: optText(part.title), body: optText(part.body) }
+      : undefined,
+    data,
+    messageId: optText(remote.messageId),
+  };
+}
+
+function isPush(notification: Notifications.Notification): boolean {
+  const trigger: unknown = notification.request.trigger;
+  return isRecord(trigger) && trigger.type === 'push';
+}
+
+function receivedPushMessage(notification: Notifications.Notification): PushMessage {
+  const trigger = notification.request.trigger as Notifications.PushNotificationTrigger;
+  if (trigger.remoteMessage) return pushMessageFrom(trigger.remoteMessage);
+  const { title, body, data } = notification.request.content;
+  return pushMessageFrom({ notification: { title, body }, data });
+}
+
+function permissionStatus(answer: Notifications.NotificationPermissionsStatus): PermissionStatus {
+  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (answer.status === Notifications.PermissionStatus.GRANTED) return 'authorized';
+  if (answer.status === Notifications.PermissionStatus.DENIED) return 'denied';
+  return 'notDetermined';
+}
+
+/** The native calls the facility is made of; tests put fakes in their place. */
+export interface NativeNotifications {
+  getChannel: typeof Notifications.getNotificationChannelAsync;
+  setChannel: typeof Notifications.setNotificationChannelAsync;
+  setHandler: typeof Notifications.setNotificationHandler;
+  addReceivedListener: typeof Notifications.addNotificationReceivedListener;
+  registerTask: typeof Notifications.registerTaskAsync;
+  requestPermissions: typeof Notifications.requestPermissionsAsync;
+  getDevicePushToken: typeof Notifications.getDevicePushTokenAsync;
+  unregister: typeof Notifications.unregisterForNotificationsAsync;
+  schedule: typeof Notifications.scheduleNotificationAsync;
+}
+
+const expoNative: NativeNotifications = {
+  getChannel: Notifications.getNotificationChannelAsync,
+  setChannel: Notifications.setNotificationChannelAsync,
+  setHandler: Notifications.setNotificationHandler,
+  addReceivedListener: Notifications.addNotificationReceivedListener,
+  registerTask: Notifications.registerTaskAsync,
+  requestPermissions: Notifications.requestPermissionsAsync,
+  getDevicePushToken: Notifications.getDevicePushTokenAsync,
+  unregister: Notifications.unregisterForNotificationsAsync,
+  schedule: Notifications.scheduleNotificationAsync,
+};
+
+export function createNotifications(
+  native: NativeNotifications = expoNative,
+  store: KeyValueStore = preferences,
+): NotificationsFacility {
+  /** Drops the token at the push service (Firebase `deleteToken`); it needs the network. */
+  const dropToken = async () => {
+    await native.unregister();
+    await store.removeItem(STALE_TOKEN_KEY);
+  };
+
+  return {
+    // Firebase's default app starts with the process from the bundled google-services.json;
+    // there is nothing left to start from here.
+    initFirebase: async () => {},
+
+    setBackgroundMessageHandler: async (handler) => {
+      backgroundHandler = handler;
+      await native.registerTask(BACKGROUND_TASK);
+    },
+
+    // The default small icon is the monochrome one the build sets in the manifest; no callback
+    // for taps is registered, so a tap only brings the app to the front.
+    initLocalNotifications: async () => {},
+
+    createChannelIfMissing: async (channel) => {
+      if (await native.getChannel(channel.id)) return;
+      await native.setChannel(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: Notifications.AndroidImportance.HIGH,
+        showBadge: channel.showBadge,
+        sound: channel.sound ? 'default' : null,
+        enableVibrate: channel.vibration,
+        enableLights: channel.lights,
+        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      });
+    },
+
+    setForegroundPresentation: async (options: ForegroundPresentation) => {
+      native.setHandler({
+        handleNotification: async (notification) =>
+          isPush(notification)
+            ? // A push is posted again as a local notification on the app's channel, so the
+              // push itself stays hidden instead of showing twice.
+              {
+                shouldShowBanner: false,
+                shouldShowList: false,
+                shouldPlaySound: false,
+                shouldSetBadge: false,
+              }
+            : {
+                shouldShowBanner: options.alert,
+                shouldShowList: options.alert,
+                shouldPlaySound: options.sound,
+                shouldSetBadge: options.badge,
+                priority: Notifications.AndroidNotificationPriority.HIGH,
+              },
+      });
+    },
+
+    onForegroundMessage: (handler) => {
+      // Local notifications pass this listener too; only pushes are handed on.
+      native.addReceivedListener((notification) => {
+        if (isPush(notification)) void handler(receivedPushMessage(notification));
+      });
+    },
+
+    requestPermission: async (o) =>
+      permissionStatus(
+        await native.requestPermissions({
+          ios: {
+            allowAlert: o.alert,
+            allowBadge: o.badge,
+            allowSound: o.sound,
+            allowDisplayInCarPlay: o.carPlay,
+            allowCriticalAlerts: o.criticalAlert,
+            allowProvisional: o.provisional,
+          },
+        }),
+      ),
+
+    getToken: async () => {
+      // A sign-out that could not drop the token (offline) left it for the next participant:
+      // drop it first. When that fails again, no token is given at all.
+      if ((await store.getItem(STALE_TOKEN_KEY)) !== null) await dropToken();
+      const { data } = await native.getDevicePushToken();
+      return typeof data === 'string' && data !== '' ? data : null;
+    },
+
+    invalidateToken: async () => {
+      await store.setItem(STALE_TOKEN_KEY, '1');
+      // Sign-out does not hang on a slow network: the mark stays until the token is dropped,
+      // and the next token request drops it first.
+      let timer: ReturnType<typeof after> | undefined;
+      await Promise.race([
+        dropToken().catch(() => {}),
+        new Promise<void>((ok) => (timer = after(INVALIDATE_WAIT_MS, ok))),
+      ]);
+      clearTimeout(timer);
+    },
+
+    show: async (n) => {
+      await native.schedule({
+        identifier: `luma-${n.id}`,
+        content: {
+          title: n.title,
+          body: n.body,
+          data: n.payload === undefined ? {} : { payload: n.payload },
+          sound: 'default',
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
+          sticky: false,
+        },
+        trigger: { channelId: n.channelId },
+      });
+    },
+  };
+}
+
+/** The process-wide facility. */
+export const notifications: NotificationsFacility = createNotifications();
+
+/** Sign-out: the device's push token stops working; the next sign-in gets a new one. */
+export function invalidatePushToken(): Promise<void> {
+  return notifications.invalidateToken();
+}

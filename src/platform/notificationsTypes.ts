@@ -1,0 +1,73 @@
+/** A push message as the handlers see it: an optional notification part and a data map. */
+export interface PushMessage {
+  /** Title and body the sender meant for display; none for a data-only message. */
+  notification?: { title?: string; body?: string };
+  data: Readonly<Record<string, unknown>>;
+  /** The push service's id of this message, when it gave one. */
+  messageId?: string;
+}
+
+/** The answer to the notification permission request. */
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+/** An Android notification channel, as created at start-up. */
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  showBadge: boolean;
+  /** The default notification sound. */
+  sound: boolean;
+  /** The default vibration pattern. */
+  vibration: boolean;
+  lights: boolean;
+  audioUsage: 'notification';
+}
+
+/** What to post for one message. The same id replaces the notification shown under it. */
+export interface LocalNotification {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Travels with the notification; the app does not read it back. */
+  payload?: string;
+}
+
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** The push service and the local notifications, as the push set-up uses them. */
+export interface NotificationsFacility {
+  /** Firebase with the platform's default configuration. */
+  initFirebase(): Promise<void>;
+  /** The handler the push service runs for messages while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  /** Local notifications with the default small icon and no tap callback. */
+  initLocalNotifications(): Promise<void>;
+  /** Creates the channel unless one with its id exists (then it stays as the user left it). */
+  createChannelIfMissing(channel: ChannelSpec): Promise<void>;
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
+  /** Every message that arrives while the app is in the foreground, for the life of the process. */
+  onForegroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(options: PermissionOptions): Promise<PermissionStatus>;
+  /** The device's push token; never one that was handed out before the last `invalidateToken`. */
+  getToken(): Promise<string | null>;
+  /** Makes the push service drop the device's token, so the next one asked for is new. */
+  invalidateToken(): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}

@@ -1,0 +1,255 @@
+import { setDebugSink } from '../platform/debugLog';
+import type { PushMessage } from '../platform/notifications';
+import { FakeDevice } from '../testing/fakeDevice';
+import { html, json, scriptedServerPerFile, testClient } from '../testing/scriptedServer';
+import {
+  _firebaseMessagingBackgroundHandler,
+  _initPush,
+  _registerFcmTokenIfAuthenticated,
+} from './push';
+
+const server = scriptedServerPerFile();
+
+beforeEach(() => {
+  server.answer((req) => {
+    if (req.path === '/login') return json(200, { token: 'session-token' });
+    if (req.path === '/api/devices') return json(201, { ok: true });
+    return json(200, { message: 'Logged out' });
+  });
+});
+
+const deviceRequests = () => server.requests.filter((r) => r.path === '/api/devices');
+
+function signedInClient(token: string | null = 'session-token') {
+  const { client } = testClient(server.url);
+  if (token) client._applyToken(token);
+  return client;
+}
+
+describe('_initPush', () => {
+  it('sets everything up in order and leaves the foreground subscription in place', async () => {
+    const device = new FakeDevice();
+    await _initPush(device);
+    expect(device.log).toEqual([
+      'firebase',
+      'background handler',
+      'local notifications',
+      'channel luma_chat',
+      'presentation {"alert":true,"badge":true,"sound":true}',
+      'foreground subscription',
+    ]);
+    expect(device.channels.get('luma_chat')).toEqual({
+      id: 'luma_chat',
+      name: 'LUMA Chat',
+      description: 'Notifikasi pesan LUMA',
+      importance: 'high',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      audioUsage: 'notification',
+    });
+  });
+
+  it('gives the background handler nothing to show: it only starts Firebase', async () => {
+    const device = new FakeDevice();
+    await _initPush(device);
+    device.log.length = 0;
+    await device.background!({ notification: { title: 'x', body: 'y' }, data: {} });
+    await _firebaseMessagingBackgroundHandler({ data: { body: 'z' } }, device);
+    expect(device.log).toEqual(['firebase', 'firebase']);
+    expect(device.shade.size).toBe(0);
+  });
+});
+
+describe('foreground messages', () => {
+  async function deviceAfterInit() {
+    const device = new FakeDevice();
+    await _initPush(device);
+    return device;
+  }
+
+  type Case = {
+    name: string;
+    message: PushMessage;
+    title: string;
+    body: string;
+    payload?: string;
+  };
+  it.each([
+    {
+      name: 'title and body of the notification part',
+      message: {
+        notification: { title: 'Admin LUMA', body: 'Tiket Anda sudah dijawab' },
+        data: { ticketId: '17' },
+      },
+      title: 'Admin LUMA',
+      body: 'Tiket Anda sudah dijawab',
+      payload: '17',
+    },
+    {
+      name: 'data-only with a body text and a numeric ticketId',
+      message: { data: { body: 'Baik, kami cek dulu ya.', ticketId: 42 } },
+      title: 'Pesan baru',
+      body: 'Baik, kami cek dulu ya.',
+      payload: '42',
+    },
+    {
+      name: 'data-only without body',
+      message: { data: {} },
+      title: 'Pesan baru',
+      body: 'Ada pesan baru',
+    },
+    {
+      name: 'a notification part without body takes the data body',
+      message: { notification: { title: 'Admin LUMA' }, data: { body: 'Dari data' } },
+      title: 'Admin LUMA',
+      body: 'Dari data',
+    },
+    {
+      name: 'a notification body makes a non-text data body irrelevant',
+      message: { notification: { body: 'Halo' }, data: { body: { nested: true } } },
+      title: 'Pesan baru',
+      body: 'Halo',
+    },
+  ] satisfies Case[])('$name', async ({ message, title, body, payload }) => {
+    const device = await deviceAfterInit();
+    await device.deliver(message);
+    expect([...device.shade.values()]).toEqual([
+      { id: expect.any(Number), channelId: 'luma_chat', title, body, payload },
+    ]);
+  });
+
+  it('lets a data-only message replace the previous one, while notification parts stack', async () => {
+    const device = await deviceAfterInit();
+    await device.deliver({ data: { body: 'Pertama' } });
+    await device.deliver({ data: { body: 'Kedua' } });
+    expect([...device.shade.values()].map((n) => n.body)).toEqual(['Kedua']);
+
+    await device.deliver({ notification: { title: 'A', body: 'Sama' }, data: {} });
+    await device.deliver({ notification: { title: 'A', body: 'Sama' }, data: {} });
+    await device.deliver({ messageId: '0:1', notification: { title: 'A' }, data: {} });
+    expect(device.shade.size).toBe(4);
+  });
+
+  it('shows nothing for a non-text data body, logs it, and still shows the next message', async () => {
+    const log: string[] = [];
+    setDebugSink((t) => log.push(t));
+    try {
+      const device = await deviceAfterInit();
+      await device.deliver({ data: { body: 12, ticketId: 3 } });
+      expect(device.shade.size).toBe(0);
+      expect(log).toEqual([expect.stringContaining('Push message not shown')]);
+      await device.deliver({ data: { body: 'Masih jalan' } });
+      expect([...device.shade.values()].map((n) => n.body)).toEqual(['Masih jalan']);
+    } finally {
+      setDebugSink(null);
+    }
+  });
+});
+
+describe('_registerFcmTokenIfAuthenticated', () => {
+  it('registers the token with the bearer header, exactly three members in order', async () => {
+    const device = new FakeDevice();
+    await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+    expect(device.log).toEqual(['permission', 'token']);
+    expect(deviceRequests()).toHaveLength(1);
+    const [req] = deviceRequests();
+    expect(req.method).toBe('POST');
+    expect(req.headers.authorization).toBe('Bearer session-token');
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.body).toBe(
+      '{"token":"fcm-device-token-1","platform":"android","app":"luma-mobile"}',
+    );
+  });
+
+  it.each(['authorized', 'provisional', 'notDetermined'] as const)(
+    'goes on after the answer %s',
+    async (permission) => {
+      const device = new FakeDevice();
+      device.permission = permission;
+      await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+      expect(deviceRequests()).toHaveLength(1);
+    },
+  );
+
+  it('stops at a denied permission: no token, no request, even when signed in', async () => {
+    const device = new FakeDevice();
+    device.permission = 'denied';
+    await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+    expect(device.log).toEqual(['permission']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signed out: asks for the permission and the token, sends nothing', async () => {
+    const device = new FakeDevice();
+    await _registerFcmTokenIfAuthenticated(device, () => signedInClient(null));
+    expect(device.log).toEqual(['permission', 'token']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: '401', answer: json(401, { message: 'Unauthenticated.' }) },
+    { name: '404 as HTML', answer: html(404) },
+    {
+      name: '200 with malformed JSON',
+      answer: { status: 200, headers: { 'content-type': 'application/json' }, body: '{' },
+    },
+    { name: '503', answer: json(503, { message: 'down' }) },
+  ])('an answer of $name changes nothing and fails nothing', async ({ answer }) => {
+    server.answer(answer);
+    const client = signedInClient();
+    await expect(
+      _registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
+    ).resolves.toBeUndefined();
+    expect(deviceRequests()).toHaveLength(1);
+    expect(client.token).toBe('session-token');
+  });
+
+  it.each(['permission', 'token'] as const)('swallows a failing %s request', async (step) => {
+    const device = new FakeDevice();
+    const broken = () => Promise.reject(new Error(`${step} broke`));
+    if (step === 'permission') device.requestPermission = broken;
+    else device.getToken = broken;
+    await expect(
+      _registerFcmTokenIfAuthenticated(device, () => signedInClient()),
+    ).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('never fails even without a backend', async () => {
+    const { client } = testClient('http://127.0.0.1:9');
+    client._applyToken('session-token');
+    await expect(
+      _registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('sign-out and the next sign-in', () => {
+  it('drops the token at sign-out, so the next participant registers a fresh one', async () => {
+    const device = new FakeDevice();
+    const { client } = testClient(server.url, {
+      invalidatePushToken: () => device.invalidateToken(),
+    });
+    const signIn = async () => {
+      await client.login('rina@luma.test', 'rahasia');
+      await _registerFcmTokenIfAuthenticated(device, () => client);
+    };
+    await signIn();
+    await client.logout();
+    await signIn();
+    const tokens = deviceRequests().map((r) => (JSON.parse(r.body) as { token: string }).token);
+    expect(tokens).toEqual(['fcm-device-token-1', 'fcm-device-token-2']);
+    expect(device.log.filter((l) => l === 'invalidate')).toHaveLength(1);
+  });
+
+  it('signs out even when the token cannot be dropped', async () => {
+    const { client } = testClient(server.url, {
+      invalidatePushToken: () => Promise.reject(new Error('offline')),
+    });
+    client._applyToken('session-token');
+    await client.logout();
+    expect(client.token).toBeNull();
+  });
+});

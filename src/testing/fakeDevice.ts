@@ -1,0 +1,65 @@
+import type {
+  ChannelSpec,
+  LocalNotification,
+  NotificationsFacility,
+  PermissionStatus,
+  PushMessage,
+} from '../platform/notifications';
+
+/** A device that behaves: a notification shade keyed by id, and a push token that can be dropped. */
+export class FakeDevice implements NotificationsFacility {
+  readonly log: string[] = [];
+  readonly shade = new Map<number, LocalNotification>();
+  readonly channels = new Map<string, ChannelSpec>();
+  permission: PermissionStatus = 'authorized';
+  private generation = 1;
+  private foreground: ((m: PushMessage) => Promise<void>) | null = null;
+  background: ((m: PushMessage) => Promise<void>) | null = null;
+
+  get token() {
+    return `fcm-device-token-${this.generation}`;
+  }
+
+  async initFirebase() {
+    this.log.push('firebase');
+  }
+  async setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.background = handler;
+    this.log.push('background handler');
+  }
+  async initLocalNotifications() {
+    this.log.push('local notifications');
+  }
+  async createChannelIfMissing(channel: ChannelSpec) {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    this.log.push(`channel ${channel.id}`);
+  }
+  async setForegroundPresentation(o: { alert: boolean; badge: boolean; sound: boolean }) {
+    this.log.push(`presentation ${JSON.stringify(o)}`);
+  }
+  onForegroundMessage(handler: (m: PushMessage) => Promise<void>) {
+    this.foreground = handler;
+    this.log.push('foreground subscription');
+  }
+  async requestPermission() {
+    this.log.push('permission');
+    return this.permission;
+  }
+  async getToken() {
+    this.log.push('token');
+    return this.token;
+  }
+  async invalidateToken() {
+    this.generation += 1;
+    this.log.push('invalidate');
+  }
+  async show(n: LocalNotification) {
+    this.shade.set(n.id, n);
+  }
+
+  /** A message arriving while the app is in the foreground; resolves once it is handled. */
+  deliver(message: PushMessage): Promise<void> {
+    if (!this.foreground) throw new Error('no foreground subscription');
+    return this.foreground(message);
+  }
+}
