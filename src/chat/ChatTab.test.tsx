@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -11,6 +13,12 @@ import { renderScreen } from '../testing/renderScreen';
 import type { ScreenDeps } from '../ui/screenState';
 import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
 import { ChatTab } from './ChatTab';
+import {
+  NEW_CHAT_ROUTE,
+  NewChatScreen,
+  newChatScreenOptions,
+  type NewChatParamList,
+} from './newChatRoute';
 
 // Rows counted as they are drawn: a memoised row that is left alone is not counted.
 const drawn = { tickets: [] as number[], messages: [] as string[] };
@@ -358,6 +366,83 @@ describe('live messages', () => {
       fontFamily: 'Roboto_400Regular',
     });
     expect(within(moved[1]).queryByText('Baru')).toBeNull();
+  });
+});
+
+describe('a new chat', () => {
+  const Stack = createNativeStackNavigator<{ Shell: undefined } & NewChatParamList>();
+
+  /** The tab under the page stack, as the app has it. */
+  async function showWithPages(backend: ChatBackend) {
+    renderScreen(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell">{() => <ChatTab onLogout={() => {}} shown />}</Stack.Screen>
+          <Stack.Screen
+            name={NEW_CHAT_ROUTE}
+            component={NewChatScreen}
+            options={newChatScreenOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { client: backend.client },
+    );
+    await flush();
+  }
+
+  async function startChat(summary: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Buat percakapan' }));
+    await flush();
+    expect(screen.getByTestId('new-chat-page')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Perihal, Pendaftaran' }));
+    await flush();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Lainnya' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Ringkasan masalah'), summary);
+    fireEvent.press(screen.getByRole('button', { name: 'Mulai Chat' }));
+    await flush(300);
+  }
+
+  it('"Buat percakapan" opens the page; "Mulai Chat" opens the new ticket\'s conversation', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    await showWithPages(backend);
+    await startChat(' Sertifikat saya belum terbit ');
+
+    expect(screen.queryByTestId('new-chat-page')).toBeNull();
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+    expect(screen.getByText('Sertifikat saya belum terbit')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await flush(300);
+    // First in the list, with its first message.
+    const first = screen.getAllByRole('button', { name: / • / })[0];
+    expect(within(first).getByText('Lainnya • Tanpa Kompetisi')).toBeTruthy();
+    expect(within(first).getByText('Sertifikat saya belum terbit')).toBeTruthy();
+
+    // The next page opens with the default topic again.
+    fireEvent.press(screen.getByRole('button', { name: 'Buat percakapan' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Perihal, Pendaftaran' })).toBeTruthy();
+  });
+
+  it('keeps a failed creation for "Coba lagi", which sends the same again', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    backend.failNext('create', 503);
+    await showWithPages(backend);
+    await startChat('Sertifikat saya belum terbit');
+
+    expect(screen.getByText('Percakapan gagal dibuat.')).toBeTruthy();
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await flush(300);
+    expect(screen.queryByText('Percakapan gagal dibuat.')).toBeNull();
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+    expect(backend.count('POST /api/chat/tickets')).toBe(2);
+    const bodies = backend.server.requests
+      .filter((r) => r.method === 'POST' && r.path === '/api/chat/tickets')
+      .map((r) => r.body);
+    expect(bodies[1]).toBe(bodies[0]);
   });
 });
 
