@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TicketData } from '../api/chatRecords';
@@ -121,7 +121,7 @@ async function renderTab() {
   backend.thread(7).push({ id: 9, senderType: 'admin', text: 'Sudah', createdAt: '' });
   const opened: string[] = [];
   const onLogout = jest.fn();
-  show(
+  const view = show(
     backend,
     {
       canLaunchUrl: async () => true,
@@ -133,12 +133,12 @@ async function renderTab() {
     onLogout,
   );
   await flush();
-  return { backend, opened, onLogout };
+  return { backend, opened, onLogout, view };
 }
 
 /** The tab, shown, on `backend`. */
 function show(backend: ChatBackend, deps: ScreenDeps = {}, onLogout = () => {}) {
-  renderScreen(<ChatTab onLogout={onLogout} shown />, { client: backend.client, ...deps });
+  return renderScreen(<ChatTab onLogout={onLogout} shown />, { client: backend.client, ...deps });
 }
 
 const row = (name: RegExp) => screen.getByRole('button', { name });
@@ -154,7 +154,10 @@ beforeEach(() => {
   drawn.tickets.length = 0;
   drawn.messages.length = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the ticket list', () => {
   it('shows a spinner, then the tickets newest first with their lines, times and states', async () => {
@@ -256,6 +259,31 @@ describe('a conversation', () => {
     await flush(300);
     expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
     expect(removed).toEqual([0]);
+  });
+
+  it("leaves Android's back to the rest of the app while another tab is shown", async () => {
+    // What the app does with a back action nobody before it took.
+    const passedOn = jest.fn(() => true);
+    const fallback = BackHandler.addEventListener('hardwareBackPress', passedOn);
+    const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    const { view } = await renderTab();
+    await open(/^Pendaftaran/);
+
+    // The shell shows another tab; the conversation stays open behind it.
+    view.rerender(<ChatTab onLogout={() => {}} shown={false} />);
+    back();
+    expect(passedOn).toHaveBeenCalledTimes(1);
+    view.rerender(<ChatTab onLogout={() => {}} shown />);
+    await flush(300);
+    expect(screen.getByText('Perihal: Pendaftaran')).toBeTruthy();
+
+    back();
+    await flush(300);
+    expect(passedOn).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    back();
+    expect(passedOn).toHaveBeenCalledTimes(2);
+    fallback.remove();
   });
 
   it('enables the WhatsApp buttons only for a ticket with a number', async () => {
