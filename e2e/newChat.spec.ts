@@ -109,15 +109,32 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
 
   // Back on the list the new ticket leads, seen already; the next page opens afresh.
   await page.getByRole('button', { name: 'Kembali' }).click();
-  const top = page.getByRole('button', { name: / • / }).first();
-  await expect(top).toHaveAccessibleName(new RegExp(`^Pemesanan • ${chosen.title.slice(0, 29)}`));
-  await expect(top.getByText('Baru')).toHaveCount(0);
+  const top = new RegExp(`^Pemesanan • ${chosen.title.slice(0, 29)}`);
+  const topRow = page.getByRole('button', { name: / • / }).first();
+  await expect(topRow).toHaveAccessibleName(top);
+  await expect(topRow.getByText('Baru')).toHaveCount(0);
   await page.getByRole('button', { name: 'Buat percakapan', exact: true }).click();
   await expect(page.getByLabel('Ringkasan masalah')).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Perihal, Pendaftaran' })).toBeVisible();
-  await page.getByRole('button', { name: 'Batal' }).click();
-  await expect(page.getByTestId('new-chat-page')).toHaveCount(0);
-  expect(posts).toHaveLength(1);
+
+  // A creation that fails keeps what was typed behind a notice until the participant acts.
+  await page.route('**/api/chat/tickets', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{}' })
+      : route.continue(),
+  );
+  await page.getByLabel('Ringkasan masalah').fill('Nomor peserta saya belum muncul.');
+  await page.getByRole('button', { name: 'Mulai Chat' }).click();
+  const notice = page.getByRole('alert').filter({ hasText: 'Percakapan gagal dibuat.' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'new-chat-failed-notice');
+  await expectNoSeriousViolations(page);
+  await notice.getByRole('button', { name: 'Tutup' }).click();
+  await expect(notice).toHaveCount(0);
+  expect(posts).toHaveLength(2);
+  await expect(topRow).toHaveAccessibleName(top);
 });
 
 test('while the list loads the selector waits; when it fails the page says so and stays usable', async ({

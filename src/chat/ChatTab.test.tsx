@@ -462,6 +462,8 @@ describe('a new chat', () => {
 
     expect(screen.getByText('Percakapan gagal dibuat.')).toBeTruthy();
     expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    // The button stays in reach above the notice.
+    expect(screen.getByRole('button', { name: 'Buat percakapan' })).toHaveStyle({ bottom: 68 });
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await flush(300);
     expect(screen.queryByText('Percakapan gagal dibuat.')).toBeNull();

@@ -1,11 +1,20 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ChatMessageData, TicketData } from '../api/chatRecords';
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
+import { TextField } from '../ui/controls';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
@@ -57,6 +66,7 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
               tickets={state.visibleTickets}
               unread={state._unreadTicketIds}
               loading={state._loadingTickets}
+              noticeShown={state._newChatRetry !== null}
             />
           )}
         </CrossFadeSwitcher>
@@ -76,11 +86,14 @@ const TicketListView = memo(function TicketListView({
   tickets,
   unread,
   loading,
+  noticeShown,
 }: {
   state: _ChatTabState;
   tickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
+  /** The failed-creation notice is up at the bottom: the button moves above it. */
+  noticeShown: boolean;
 }) {
   const open = useCallback((t: TicketData) => state._openConversation(t), [state]);
   const keys = useMemo(() => ticketKeys(tickets), [tickets]);
@@ -120,7 +133,11 @@ const TicketListView = memo(function TicketListView({
         onPress={() => state._openNewChatPage()}
         role="button"
         aria-label="Buat percakapan"
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        style={({ pressed }) => [
+          styles.fab,
+          noticeShown && styles.fabAboveNotice,
+          pressed && styles.fabPressed,
+        ]}
       >
         <Icon name="add" size={22} color={colors.white} />
         <View style={{ width: 8 }} />
@@ -159,20 +176,26 @@ function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
 }
 
+/** The search: the themed field without a border of its own, in a light rounded box. */
 function SearchField({ state }: { state: _ChatTabState }) {
   const text = useText(state._searchInput);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && styles.searchFocused]}>
       <Icon name="search" size={22} color={colors.primaryBlue} />
-      <TextInput
+      <TextField
         value={text}
         onChangeText={(t) => state.setSearchText(t)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Cari chat atau tiket"
-        placeholderTextColor={colors.hint}
         aria-label="Cari chat atau tiket"
-        style={styles.searchInput}
+        dense
         returnKeyType="search"
         autoCorrect={false}
+        style={styles.searchInput}
+        contentStyle={styles.searchContent}
+        outlineStyle={styles.searchOutline}
       />
     </View>
   );
@@ -238,14 +261,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
   },
-  searchInput: {
-    flex: 1,
-    marginLeft: 8,
-    height: 46,
-    color: colors.ink,
-    fontSize: 15,
-    ...roboto(400),
-  },
+  // The box shows focus the way the theme's fields do: a primary-blue side.
+  searchFocused: { borderColor: colors.primaryBlue },
+  searchInput: { flex: 1, height: 46, backgroundColor: 'transparent', fontSize: 15 },
+  searchContent: { paddingHorizontal: 8 },
+  searchOutline: { borderWidth: 0 },
   fab: {
     position: 'absolute',
     right: 20,
@@ -259,6 +279,8 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(WHATSAPP_GREEN),
     boxShadow: shadow(withAlpha(palette.black, 0x33), 0, 4, 10),
   },
+  // The notice is 48 high with an 8-point margin.
+  fabAboveNotice: { bottom: 68 },
   fabPressed: { opacity: 0.85 },
   fabLabel: { color: colors.white, fontSize: 15, ...roboto(700) },
   conversation: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
