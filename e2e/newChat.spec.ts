@@ -49,8 +49,10 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
 
   await openNewChat(page);
   const newChat = page.getByTestId('new-chat-page');
-  await expect(page.getByText('Chat Admin', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tanyakan apa saja terkait kendala yang anda alami')).toBeVisible();
+  await expect(newChat.getByText('Chat Admin', { exact: true })).toBeVisible();
+  await expect(
+    newChat.getByText('Tanyakan apa saja terkait kendala yang anda alami'),
+  ).toBeVisible();
   // The page covers the tab bar too.
   await expect(page.getByRole('tab', { name: 'Chat' })).not.toBeInViewport();
 

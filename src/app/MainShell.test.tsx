@@ -95,6 +95,15 @@ describe('MainShell', () => {
     expect(drawn('Profil')).toEqual([glyphs['person-fill']]);
   });
 
+  it('tells the chat tab whether it is the one shown', async () => {
+    await renderShell();
+    expect(mockChatShown.at(-1)).toBe(false);
+    await press('Chat');
+    expect(mockChatShown.at(-1)).toBe(true);
+    await press('Berita');
+    expect(mockChatShown.at(-1)).toBe(false);
+  });
+
   it('turns the Home circle blue with a shadow while Home is selected', async () => {
     await renderShell();
     await press('Home');
@@ -122,15 +131,6 @@ describe('MainShell', () => {
     expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
     expect(mockCreated.chat).toBe(1);
     expect(calls).toEqual(loadedAtStart);
-  });
-
-  it('tells the chat tab whether it is the one shown', async () => {
-    await renderShell();
-    expect(mockChatShown.at(-1)).toBe(false);
-    await press('Chat');
-    expect(mockChatShown.at(-1)).toBe(true);
-    await press('Berita');
-    expect(mockChatShown.at(-1)).toBe(false);
   });
 
   it.each([
