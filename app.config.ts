@@ -3,12 +3,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
-// Expo compiles this file on its own; the cleartext plugin is TypeScript that shares the app's
-// .env reader, so it is loaded through tsx.
+// Expo compiles this file on its own; the plugins are TypeScript that share the app's .env
+// reader and settings, so they are loaded through tsx.
 const { cleartextHost, withCleartextPolicy } = tsxRequire(
   './plugins/withCleartextPolicy.ts',
   __filename,
 ) as typeof import('./plugins/withCleartextPolicy');
+const { withWhatsAppQueries } = tsxRequire(
+  './plugins/withWhatsAppQueries.ts',
+  __filename,
+) as typeof import('./plugins/withWhatsAppQueries');
 
 // The configuration asset is embedded at build time; LUMA_ENV_FILE lets a build target another
 // backend without editing files. A missing file is embedded as "no asset" so start-up reports it.
@@ -88,4 +92,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withCleartextPolicy(appConfig(config), { host: cleartextHost(lumaEnv) });
+  withWhatsAppQueries(withCleartextPolicy(appConfig(config), { host: cleartextHost(lumaEnv) }));

@@ -8,7 +8,8 @@ import {
   type DemoTicket,
 } from './seedChat';
 
-const AUTO_REPLIES = [
+/** The simulated admin's answers, in turn. */
+export const AUTO_REPLIES = [
   'Terima kasih, pesan Kakak sudah kami terima. Admin kami akan segera membantu ya.',
   'Baik Kak, kami cek dulu datanya. Mohon ditunggu sebentar.',
   'Terima kasih sudah menghubungi LUMA. Kami balas secepatnya pada jam kerja (08.00–17.00 WIB).',

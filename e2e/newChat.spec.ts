@@ -1,92 +1,60 @@
 import type { Page } from '@playwright/test';
 
+import { AUTO_REPLIES } from '../backend/chat';
 import { demoCompetitions } from '../backend/seedChat';
 import { appUrl, expect, snap, startSignedIn, test } from './fixtures';
 
-// The chat tab's "Buat percakapan" button is not part of this build yet, so the journey opens the
-// page the way the button will: by navigating to its route. It reaches the navigation through
-// React's developer-tools hook, which even a production build reports its renders to.
-async function watchReactRoots(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const roots = new Set<unknown>();
-    Object.assign(window, {
-      __e2eRoots: roots,
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-        supportsFiber: true,
-        isDisabled: false,
-        renderers: new Map(),
-        inject(renderer: unknown) {
-          this.renderers.set(this.renderers.size + 1, renderer);
-          return this.renderers.size;
-        },
-        onCommitFiberRoot(_id: number, root: unknown) {
-          roots.add(root);
-        },
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        checkDCE() {},
-      },
-    });
-  });
+const ADMIN_REPLY = new RegExp(
+  AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+);
+
+/** The chat tab's "Buat percakapan" opens the page over the whole shell. */
+async function openNewChat(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Buat percakapan', exact: true }).click();
+  await expect(page.getByTestId('new-chat-page')).toBeVisible();
 }
 
-async function navigateTo(page: Page, route: string, params: object): Promise<void> {
-  const done = await page.evaluate(
-    ([name, p]) => {
-      type Fiber = {
-        child: Fiber | null;
-        sibling: Fiber | null;
-        memoizedProps?: { navigation?: { navigate?: (n: string, p: object) => void } };
-      };
-      const roots = (window as unknown as { __e2eRoots: Set<{ current: Fiber }> }).__e2eRoots;
-      for (const root of roots) {
-        const todo: Fiber[] = [root.current];
-        while (todo.length > 0) {
-          const fiber = todo.pop()!;
-          const navigate = fiber.memoizedProps?.navigation?.navigate;
-          if (typeof navigate === 'function') {
-            navigate(name as string, p as object);
-            return true;
-          }
-          if (fiber.child) todo.push(fiber.child);
-          if (fiber.sibling) todo.push(fiber.sibling);
-        }
-      }
-      return false;
-    },
-    [route, params] as const,
-  );
-  expect(done).toBe(true);
+/** Signs in through the login screen; the journey that creates tickets uses its own participant. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
 }
 
-test('the new chat page covers the shell, loads the competitions, and sends nothing itself', async ({
+test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens and the admin answers live', async ({
   page,
 }) => {
-  await watchReactRoots(page);
-  await startSignedIn(page);
-  const posts: string[] = [];
+  // Another participant than the chat journeys', whose lists a new ticket would reorder.
+  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  const posts: { body: unknown; answer: Promise<unknown> }[] = [];
+  const threadLoads: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes('/api/chat/tickets')) posts.push(r.url());
+    if (r.method() === 'POST' && r.url().endsWith('/api/chat/tickets')) {
+      posts.push({ body: r.postDataJSON(), answer: r.response().then((a) => a?.json()) });
+    }
+    if (r.method() === 'GET' && /\/api\/chat\/tickets\/\d+\/messages$/.test(r.url())) {
+      threadLoads.push(r.url());
+    }
   });
-  await page.goto(appUrl());
-  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
 
-  await navigateTo(page, 'NewChat', { initialTopic: 'Pemesanan' });
+  await openNewChat(page);
   const newChat = page.getByTestId('new-chat-page');
-  await expect(newChat).toBeVisible();
   await expect(newChat.getByText('Chat Admin', { exact: true })).toBeVisible();
   await expect(
     newChat.getByText('Tanyakan apa saja terkait kendala yang anda alami'),
   ).toBeVisible();
   // The page covers the tab bar too.
-  await expect(page.getByRole('tab', { name: 'Profil' })).not.toBeInViewport();
+  await expect(page.getByRole('tab', { name: 'Chat' })).not.toBeInViewport();
 
   // The demo backend's first competition is chosen without the participant doing anything.
   const first = demoCompetitions[0].title;
   const competition = page.getByRole('button', { name: /^Nama kompetisi, / });
   await expect(competition).toHaveAccessibleName(`Nama kompetisi, ${first}`);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Perihal, Pemesanan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Perihal, Pendaftaran' })).toBeVisible();
   await snap(page, 'new-chat-page');
 
   await competition.click();
@@ -95,35 +63,74 @@ test('the new chat page covers the shell, loads the competitions, and sends noth
   // The menu grows in over a quarter of a second.
   await page.waitForTimeout(400);
   await snap(page, 'new-chat-competitions');
-  await page.getByRole('menuitem', { name: demoCompetitions[1].title }).click();
-  await expect(competition).toHaveAccessibleName(`Nama kompetisi, ${demoCompetitions[1].title}`);
+  const chosen = demoCompetitions[1];
+  await page.getByRole('menuitem', { name: chosen.title }).click();
+  await expect(competition).toHaveAccessibleName(`Nama kompetisi, ${chosen.title}`);
 
-  await page.getByRole('button', { name: 'Perihal, Pemesanan' }).click();
-  await page.getByRole('menuitem', { name: 'Lainnya' }).click();
-  await expect(page.getByRole('button', { name: 'Perihal, Lainnya' })).toBeVisible();
+  await page.getByRole('button', { name: 'Perihal, Pendaftaran' }).click();
+  await page.getByRole('menuitem', { name: 'Pemesanan' }).click();
+  await expect(page.getByRole('button', { name: 'Perihal, Pemesanan' })).toBeVisible();
 
-  const summary = page.getByLabel('Ringkasan masalah');
-  await summary.fill('Saya ingin memesan sertifikat cetak.\nAlamat sesuai profil.');
+  const summary = `Saya ingin memesan sertifikat cetak ${Date.now()}.\nAlamat sesuai profil.`;
+  await page.getByLabel('Ringkasan masalah').fill(` ${summary} `);
   await page.waitForTimeout(400);
   await snap(page, 'new-chat-filled');
 
   await page.getByRole('button', { name: 'Mulai Chat' }).click();
   await expect(newChat).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeInViewport();
-  expect(posts).toEqual([]);
+  await expect.poll(() => posts.length).toBe(1);
+  expect(posts[0].body).toEqual({
+    competition_id: chosen.id,
+    topic: 'Pemesanan',
+    summary,
+    message: summary,
+  });
+  const { ticket } = (await posts[0].answer) as { ticket: { id: number } };
 
-  // Each opening starts afresh; "Batal" closes it again.
-  await navigateTo(page, 'NewChat', { initialTopic: 'Pendaftaran' });
+  // The new ticket's conversation, with its first message.
+  await expect(page.getByRole('heading', { name: chosen.title })).toBeVisible();
+  await expect(page.getByText('Perihal: Pemesanan')).toBeVisible();
+  await expect(page.getByText(summary.split('\n')[0], { exact: false })).toBeVisible();
+  await snap(page, 'new-chat-conversation');
+
+  // The demo admin answers a few seconds later, over the live connection: the thread was
+  // loaded once, when it opened, and never polled.
+  await expect(page.getByText(ADMIN_REPLY)).toBeVisible({ timeout: 15_000 });
+  expect(threadLoads.filter((u) => u.endsWith(`/tickets/${ticket.id}/messages`))).toHaveLength(1);
+  await snap(page, 'new-chat-admin-reply');
+
+  // Back on the list the new ticket leads, seen already; the next page opens afresh.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  const top = new RegExp(`^Pemesanan • ${chosen.title.slice(0, 29)}`);
+  const topRow = page.getByRole('button', { name: / • / }).first();
+  await expect(topRow).toHaveAccessibleName(top);
+  await expect(topRow.getByText('Baru')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Buat percakapan', exact: true }).click();
   await expect(page.getByLabel('Ringkasan masalah')).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Perihal, Pendaftaran' })).toBeVisible();
-  await page.getByRole('button', { name: 'Batal' }).click();
-  await expect(page.getByTestId('new-chat-page')).toHaveCount(0);
+
+  // A creation that fails keeps what was typed behind a notice until the participant acts.
+  await page.route('**/api/chat/tickets', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{}' })
+      : route.continue(),
+  );
+  await page.getByLabel('Ringkasan masalah').fill('Nomor peserta saya belum muncul.');
+  await page.getByRole('button', { name: 'Mulai Chat' }).click();
+  const notice = page.getByRole('alert').filter({ hasText: 'Percakapan gagal dibuat.' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'new-chat-failed-notice');
+  await notice.getByRole('button', { name: 'Tutup' }).click();
+  await expect(notice).toHaveCount(0);
+  expect(posts).toHaveLength(2);
+  await expect(topRow).toHaveAccessibleName(top);
 });
 
 test('while the list loads the selector waits; when it fails the page says so and stays usable', async ({
   page,
 }) => {
-  await watchReactRoots(page);
   await startSignedIn(page);
   let release: () => void = () => {};
   const held = new Promise<void>((ok) => (release = ok));
@@ -134,7 +141,7 @@ test('while the list loads the selector waits; when it fails the page says so an
   await page.goto(appUrl());
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
 
-  await navigateTo(page, 'NewChat', { initialTopic: 'Pendaftaran' });
+  await openNewChat(page);
   const competition = page.getByRole('button', { name: /^Nama kompetisi, / });
   await expect(competition).toHaveAccessibleName('Nama kompetisi, Tanpa kompetisi (opsional)');
   await expect(competition).toBeDisabled();

@@ -192,7 +192,14 @@ test.describe('the shell', () => {
     await page.getByRole('tab', { name: 'Chat' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tab', { name: 'Chat', selected: true })).toBeVisible();
-    expect(await tabStops(page)).toEqual(['Logout', ...bar]);
+    await expect(
+      shownTab(page).getByRole('button', { name: 'Buat percakapan', exact: true }),
+    ).toBeAttached();
+    const onChat = await tabStops(page);
+    expect(onChat[0]).toBe('Logout');
+    expect(onChat).toContain('Buat percakapan');
+    expect(onChat.slice(-bar.length)).toEqual(bar);
+    expect(onChat).not.toContain('Keluar');
     // Hidden tabs are out of the pointer's and the screen reader's reach too.
     await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Keluar' })).toHaveCount(0);

@@ -17,12 +17,15 @@ import {
   FALLBACK_BASE_URL,
   NETWORK_SECURITY_CONFIG,
 } from '../plugins/withCleartextPolicy';
+import { WHATSAPP_PACKAGES } from '../plugins/withWhatsAppQueries';
 import { parseEnv } from '../src/config/envParser';
+import { whatsAppShortLinkHost } from '../src/config/settings';
 
 // What an Android build would ship, checked without the Android SDK:
 // 1. the native project that prebuild generates, for the default .env and for each EAS profile's
 //    file: package id, only the permissions the app uses, cleartext HTTP only where the backend
-//    needs it, the notification channel, backup rules that keep the protected store out;
+//    needs it, the notification channel, backup rules that keep the protected store out, the
+//    package-visibility queries that let the WhatsApp hand-off ask about its short link;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode.
 
 // Brought in by libraries at Gradle's manifest merge and needed: the image cache and Firebase
@@ -221,6 +224,33 @@ function checkBackup(application: Map<string, string>, problems: string[]): void
   }
 }
 
+// From Android 11 on, canOpenURL sees only what <queries> declares: the short link's https host
+// (or any https link) for a browser, and the WhatsApp packages that take the link themselves.
+function checkQueries(manifest: string, problems: string[]): void {
+  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+  const intents = queries.flatMap((q) =>
+    [...q.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]),
+  );
+  const shortLink = intents.some(
+    (i) =>
+      tags(i, 'action').some((a) => a.get('android:name') === 'android.intent.action.VIEW') &&
+      tags(i, 'data').some(
+        (d) =>
+          d.get('android:scheme') === 'https' &&
+          [undefined, whatsAppShortLinkHost].includes(d.get('android:host')),
+      ),
+  );
+  if (!shortLink) {
+    problems.push(`no <queries> intent lets the app ask about https://${whatsAppShortLinkHost}/`);
+  }
+  const packages = new Set(
+    queries.flatMap((q) => tags(q, 'package')).map((p) => p.get('android:name')),
+  );
+  for (const p of WHATSAPP_PACKAGES) {
+    if (!packages.has(p)) problems.push(`<queries> does not name the package ${p}`);
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -241,6 +271,7 @@ function checkProject(envFile: string): string[] {
     problems.push(`push messages do not default to the channel ${CHANNEL}`);
   }
   checkBackup(application, problems);
+  checkQueries(manifest, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }

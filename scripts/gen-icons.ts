@@ -29,6 +29,8 @@ export const ICON_NAMES = [
   'visibility-fill',
   'visibility_off-fill',
   'wifi-fill',
+  // Chat: the new conversation button.
+  'add',
   // Home: metric trend, card arrows, banner sparkle (Material Symbols has no auto_awesome),
   // bullet checks, the broken-picture mark (image_not_supported's successor), the store bag.
   'trending_up',

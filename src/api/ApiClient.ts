@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -29,6 +29,12 @@ import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
 
+/** Makes the live connection to `url`. */
+export type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => Socket;
+
 export interface ApiClientDeps {
   /**
    * Reads a configuration value (`LUMA_API_BASE`). The process-wide client reads the loaded .env
@@ -40,6 +46,8 @@ export interface ApiClientDeps {
   createAdapter?: () => HttpAdapter;
   /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
   invalidatePushToken?: () => Promise<void>;
+  /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
+  connectSocket?: SocketFactory;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
@@ -54,11 +62,13 @@ export class ApiClient {
   private readonly _secure: KeyValueStore;
   private readonly _prefs: KeyValueStore;
   private readonly _invalidatePushToken: () => Promise<void>;
+  private readonly _connectSocket: SocketFactory;
 
   constructor(deps: ApiClientDeps) {
     this._secure = deps.secureStore ?? secureStore;
     this._prefs = deps.preferences ?? preferences;
     this._invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
+    this._connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
@@ -211,7 +221,7 @@ export class ApiClient {
 
     const query: Record<string, string> = { ts: String(now().getTime()) };
     if (token !== null) query.token = token;
-    const socket = io(this._baseUrlResolved, {
+    const socket = this._connectSocket(this._baseUrlResolved, {
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
       forceNew: true,

@@ -8,16 +8,19 @@ import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { glyphs } from '../ui/glyphs';
 import { MainShell } from './MainShell';
 
-// The chat tab stands in as a tab with typed text, counting how often it is created.
+// The chat tab stands in as a tab with typed text, counting how often it is created and
+// noting whether the shell says it is shown.
 const mockCreated = { chat: 0 };
+const mockChatShown: boolean[] = [];
 jest.mock('../chat/ChatTab', () => {
   const { useEffect } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {
-    ChatTab: () => {
+    ChatTab: ({ shown }: { shown: boolean }) => {
       useEffect(() => {
         mockCreated.chat += 1;
       }, []);
+      mockChatShown.push(shown);
       return <TextInput testID="chat-draft" />;
     },
   };
@@ -62,6 +65,7 @@ const press = async (name: string) => {
 beforeEach(() => {
   jest.useFakeTimers();
   mockCreated.chat = 0;
+  mockChatShown.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -89,6 +93,15 @@ describe('MainShell', () => {
     expect(drawn('Home')).toEqual([glyphs['home-fill']]);
     expect(drawn('Berita')).toEqual([glyphs['article-fill']]);
     expect(drawn('Profil')).toEqual([glyphs['person-fill']]);
+  });
+
+  it('tells the chat tab whether it is the one shown', async () => {
+    await renderShell();
+    expect(mockChatShown.at(-1)).toBe(false);
+    await press('Chat');
+    expect(mockChatShown.at(-1)).toBe(true);
+    await press('Berita');
+    expect(mockChatShown.at(-1)).toBe(false);
   });
 
   it('turns the Home circle blue with a shadow while Home is selected', async () => {

@@ -49,7 +49,7 @@ export function MainShell({
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" onLogout={state.signOutAndRestart} />,
+    <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={_index === 0} />,
     <InfoTab key="info" onLogout={onLogout} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,
     <NewsTab key="news" onLogout={onLogout} />,

@@ -1,6 +1,297 @@
-import { TabPlaceholder } from '../ui/TabPlaceholder';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-/** The "Chat" tab (placeholder). Its sign-out starts over from a fresh root gate. */
-export function ChatTab({ onLogout }: { onLogout: () => unknown }) {
-  return <TabPlaceholder name="Chat" onLogout={onLogout} />;
+import type { ChatMessageData, TicketData } from '../api/chatRecords';
+import { roboto } from '../theme/fonts';
+import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
+import { TextField } from '../ui/controls';
+import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
+import { _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
+import { Icon } from '../ui/Icon';
+import { useScreenState } from '../ui/screenState';
+import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
+import { _ChatListItem } from './ChatListItem';
+import { _ChatTabState } from './ChatTabState';
+import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
+import { MessageThread } from './MessageThread';
+import { useNewChatPageOpener } from './newChatRoute';
+import { NewChatRetryNotice } from './NewChatRetryNotice';
+import type { TextController } from './TextController';
+
+const WHATSAPP_GREEN = 0xff25d366;
+const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
+
+/**
+ * The "Chat" tab: the participant's tickets and, one at a time, a ticket's conversation. `shown`
+ * says whether the shell shows this tab now; the tab lives on while another one is shown.
+ */
+export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
+  const openPage = useNewChatPageOpener();
+  const state = useScreenState((deps) => new _ChatTabState(deps, openPage));
+  const conversation = state.conversationShown;
+
+  // Android's back closes the conversation, and only while it is in front of the participant;
+  // on the list, or behind another tab, it is left to the rest of the app.
+  useEffect(() => {
+    if (!shown || !conversation) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      state._closeConversation();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown, conversation, state]);
+
+  return (
+    <_GradientBackground>
+      <TopStrip>
+        <_TopBar title={state.topBarTitle} onLogout={onLogout} />
+      </TopStrip>
+      <View style={styles.fill}>
+        <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
+          {conversation ? (
+            <ConversationView state={state} />
+          ) : (
+            <TicketListView
+              state={state}
+              tickets={state.visibleTickets}
+              unread={state._unreadTicketIds}
+              loading={state._loadingTickets}
+              noticeShown={state._newChatRetry !== null}
+            />
+          )}
+        </CrossFadeSwitcher>
+        <NewChatRetryNotice
+          request={state._newChatRetry}
+          onRetry={() => void state._retryNewChat()}
+          onDismiss={() => state._dismissNewChatRetry()}
+        />
+      </View>
+    </_GradientBackground>
+  );
 }
+
+/** The list view; drawn again only when what it shows changes. */
+const TicketListView = memo(function TicketListView({
+  state,
+  tickets,
+  unread,
+  loading,
+  noticeShown,
+}: {
+  state: _ChatTabState;
+  tickets: TicketData[];
+  unread: ReadonlySet<number>;
+  loading: boolean;
+  /** The failed-creation notice is up at the bottom: the button moves above it. */
+  noticeShown: boolean;
+}) {
+  const open = useCallback((t: TicketData) => state._openConversation(t), [state]);
+  const keys = useMemo(() => ticketKeys(tickets), [tickets]);
+  const keyOf = useCallback((_t: TicketData, index: number) => keys[index], [keys]);
+  const renderItem = useCallback<ListRenderItem<TicketData>>(
+    ({ item }) => <TicketRow ticket={item} unread={unread.has(item.id)} onOpen={open} />,
+    [unread, open],
+  );
+  return (
+    <View style={styles.fill}>
+      <View style={styles.listHead}>
+        <_HeroInfoCard
+          title="Chat"
+          subtitle="Fitur yang mengelola informasi mengenai chat dan interaksi dengan admin."
+          colors={HEADER_COLORS}
+        />
+        <View style={{ height: 14 }} />
+        <SearchField state={state} />
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat tiket" />
+        </View>
+      ) : (
+        <FlashList
+          data={tickets}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={unread}
+          ItemSeparatorComponent={Gap}
+          ListFooterComponent={FabClearance}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <Pressable
+        onPress={() => state._openNewChatPage()}
+        role="button"
+        aria-label="Buat percakapan"
+        style={({ pressed }) => [
+          styles.fab,
+          noticeShown && styles.fabAboveNotice,
+          pressed && styles.fabPressed,
+        ]}
+      >
+        <Icon name="add" size={22} color={colors.white} />
+        <View style={{ width: 8 }} />
+        <Text style={styles.fabLabel}>Buat percakapan</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** Row keys by ticket id, so a row keeps its key when it moves; a repeated id gets its own. */
+function ticketKeys(tickets: TicketData[]): string[] {
+  const seen = new Map<number, number>();
+  return tickets.map((t) => {
+    const n = seen.get(t.id) ?? 0;
+    seen.set(t.id, n + 1);
+    return n === 0 ? String(t.id) : `${t.id}#${n}`;
+  });
+}
+const Gap = () => <View style={{ height: 4 }} />;
+const FabClearance = () => <View style={{ height: 96 }} />;
+
+const TicketRow = memo(function TicketRow({
+  ticket,
+  unread,
+  onOpen,
+}: {
+  ticket: TicketData;
+  unread: boolean;
+  onOpen: (t: TicketData) => void;
+}) {
+  const onTap = useCallback(() => onOpen(ticket), [onOpen, ticket]);
+  return <_ChatListItem ticket={ticket} unread={unread} onTap={onTap} />;
+});
+
+function useText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+}
+
+/** The search: the themed field without a border of its own, in a light rounded box. */
+function SearchField({ state }: { state: _ChatTabState }) {
+  const text = useText(state._searchInput);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.searchFocused]}>
+      <Icon name="search" size={22} color={colors.primaryBlue} />
+      <TextField
+        value={text}
+        onChangeText={(t) => state.setSearchText(t)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Cari chat atau tiket"
+        aria-label="Cari chat atau tiket"
+        dense
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+        contentStyle={styles.searchContent}
+        outlineStyle={styles.searchOutline}
+      />
+    </View>
+  );
+}
+
+/** The open conversation of the displayed ticket. */
+function ConversationView({ state }: { state: _ChatTabState }) {
+  const ticket = state.displayedTicket as TicketData;
+  const number = state._whatsAppNumberFor(ticket);
+  const openWhatsApp = number === null ? null : () => void state._openWhatsApp(ticket);
+  const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
+  const resend = useCallback((m: ChatMessageData) => void state._resend(m), [state]);
+  const inputRow = useRef<View>(null);
+  const lift = useKeyboardLift(inputRow);
+  return (
+    <View style={[styles.conversation, { paddingBottom: 12 + lift }]}>
+      <_ChatAppBar
+        title={ticket.competitionTitle}
+        subtitle={ticket.topic}
+        onBack={() => state._closeConversation()}
+        onCall={openWhatsApp}
+        onVideoCall={openWhatsApp}
+      />
+      {state._profile && (
+        <View style={styles.userCard}>
+          <_UserInfoCard profile={state._profile} ticket={ticket} />
+        </View>
+      )}
+      <View style={styles.panel}>
+        {state._loadingMessages ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat pesan" />
+          </View>
+        ) : (
+          <View style={styles.fill}>
+            <MessageThread
+              entries={state.displayedEntries}
+              scroll={state._messageScroll}
+              isUnsent={isUnsent}
+              unsentVersion={state.unsentVersion}
+              onResend={resend}
+            />
+          </View>
+        )}
+        <MessageInputRow state={state} sending={state._sending} rowRef={inputRow} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listHead: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 12 },
+  listContent: { paddingHorizontal: 20 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  // The box shows focus the way the theme's fields do: a primary-blue side.
+  searchFocused: { borderColor: colors.primaryBlue },
+  searchInput: { flex: 1, height: 46, backgroundColor: 'transparent', fontSize: 15 },
+  searchContent: { paddingHorizontal: 8 },
+  searchOutline: { borderWidth: 0 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingLeft: 16,
+    paddingRight: 20,
+    borderRadius: 16,
+    backgroundColor: cssColor(WHATSAPP_GREEN),
+    boxShadow: shadow(withAlpha(palette.black, 0x33), 0, 4, 10),
+  },
+  // The notice is 48 high with an 8-point margin.
+  fabAboveNotice: { bottom: 68 },
+  fabPressed: { opacity: 0.85 },
+  fabLabel: { color: colors.white, fontSize: 15, ...roboto(700) },
+  conversation: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  userCard: { marginTop: 6, marginBottom: 10 },
+  panel: {
+    flex: 1,
+    marginTop: 4,
+    backgroundColor: colors.inputFill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+});

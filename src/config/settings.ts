@@ -16,3 +16,18 @@ export const storePictures: readonly string[] = [
   '/storage/produk/kaos-luma.svg',
   '/storage/produk/tumbler-luma.svg',
 ];
+
+// WhatsApp hand-off of the chat: the organisation's numbers (national form, or international
+// without "+") and the hosts of WhatsApp's click-to-chat and API send links.
+
+/** Registration questions about online competitions (or of no stated kind). */
+export const whatsAppRegistrationOnline = '081311420001';
+
+/** Ordering questions about online competitions (or of no stated kind). */
+export const whatsAppOrderingOnline = '081311420002';
+
+/** Registration and ordering questions about competitions held on site. */
+export const whatsAppOffline = '081311420003';
+
+export const whatsAppShortLinkHost = 'wa.me';
+export const whatsAppApiHost = 'api.whatsapp.com';

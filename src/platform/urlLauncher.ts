@@ -6,10 +6,7 @@ export type LaunchMode = 'externalApplication' | 'platformDefault';
 /** Opens a link; gives whether it was opened. */
 export type UrlLauncher = (url: string, mode?: LaunchMode) => Promise<boolean>;
 
-/**
- * Whether some application on the device can open the link.
- * @pending the WhatsApp hand-off
- */
+/** Whether some application on the device can open the link. */
 export function canLaunchUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }

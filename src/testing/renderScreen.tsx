@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,14 +15,15 @@ const metrics = {
 /**
  * Renders a screen under the providers of the app frame (safe areas, the theme), its states
  * given `deps` (a client on a scripted server, fakes of Google Sign-In, push, the URL launcher)
- * in place of the process-wide objects.
+ * in place of the process-wide objects. `rerender` keeps the providers and the states.
  */
 export function renderScreen(ui: ReactElement, deps: ScreenDeps = {}) {
-  return render(
+  const Providers = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={lumaTheme}>
-        <ScreenDepsProvider value={deps}>{ui}</ScreenDepsProvider>
+        <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  return render(ui, { wrapper: Providers });
 }

@@ -11,6 +11,7 @@ import { CookieJar } from 'tough-cookie';
 import { ApiClient, type ApiClientDeps } from '../api/ApiClient';
 import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
 import { MemoryStore } from '../platform/storage';
+import { FakeLive } from './fakeLive';
 import { createNodeAdapter } from './nodeTransport';
 
 export interface RecordedRequest {
@@ -87,9 +88,16 @@ export class ScriptedServer {
     return transportAnswer(a);
   };
 
-  /** A client with in-memory stores that reaches this server in-process. */
-  client(): ApiClient {
-    return testClient(IN_PROCESS_URL, { createAdapter: () => this.adapter }).client;
+  /**
+   * A client with in-memory stores that reaches this server in-process. Its live connection is a
+   * fake that stays silent unless the test hands in its own (`connectSocket` of a `FakeLive`).
+   */
+  client(deps: Partial<ApiClientDeps> = {}): ApiClient {
+    return testClient(IN_PROCESS_URL, {
+      createAdapter: () => this.adapter,
+      connectSocket: new FakeLive().connect,
+      ...deps,
+    }).client;
   }
 
   async start(): Promise<this> {

@@ -58,6 +58,8 @@ export interface ScreenDeps {
   readonly registerPush?: () => Promise<void>;
   /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
   readonly launchUrl?: UrlLauncher;
+  /** Whether some application can open a link; `canLaunchUrl` of src/platform/urlLauncher by default. */
+  readonly canLaunchUrl?: (url: string) => Promise<boolean>;
   /** Timers and "now"; `systemClock` of src/platform/clock by default. */
   readonly clock?: Clock;
 }

@@ -1,0 +1,99 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  StyleSheet,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatMessageData } from '../api/chatRecords';
+import { _EntryType, type _MessageEntry } from './chatFormat';
+import { DateRow, MessageBubble } from './MessageRows';
+import type { MessageScroll, Scroller } from './MessageScroll';
+
+/**
+ * The thread, virtualised: only the rows near the visible part exist, so a thread of thousands
+ * opens like a short one; rows are memoised and keyed by message, so a new message draws only
+ * the rows that change. The list reports its scroll metrics to `scroll`.
+ */
+export function MessageThread({
+  entries,
+  scroll,
+  isUnsent,
+  unsentVersion,
+  onResend,
+}: {
+  entries: _MessageEntry[];
+  scroll: MessageScroll;
+  isUnsent: (message: ChatMessageData) => boolean;
+  unsentVersion: number;
+  onResend: (message: ChatMessageData) => void;
+}) {
+  const list = useRef<FlashListRef<_MessageEntry>>(null);
+  const scroller = useMemo<Scroller>(
+    () => ({
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    }),
+    [],
+  );
+  useEffect(() => {
+    scroll.attach(scroller);
+    return () => scroll.detach(scroller);
+  }, [scroll, scroller]);
+
+  const renderItem = useCallback<ListRenderItem<_MessageEntry>>(
+    ({ item }) =>
+      item.type === _EntryType.date ? (
+        <DateRow label={item.label} />
+      ) : (
+        <MessageBubble message={item.message} unsent={isUnsent(item.message)} onResend={onResend} />
+      ),
+    [isUnsent, onResend],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scroll.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
+    },
+    [scroll],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => scroll.onContentHeight(h),
+    [scroll],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => scroll.onViewportHeight(e.nativeEvent.layout.height),
+    [scroll],
+  );
+
+  return (
+    <FlashList
+      ref={list}
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      extraData={unsentVersion}
+      // A thread opens at its newest message.
+      initialScrollIndex={entries.length > 0 ? entries.length - 1 : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      // Reachable from the keyboard, so the thread can be scrolled without a pointer too.
+      role="log"
+      aria-label="Pesan"
+      tabIndex={0}
+    />
+  );
+}
+
+const keyOf = (e: _MessageEntry) => e.key;
+const typeOf = (e: _MessageEntry) => e.type;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingVertical: 6 },
+});

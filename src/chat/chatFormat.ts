@@ -1,0 +1,212 @@
+// Times, labels, signatures and the ticket order of the chat tab. Pure functions of their inputs
+// (and of the clock where they name "now"), shared by the state object and the views.
+import type { ChatMessageData, TicketData } from '../api/chatRecords';
+
+// A calendar date (year, month, day, hyphens optional), optionally a time after "T" or a space
+// (colons optional, a fraction of the second after "." or ","), optionally "Z" or an offset.
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * An ISO-8601 text as a point in time; none for "" or a text that does not parse. With a zone
+ * designator the text names an instant; without one it is a local time already. Fields out of
+ * range roll over into the next unit ("2025-02-30" is 2 March), as the backend's own clients do.
+ */
+export function _parseTs(text: string): Date | null {
+  if (text === '') return null;
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const h = m[4] === undefined ? 0 : Number(m[4]);
+  const mi = m[5] === undefined ? 0 : Number(m[5]);
+  const sec = m[6] === undefined ? 0 : Number(m[6]);
+  // Only milliseconds survive: the clock has no finer unit.
+  const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
+  let at: Date;
+  if (m[8] === undefined) {
+    at = new Date(year, month, day, h, mi, sec, ms);
+    // The constructor reads years 0 to 99 as 1900 to 1999.
+    if (year >= 0 && year < 100) at.setFullYear(year, month, day);
+  } else {
+    let utc = Date.UTC(year, month, day, h, mi, sec, ms);
+    if (year >= 0 && year < 100) {
+      const d = new Date(utc);
+      d.setUTCFullYear(year, month, day);
+      utc = d.getTime();
+    }
+    if (m[9] !== undefined) {
+      const offset = (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]))) * 60_000;
+      utc -= m[9] === '-' ? -offset : offset;
+    }
+    at = new Date(utc);
+  }
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** The list row's reading of a ticket time: none for none or "". */
+function _parseTsLocalInline(text: string | null): Date | null {
+  if (text === null || text === '') return null;
+  return _parseTs(text);
+}
+
+/** Milliseconds since 1970 (UTC); 0 when there is no usable time. */
+export function _tsMillis(text: string | null): number {
+  if (text === null || text === '') return 0;
+  return _parseTs(text)?.getTime() ?? 0;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local hour and minute, 24-hour clock: "08:05". */
+function hhmm(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The time a row or bubble shows for an ISO text: HH:mm, or "" when it does not parse. */
+export function timeText(text: string | null): string {
+  const at = _parseTsLocalInline(text);
+  return at === null ? '' : hhmm(at);
+}
+
+/**
+ * A local time as ISO-8601 without a zone designator, the form of the times the app makes
+ * itself: "2025-05-01T08:05:09.042", with three digits of microseconds only when they are not 0.
+ */
+export function _localIso(at: Date, micros = 0): string {
+  const year = String(at.getFullYear()).padStart(4, '0');
+  const date = `${year}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  const fraction = String(at.getMilliseconds()).padStart(3, '0');
+  const micro = micros === 0 ? '' : String(micros).padStart(3, '0');
+  return `${date}T${time}.${fraction}${micro}`;
+}
+
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// The local calendar day as a whole number of days since 1970.
+const dayNumber = (at: Date) =>
+  Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / DAY_MS);
+
+/** A thread's day header: "Hari ini", "Kemarin", else "05 Mei 2025"; none when no time. */
+export function _friendlyDate(text: string, now: Date): string | null {
+  const at = _parseTs(text);
+  if (at === null) return null;
+  const diff = Math.trunc(dayNumber(at) - dayNumber(now));
+  if (diff === 0) return 'Hari ini';
+  if (diff === -1) return 'Kemarin';
+  return `${two(at.getDate())} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+}
+
+const MAX_COMPETITION = 32;
+
+/** "Topic • Competition", the competition cut to 32 code units; the topic alone without one. */
+export function _titleWithCompetition(topic: string, competitionTitle: string): string {
+  if (competitionTitle === '') return topic;
+  const shown =
+    competitionTitle.length > MAX_COMPETITION
+      ? `${competitionTitle.substring(0, MAX_COMPETITION - 3)}...`
+      : competitionTitle;
+  return `${topic} • ${shown}`;
+}
+
+/** The change signature of a ticket list: its count, then id, status and time of the first 50. */
+export function _sigTickets(tickets: readonly TicketData[]): string {
+  let sig = String(tickets.length);
+  for (const t of tickets.slice(0, 50)) sig += `${t.id}:${t.status}:${t.lastMessageAt ?? ''}|`;
+  return sig;
+}
+
+/** The change signature of a thread: its count and its last message. */
+export function _sigMessages(messages: readonly ChatMessageData[]): string {
+  if (messages.length === 0) return '0';
+  const last = messages[messages.length - 1];
+  return `${messages.length}:${last.id}:${last.createdAt}:${last.senderType}`;
+}
+
+/** Newest activity first; tickets without a usable time last. The sort is stable. */
+export function sortedTickets(tickets: readonly TicketData[]): TicketData[] {
+  const keyed = tickets.map((t) => ({ t, at: _tsMillis(t.lastMessageAt) }));
+  keyed.sort((a, b) => b.at - a.at);
+  return keyed.map((k) => k.t);
+}
+
+/** What the search field matches: topic, competition title or summary, case ignored. */
+export function matchesQuery(ticket: TicketData, query: string): boolean {
+  if (query === '') return true;
+  // toLowerCase is the plain Unicode mapping, the same on every device locale.
+  return [ticket.topic, ticket.competitionTitle, ticket.summary].some((field) =>
+    field.toLowerCase().includes(query),
+  );
+}
+
+export enum _EntryType {
+  date = 'date',
+  message = 'message',
+}
+
+/** One row of a thread: a day header or a message, with a key that stays with its row. */
+export type _MessageEntry =
+  | { type: _EntryType.date; key: string; label: string }
+  | { type: _EntryType.message; key: string; message: ChatMessageData };
+
+/**
+ * Builds a thread's rows message by message, so that a thread that only grew at its end is
+ * extended instead of built again.
+ */
+export class MessageEntryBuilder {
+  private readonly _entries: _MessageEntry[] = [];
+  private readonly _seen = new Map<number, number>();
+  private _label: string | null = null;
+  /** The messages taken so far, in order. */
+  readonly messages: ChatMessageData[] = [];
+
+  constructor(private readonly _now: Date) {}
+
+  add(message: ChatMessageData): void {
+    this.messages.push(message);
+    const day = _friendlyDate(message.createdAt, this._now);
+    if (day !== null && day !== this._label) {
+      // A day label can come back (a thread out of order): its key names the place too.
+      const key = `d${this._entries.length}:${day}`;
+      this._entries.push({ type: _EntryType.date, key, label: day });
+      this._label = day;
+    }
+    // Ids are unique at the backend; a repeat (messages without an id) still gets its own key.
+    const n = this._seen.get(message.id) ?? 0;
+    this._seen.set(message.id, n + 1);
+    const key = n === 0 ? `m${message.id}` : `m${message.id}#${n}`;
+    this._entries.push({ type: _EntryType.message, key, message });
+  }
+
+  /** The rows so far, as a list of their own. */
+  entries(): _MessageEntry[] {
+    return this._entries.slice();
+  }
+}
+
+/** The thread's rows: a day header wherever the day label changes, then each message. */
+export function _buildMessageEntries(
+  messages: readonly ChatMessageData[],
+  now: Date,
+): _MessageEntry[] {
+  const builder = new MessageEntryBuilder(now);
+  for (const m of messages) builder.add(m);
+  return builder.entries();
+}

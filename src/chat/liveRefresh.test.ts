@@ -1,0 +1,308 @@
+import { setDebugSink } from '../platform/debugLog';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { _ChatTabState } from './ChatTabState';
+import type { Scroller } from './MessageScroll';
+
+const NOW = new Date(2025, 4, 5, 10, 0, 0, 0);
+
+const ticket = (id: number, lastMessageAt: string | null): TicketJson => ({
+  id,
+  topic: 'Pendaftaran',
+  status: 'open',
+  competitionTitle: 'Olimpiade Fisika Jawa Barat',
+  competitionLocationType: 'offline',
+  lastMessage: `terakhir ${id}`,
+  lastMessageAt,
+});
+
+/** Lets answers on their way arrive, moving the fake clock by `ms`. */
+const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+/**
+ * The tab on a backend with two tickets, the first holding one message. `cookieOnly` signs in
+ * without a bearer token; `prepare` runs before the tab starts.
+ */
+async function setUp({
+  tickets = [ticket(1, '2025-05-05T09:00:00'), ticket(2, '2025-05-04T09:00:00')],
+  cookieOnly = false,
+  prepare = (_backend: ChatBackend) => {},
+} = {}) {
+  const backend = new ChatBackend({ token: cookieOnly ? null : 'tok-test' });
+  backend.tickets = tickets;
+  backend
+    .thread(1)
+    .push({ id: 10, senderType: 'admin', text: 'Halo', createdAt: '2025-05-05T09:00:00' });
+  prepare(backend);
+  const live = backend.live;
+  const log: string[] = [];
+  // The tab's own lines; the client's ("Socket connected") have their own tests.
+  setDebugSink((line) => {
+    if (line.startsWith('[socket] ')) log.push(line);
+  });
+  const frames: ((t: number) => void)[] = [];
+  const state = new _ChatTabState({
+    client: backend.client,
+    requestFrame: (cb) => void frames.push(cb),
+  });
+  await pass();
+  const runFrames = () => {
+    for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
+  };
+  return { backend, live, state, log, runFrames };
+}
+
+const fetchesOf = (backend: ChatBackend, id: number) =>
+  backend.count(`GET /api/chat/tickets/${id}/messages`);
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugSink(null);
+});
+
+describe('following the connection', () => {
+  it('starts after the first load, even a failed one, with its four handlers', async () => {
+    const { backend, live, log } = await setUp({
+      prepare: (b) => {
+        b.holdNext('tickets');
+        b.failNext('tickets', 503);
+      },
+    });
+    expect(live.connections).toBe(0);
+    await backend.release('tickets');
+    await pass();
+    expect(live.connections).toBe(1);
+    live.emit('connect');
+    live.emit('connect_error', new Error('xhr poll error'));
+    live.emit('error', 'boom');
+    live.emit('disconnect', 'transport close');
+    expect(log).toEqual([
+      '[socket] connected',
+      '[socket] connect_error Error: xhr poll error',
+      '[socket] error boom',
+      '[socket] disconnected',
+    ]);
+  });
+
+  it('polls the selected ticket every 5 s while down: 12 fetches in a minute, none after "connect"', async () => {
+    const { backend, live, state } = await setUp();
+    expect(state._selectedTicketId).toBe(1);
+    live.emit('connect');
+    expect(state._socketConnected).toBe(true);
+    const before = fetchesOf(backend, 1);
+    live.emit('disconnect');
+    expect(state._socketConnected).toBe(false);
+    await pass(4999);
+    expect(fetchesOf(backend, 1)).toBe(before);
+    await pass(60_000 - 4999);
+    expect(fetchesOf(backend, 1)).toBe(before + 12);
+    // Only the selected ticket, and not the list.
+    expect(fetchesOf(backend, 2)).toBe(0);
+    expect(backend.count('GET /api/chat/tickets')).toBe(1);
+
+    live.emit('connect');
+    expect(state._pollTimer).toBeNull();
+    // Back up: the one reload of the list (and so of the selected thread), then no polling.
+    await pass();
+    const atConnect = fetchesOf(backend, 1);
+    expect(atConnect).toBe(before + 13);
+    await pass(60_000);
+    expect(fetchesOf(backend, 1)).toBe(atConnect);
+  });
+
+  it('keeps one timer through two "disconnect"s, restarted by the second', async () => {
+    const { backend, live } = await setUp();
+    live.emit('connect');
+    const before = fetchesOf(backend, 1);
+    live.emit('disconnect');
+    await pass(3000);
+    live.emit('disconnect');
+    await pass(4999);
+    expect(fetchesOf(backend, 1)).toBe(before);
+    await pass(1);
+    expect(fetchesOf(backend, 1)).toBe(before + 1);
+    await pass(5000);
+    expect(fetchesOf(backend, 1)).toBe(before + 2);
+  });
+
+  it('fetches nothing while down with no ticket selected, and polls also from the list view', async () => {
+    const empty = await setUp({ tickets: [] });
+    empty.live.emit('disconnect');
+    await pass(20_000);
+    expect(empty.backend.requests.filter((r) => r.includes('/messages'))).toEqual([]);
+
+    const { backend, live, state } = await setUp();
+    state._openConversation(state._tickets[0]);
+    state._closeConversation();
+    await pass();
+    const before = fetchesOf(backend, 1);
+    live.emit('disconnect');
+    await pass(5000);
+    expect(fetchesOf(backend, 1)).toBe(before + 1);
+  });
+
+  it('shows what a tick brings', async () => {
+    const { backend, live, state } = await setUp();
+    live.emit('disconnect');
+    backend.thread(1).push({ id: 11, senderType: 'admin', text: 'Sudah kami cek', createdAt: '' });
+    await pass(5000);
+    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Sudah kami cek']);
+  });
+
+  it('reloads the list once, quietly, when the connection comes back after a drop', async () => {
+    const { backend, live, state } = await setUp();
+    live.emit('connect');
+    expect(backend.count('GET /api/chat/tickets')).toBe(1);
+    live.emit('disconnect');
+    live.emit('disconnect');
+    backend.tickets = [...backend.tickets, ticket(3, '2025-05-05T09:30:00')];
+    live.emit('connect');
+    expect(state._loadingTickets).toBe(false);
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+    expect(state._tickets.map((t) => t.id)).toEqual([3, 1, 2]);
+    live.emit('connect');
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+  });
+
+  it('after a cookie-only sign-in: live messages arrive, but no handlers and never a poll', async () => {
+    const { backend, live, state, log } = await setUp({ cookieOnly: true });
+    expect(live.connections).toBe(1);
+    live.emit('connect');
+    live.emit('disconnect');
+    await pass(30_000);
+    expect(state._pollTimer).toBeNull();
+    expect(state._socketConnected).toBe(false);
+    expect(log).toEqual([]);
+    live.deliver({
+      id: 50,
+      ticket_id: 2,
+      senderType: 'admin',
+      text: 'Ada kabar baru',
+      createdAt: '',
+    });
+    expect(state._unreadTicketIds.has(2)).toBe(true);
+    expect(fetchesOf(backend, 2)).toBe(0);
+  });
+
+  it('stops polling when the tab ends; later events change nothing', async () => {
+    const { backend, live, state } = await setUp();
+    live.emit('disconnect');
+    state.dispose();
+    const before = backend.requests.length;
+    live.emit('disconnect');
+    live.emit('connect');
+    live.deliver({ id: 51, ticket_id: 2, text: 'telat' });
+    await pass(30_000);
+    expect(backend.requests.length).toBe(before);
+    expect(state._pollTimer).toBeNull();
+    expect(state._unreadTicketIds.size).toBe(0);
+  });
+});
+
+describe('a live message', () => {
+  /** The thread on screen, `offset` points from the top of 1000 points in a 400-point window. */
+  function onScreen(state: _ChatTabState, offset: number) {
+    const moves: number[] = [];
+    const scroller: Scroller = { scrollToOffset: (o) => moves.push(o) };
+    state._messageScroll.attach(scroller);
+    state._messageScroll.onScroll(offset, 1000, 400);
+    return moves;
+  }
+
+  it.each([
+    [500, true],
+    [300, false],
+  ])(
+    'for the open conversation is appended without "Baru"; from offset %p it scrolls: %p',
+    async (offset, scrolls) => {
+      const { live, state, log, runFrames } = await setUp();
+      state._openConversation(state._tickets[1]);
+      await pass();
+      const moves = onScreen(state, offset);
+      live.deliver({ id: 60, ticket_id: 2, senderType: 'admin', text: 'Dibalas', createdAt: '' });
+      runFrames();
+      expect(state._messagesByTicket.get(2)?.at(-1)).toMatchObject({
+        id: 60,
+        text: 'Dibalas',
+        createdAt: '2025-05-05T10:00:00.000',
+      });
+      expect(state._unreadTicketIds.has(2)).toBe(false);
+      expect(state._tickets[0].id).toBe(2);
+      expect(log).toContain('[socket] message:new ticket=2 text=Dibalas');
+      expect(moves.length > 0).toBe(scrolls);
+    },
+  );
+
+  it('for another ticket marks it "Baru" and moves it up with the arrival time', async () => {
+    const { backend, live, state } = await setUp();
+    live.deliver({
+      id: 61,
+      ticket_id: '2',
+      senderType: 'user',
+      text: 'Dari HP lain',
+      createdAt: '2025-05-01T00:00:00Z',
+    });
+    expect(state._unreadTicketIds.has(2)).toBe(true);
+    expect(state._tickets[0]).toMatchObject({
+      id: 2,
+      lastMessage: 'Dari HP lain',
+      lastMessageAt: '2025-05-05T10:00:00.000',
+      competitionLocationType: 'offline',
+    });
+    // Its own time is kept in the thread.
+    expect(state._messagesByTicket.get(2)?.at(-1)?.createdAt).toBe('2025-05-01T00:00:00Z');
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(1);
+    expect([...backend.client._joinedTicketIds]).toEqual([1, 2]);
+  });
+
+  it('for a ticket not yet held reloads the list, which then shows it with "Baru"', async () => {
+    const { backend, live, state } = await setUp();
+    backend.tickets = [...backend.tickets, ticket(7, '2025-05-05T09:59:00')];
+    live.deliver({ id: 70, ticket_id: 7, senderType: 'admin', text: 'Tiket baru', createdAt: '' });
+    expect(state._loadingTickets).toBe(false);
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+    expect(state._tickets.map((t) => t.id)).toEqual([7, 1, 2]);
+    expect(state._unreadTicketIds.has(7)).toBe(true);
+  });
+
+  it('whose id the thread holds already is not added again; the rest happens', async () => {
+    const { live, state } = await setUp();
+    state._openConversation(state._tickets[0]);
+    await pass();
+    live.deliver({
+      id: 10,
+      ticket_id: 1,
+      senderType: 'admin',
+      text: 'Halo',
+      createdAt: '2025-05-05T09:00:00',
+    });
+    expect(state._messagesByTicket.get(1)?.map((m) => m.id)).toEqual([10]);
+    expect(state._tickets[0].lastMessageAt).toBe('2025-05-05T10:00:00.000');
+  });
+
+  it("echoing one's own message before the send's answer shows it once", async () => {
+    const { backend, live, state } = await setUp();
+    state._openConversation(state._tickets[0]);
+    await pass();
+    backend.holdNext('send');
+    state._messageInput.value = 'Halo kak';
+    void state._sendMessage();
+    // The backend stores it and echoes it before its answer reaches the app.
+    await pass();
+    live.deliver({
+      id: 900,
+      ticket_id: 1,
+      senderType: 'user',
+      text: 'Halo kak',
+      createdAt: '2025-05-05T03:00:00Z',
+    });
+    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
+    await backend.release('send');
+    await pass();
+    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
+  });
+});

@@ -1,0 +1,170 @@
+/**
+ * @jest-environment node
+ */
+import { messageJson } from '../../backend/chat';
+import { startBackend, type Backend } from '../../backend/server';
+import type { ApiClient } from '../api/ApiClient';
+import { setDebugSink } from '../platform/debugLog';
+import { testClient } from '../testing/scriptedServer';
+import { _ChatTabState } from './ChatTabState';
+
+// The chat tab against the demo backend's real Socket.IO server, on real timers.
+
+const DEMO_ID = 101;
+
+afterAll(() => setDebugSink(null));
+
+let backends: Backend[] = [];
+let states: _ChatTabState[] = [];
+let clients: ApiClient[] = [];
+
+afterEach(async () => {
+  for (const s of states) s.dispose();
+  for (const c of clients) c._socket?.disconnect();
+  await Promise.all(backends.map((b) => b.close()));
+  backends = [];
+  states = [];
+  clients = [];
+});
+
+async function backend(port = 0, store?: Backend['store']): Promise<Backend> {
+  const b = await startBackend({ port, store, autoReplyMs: false, adminApi: false });
+  backends.push(b);
+  return b;
+}
+
+async function until(what: string, cond: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function signedInTab(b: Backend) {
+  const { client } = testClient(b.url);
+  client._applyToken(b.store.issueToken(DEMO_ID));
+  clients.push(client);
+  const log: string[] = [];
+  setDebugSink((line) => log.push(line));
+  const state = new _ChatTabState({ client });
+  states.push(state);
+  await until('the connection', () => state._socketConnected);
+  // The rooms of every held ticket are joined once the server has them.
+  await until('the rooms', () =>
+    state._tickets.every((t) => b.io.sockets.adapter.rooms.get(`ticket:${t.id}`)?.size === 1),
+  );
+  return { client, state, log };
+}
+
+const texts = (s: _ChatTabState, id: number) =>
+  (s._messagesByTicket.get(id) ?? []).map((m) => m.text);
+
+describe('live messages from the server', () => {
+  it('join the open thread without "Baru", and mark and move up another ticket', async () => {
+    const b = await backend();
+    const { state, log } = await signedInTab(b);
+    const open = state._tickets[1];
+    state._openConversation(open);
+    await until('the thread', () => !state._loadingMessages);
+
+    b.store.chat.addMessage(open.id, 'admin', 'Jadwal sudah kami kirim lewat email.');
+    await until('the live message', () =>
+      texts(state, open.id).includes('Jadwal sudah kami kirim lewat email.'),
+    );
+    expect(state._unreadTicketIds.has(open.id)).toBe(false);
+    expect(state._tickets[0].id).toBe(open.id);
+    expect(log).toContain(
+      `[socket] message:new ticket=${open.id} text=Jadwal sudah kami kirim lewat email.`,
+    );
+
+    const other = state._tickets[2];
+    b.store.chat.addMessage(other.id, 'admin', 'Ada pembaruan untuk tiket ini.');
+    await until('the mark', () => state._unreadTicketIds.has(other.id));
+    expect(state._tickets[0]).toMatchObject({
+      id: other.id,
+      lastMessage: 'Ada pembaruan untuk tiket ini.',
+    });
+    // The arrival time, written as the app writes its own times.
+    expect(state._tickets[0].lastMessageAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('for a ticket the tab does not hold yet reloads the list', async () => {
+    const b = await backend();
+    const { state } = await signedInTab(b);
+    const at = new Date().toISOString();
+    b.store.chat.tickets.push({
+      id: 99,
+      userId: DEMO_ID,
+      topic: 'Lainnya',
+      summary: 'Dibuka admin',
+      status: 'open',
+      competitionId: null,
+      createdAt: at,
+      updatedAt: at,
+      readAt: null,
+    });
+    // The backend itself puts the participant into the new ticket's room.
+    for (const s of await b.io.fetchSockets()) s.join('ticket:99');
+    b.store.chat.addMessage(99, 'admin', 'Halo, kami buka tiket baru untuk Kakak.');
+    await until('the reloaded list', () => state._tickets.some((t) => t.id === 99));
+    expect(state._tickets[0].id).toBe(99);
+    expect(state._unreadTicketIds.has(99)).toBe(true);
+  });
+
+  it("shows the participant's own message once, echo or not", async () => {
+    const b = await backend();
+    const { state } = await signedInTab(b);
+    state._openConversation(state._tickets[0]);
+    const id = state._tickets[0].id;
+    await until('the thread', () => !state._loadingMessages);
+    state._messageInput.value = 'Terima kasih kak';
+    await state._sendMessage();
+    // The echo comes through the room too; give it time to arrive.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
+
+    // Sent once more after the reload was adopted: still once.
+    const stored = b.store.chat.messagesOf(id).at(-1)!;
+    b.io.to(`ticket:${id}`).emit('message:new', messageJson(stored));
+    await until('the repeat', () => state._tickets[0].lastMessage === 'Terima kasih kak');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
+  });
+});
+
+describe('a server restart in the middle of a conversation', () => {
+  it('rejoins the rooms in the order they were first joined, and shows what came meanwhile', async () => {
+    const first = await backend();
+    const { client, state, log } = await signedInTab(first);
+    const open = state._tickets[0];
+    const quiet = state._tickets[state._tickets.length - 1];
+    state._openConversation(open);
+    await until('the thread', () => !state._loadingMessages);
+    const order = [...client._joinedTicketIds];
+
+    const { port, store } = first;
+    backends = [];
+    await first.close();
+    await until('the drop', () => !state._socketConnected);
+    expect(state._pollTimer).not.toBeNull();
+    // While it is down: a reply to the open ticket and one to another.
+    store.chat.addMessage(open.id, 'admin', 'Maaf, server sempat gangguan.');
+    await new Promise((r) => setTimeout(r, 5)); // a later time, so the order is certain
+    store.chat.addMessage(quiet.id, 'admin', 'Pesan saat terputus.');
+
+    const second = await backend(port, store);
+    const joins: unknown[] = [];
+    second.io.on('connection', (s) => s.on('join-ticket', (id: unknown) => joins.push(id)));
+    await until('the reconnection', () => state._socketConnected, 15_000);
+    await until('the rejoins', () => joins.length >= order.length);
+    expect(joins.slice(0, order.length)).toEqual(order);
+    expect(state._pollTimer).toBeNull();
+
+    // The open thread and the list caught up through the reload on reconnecting.
+    await until('the reply', () => texts(state, open.id).includes('Maaf, server sempat gangguan.'));
+    await until('the list', () => state._tickets[0].id === quiet.id);
+    expect(state._tickets[0].lastMessage).toBe('Pesan saat terputus.');
+    expect(log).toEqual(expect.arrayContaining(['[socket] disconnected', '[socket] connected']));
+  }, 30_000);
+});
