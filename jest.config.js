@@ -25,6 +25,6 @@ module.exports = {
   // Screen tests render the whole shell; a busy machine must not turn that into a failure.
   testTimeout: 15_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|fast-check|pure-rand|socket.io-client|engine.io-client|tough-cookie))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|socket.io-client|engine.io-client|tough-cookie))',
   ],
 };
