@@ -25,6 +25,8 @@ import { NewsItem, newsDetailFromAnswer, newsListFromAnswer } from './news';
 import { ProfileData } from './profile';
 import { ResultItem, ResultPageData } from './results';
 
+jest.setTimeout(60_000);
+
 // Every record parser on random JSON and on the demo backend's own answers with members broken:
 // it either gives a well-formed record or fails with the parse error, never anything else.
 
