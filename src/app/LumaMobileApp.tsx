@@ -7,6 +7,7 @@ import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/new
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
+import { withScreenBoundary } from '../ui/ScreenBoundary';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { _Root } from './Root';
 import { lumaTheme } from '../theme/theme';
@@ -14,6 +15,10 @@ import { lumaTheme } from '../theme/theme';
 const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages pushed on the stack fail on their own, like the tabs, instead of blanking the app.
+const NewChatPage = withScreenBoundary(NewChatScreen);
+const NewsDetail = withScreenBoundary(NewsDetailPage);
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
@@ -28,10 +33,10 @@ export function LumaMobileApp() {
             <Stack.Screen name="Root" component={_Root} />
             <Stack.Screen
               name={NEW_CHAT_ROUTE}
-              component={NewChatScreen}
+              component={NewChatPage}
               options={newChatScreenOptions}
             />
-            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
+            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setDebugSink } from '../platform/debugLog';
 import { colors } from '../theme/palette';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
 
-// The chat tab stands in as a tab with typed text, counting how often it is created.
+// The chat tab stands in as a tab with typed text, counting how often it is created; it throws
+// while drawing as long as `mockCrash.chat` holds.
 const mockCreated = { chat: 0 };
+const mockCrash = { chat: false };
 jest.mock('../chat/ChatTab', () => {
   const { useEffect } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
@@ -16,6 +19,7 @@ jest.mock('../chat/ChatTab', () => {
       useEffect(() => {
         mockCreated.chat += 1;
       }, []);
+      if (mockCrash.chat) throw new Error('chat tab failed');
       return <TextInput testID="chat-draft" />;
     },
   };
@@ -60,6 +64,7 @@ const press = async (name: string) => {
 beforeEach(() => {
   jest.useFakeTimers();
   mockCreated.chat = 0;
+  mockCrash.chat = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -120,5 +125,32 @@ describe('MainShell', () => {
     expect(onLogout).toHaveBeenCalledTimes(viaShell ? 1 : 0);
     // The tab that signs out by itself does it through the client.
     expect(client.token).toBe(viaShell ? 'tok' : null);
+  });
+
+  it('shows "Terjadi kesalahan" on a tab that fails to draw, keeps the others, and retries', async () => {
+    // React reports the error the boundary catches on the console too.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setDebugSink(null);
+    mockCrash.chat = true;
+    const { calls } = await renderShell();
+    expect(screen.getAllByText('Rina Kartika Sari').length).toBeGreaterThan(0);
+    await press('Chat');
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+    await press('Informasi');
+    expect(screen.getByText('Daftar Kompetisi')).toBeTruthy();
+    await press('Berita');
+    expect(selectedTab()).toEqual(['Berita']);
+    expect(calls).toEqual(
+      expect.arrayContaining(['GET /api/news', 'GET /api/results/offline?page=1&pageSize=5']),
+    );
+
+    mockCrash.chat = false;
+    await press('Chat');
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await act(async () => {});
+    expect(screen.getByTestId('chat-draft')).toBeTruthy();
+    expect(mockCreated.chat).toBe(1);
+    expect(screen.queryByText('Terjadi kesalahan', { includeHiddenElements: true })).toBeNull();
+    consoleError.mockRestore();
   });
 });

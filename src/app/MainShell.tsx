@@ -11,6 +11,7 @@ import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
+import { _ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import { _MainShellState } from './MainShellState';
 
@@ -67,7 +68,8 @@ export function MainShell({
             style={[StyleSheet.absoluteFill, i === _index ? styles.shown : styles.hidden]}
             aria-hidden={i !== _index}
           >
-            {tab}
+            {/* A tab that fails to draw shows its own failure; the others carry on. */}
+            <_ScreenBoundary>{tab}</_ScreenBoundary>
           </View>
         ))}
       </SafeAreaView>
