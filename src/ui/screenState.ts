@@ -99,7 +99,8 @@ export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps)
     registry?.add(state);
     return () => {
       registry?.delete(state);
-      state.dispose();
+      // A boundary that caught a failure below may have disposed it already.
+      if (!state.disposed) state.dispose();
     };
   }, [state, registry]);
   return state;
