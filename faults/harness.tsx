@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { startBackend, type Backend } from '../backend/server';
+import { startBackend, type Backend, type BackendOptions } from '../backend/server';
 import type { ApiClient } from '../src/api/ApiClient';
+import type { MemoryStore } from '../src/platform/storage';
 import { LumaMobileApp } from '../src/app/LumaMobileApp';
 import { setDebugSink } from '../src/platform/debugLog';
 import { renderScreen } from '../src/testing/renderScreen';
@@ -50,20 +51,25 @@ export class FaultRun {
   readonly figures: Record<string, string> = {};
   readonly notes: string[] = [];
   client!: ApiClient;
+  /** The client's protected and plain stores. */
+  secureStore!: MemoryStore;
+  preferences!: MemoryStore;
   private token = '';
 
   private constructor(readonly backend: Backend) {}
 
-  static async start(): Promise<FaultRun> {
-    const run = new FaultRun(await startBackend({ port: 0, autoReplyMs: false }));
+  static async start(options: BackendOptions = {}): Promise<FaultRun> {
+    const run = new FaultRun(await startBackend({ port: 0, autoReplyMs: false, ...options }));
     setDebugSink((text) => run.log.push(text));
     return run;
   }
 
   /** Starts the app: signed in from an earlier start (a stored token), or at the login screen. */
   async launch({ signedIn }: { signedIn: boolean }): Promise<void> {
-    const { client, secureStore } = testClient(this.backend.url);
+    const { client, secureStore, preferences } = testClient(this.backend.url);
     this.client = client;
+    this.secureStore = secureStore;
+    this.preferences = preferences;
     if (signedIn) {
       this.token = this.backend.store.issueToken(DEMO_ID);
       await secureStore.setItem('luma_token', this.token);
