@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -50,6 +51,14 @@ function builtFiles(dir = 'dist'): string {
 
 const count = (text: string, needle: string) => text.split(needle).length - 1;
 
+/** Serious and critical accessibility findings on the screen (the palette's contrast aside). */
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 test('the sign-in token stays in the protected store only, through a whole journey', async ({
   page,
 }) => {
@@ -77,6 +86,7 @@ test('the sign-in token stays in the protected store only, through a whole journ
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
     kept.push(await keptByThePage(page));
+    expect(await axeFindings(page)).toEqual([]);
   }
   await page.getByRole('tab', { name: 'Informasi' }).click();
   await expect(page.getByTestId('result-card')).toHaveCount(5);
