@@ -16,8 +16,8 @@ const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages pushed on the stack fail on their own, like the tabs, instead of blanking the app.
-const NewChatPage = withScreenBoundary(NewChatScreen);
+// Pages pushed on the stack fail on their own, like the tabs, instead of blanking the app (the new
+// chat page has its boundary inside its route, around the page).
 const NewsDetail = withScreenBoundary(NewsDetailPage);
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
@@ -33,7 +33,7 @@ export function LumaMobileApp() {
             <Stack.Screen name="Root" component={_Root} />
             <Stack.Screen
               name={NEW_CHAT_ROUTE}
-              component={NewChatPage}
+              component={NewChatScreen}
               options={newChatScreenOptions}
             />
             <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
