@@ -10,6 +10,7 @@ import {
   mutationsOf,
   parsedOrFormatError,
 } from '../testing/jsonArbitraries';
+import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
 import {
   ChatMessageData,
@@ -300,6 +301,7 @@ let backend: Backend;
 const answers = new Map<string, unknown>();
 
 beforeAll(async () => {
+  setDebugSink(null);
   backend = await startBackend({ port: 0, autoReplyMs: false });
   const { client } = testClient(backend.url);
   await client.login(DEMO_EMAIL, DEMO_PASSWORD);

@@ -76,6 +76,8 @@ const oddNumber: fc.Arbitrary<unknown> = fc.oneof(
 /** Any value of another kind, or none: what a mutation puts in place of a valid member. */
 const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(null, true, false, [], {}, [null], { text: null }, ['a', 1]),
+  // Ids written as texts, hexadecimal ones too.
+  fc.integer().map((n) => (n % 2 === 0 ? String(n) : `0x${n.toString(16)}`)),
   awkwardText,
   oddNumber,
   fc.jsonValue({ maxDepth: 2 }),
@@ -83,7 +85,9 @@ const oddValue: fc.Arbitrary<unknown> = fc.oneof(
 
 /** Random JSON: plain values, and objects whose keys are the members `keys` a parser reads. */
 export function jsonOver(keys: readonly string[]): fc.Arbitrary<unknown> {
-  const member = fc.oneof(oddValue, fc.dictionary(fc.constantFrom(...keys), oddValue));
+  const keyed = fc.dictionary(fc.constantFrom(...keys), oddValue, { maxKeys: 6 });
+  // Lists of keyed objects too: answers are mostly lists of records (tickets, lookup tables).
+  const member = fc.oneof(oddValue, keyed, fc.array(keyed, { maxLength: 3 }));
   return fc.oneof(
     fc.jsonValue({ maxDepth: 3 }),
     fc.dictionary(fc.constantFrom(...keys), member, { maxKeys: keys.length }),
