@@ -55,8 +55,9 @@ function layerZones({ forTests }) {
 
 const outside = {
   target: './src',
-  from: ['./backend', './bench', './e2e', './scripts'],
-  message: 'The app does not import the demo backend, benchmarks, journeys or build scripts.',
+  from: ['./backend', './bench', './e2e', './faults', './scripts'],
+  message:
+    'The app does not import the demo backend, benchmarks, journeys, fault scenarios or build scripts.',
 };
 
 // Roboto comes as one family per weight; a weight on it makes the browser embolden a regular face.

@@ -18,6 +18,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/backend/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/faults/**/*.test.ts?(x)',
   ],
   // Build scripts keep generated copies of the project there.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
@@ -30,6 +31,6 @@ module.exports = {
   // Screen tests render the whole shell; a busy machine must not turn that into a failure.
   testTimeout: 15_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|fast-check|pure-rand|socket.io-client|engine.io-client|tough-cookie|@shopify/flash-list))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|socket.io-client|engine.io-client|tough-cookie|@shopify/flash-list))',
   ],
 };

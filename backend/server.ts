@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server as SocketServer } from 'socket.io';
 
 import { bearerToken } from './auth';
+import { FaultSwitch, PortSwitch } from './faults';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes, registerDemoAdminRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
@@ -22,6 +23,12 @@ export interface Backend {
   server: Server;
   /** The live channel's Socket.IO server. */
   io: SocketServer;
+  /** The fault switch: set `mode` (and `slowMs`) at any time. */
+  faults: FaultSwitch;
+  /** Closes the port: connections are refused and open ones cut, the live channel's too. */
+  pause(): Promise<void>;
+  /** Listens again on the same port. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +42,8 @@ export interface BackendOptions {
   adminApi?: boolean;
   /** Delay of the simulated admin reply (false: none); LUMA_DEMO_REPLY_MS ("off" or ms) else 4 s. */
   autoReplyMs?: number | false;
+  /** Faults for tests; LUMA_DEMO_FAULTS ("503", "slow", "slow:<ms>") when not given. */
+  faults?: FaultSwitch;
 }
 
 function envReplyMs(): number | false | undefined {
@@ -45,7 +54,12 @@ function envReplyMs(): number | false | undefined {
   return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false) {
+function createApp(
+  store: DemoStore,
+  faults: FaultSwitch,
+  allowedOrigins?: string[],
+  adminApi = false,
+) {
   const app = express();
   app.disable('x-powered-by');
 
@@ -65,6 +79,8 @@ function createApp(store: DemoStore, allowedOrigins?: string[], adminApi = false
     }
     next();
   });
+  // After CORS, so that a browser sees the fault's status rather than a refused request.
+  app.use(faults.middleware);
   app.use(express.json());
   app.use(express.urlencoded({ extended: false }));
 
@@ -99,23 +115,30 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const store = options.store ?? new DemoStore();
   store.chat.autoReplyMs = options.autoReplyMs ?? envReplyMs() ?? 4000;
   const adminApi = options.adminApi ?? process.env.LUMA_DEMO_ADMIN_API === '1';
-  const app = createApp(store, options.allowedOrigins, adminApi);
+  const faults = options.faults ?? FaultSwitch.parse(process.env.LUMA_DEMO_FAULTS);
+  const app = createApp(store, faults, options.allowedOrigins, adminApi);
   const server = createServer(app);
   const live = attachChatSocket(server, store, options.allowedOrigins);
   const host = options.host ?? '127.0.0.1';
+  let port = 0;
+  const portSwitch = new PortSwitch(server, () => port, host);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     port,
     store,
     server,
     io: live.io,
+    faults,
+    pause: () => portSwitch.close(),
+    resume: () => portSwitch.reopen(),
     close: async () => {
       store.chat.stop();
+      faults.dropWaiting();
       server.closeAllConnections();
       await live.close();
     },

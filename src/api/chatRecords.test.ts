@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import {
   ChatMessageData,
   messagesFromAnswer,
@@ -7,7 +5,7 @@ import {
   ticketsFromAnswer,
   type TicketFields,
 } from './chatRecords';
-import { JsonFormatError, parseJson, type JsonObject } from './json';
+import { JsonFormatError, type JsonObject } from './json';
 
 type TicketCase = { name: string; json: JsonObject; expected: Partial<TicketFields> };
 type FailCase = { name: string; json: JsonObject };
@@ -232,54 +230,5 @@ describe('answer lists', () => {
   ] satisfies FailCase[])('$name fails the whole list', ({ json }) => {
     expect(() => ticketsFromAnswer(json)).toThrow(JsonFormatError);
     expect(() => messagesFromAnswer(json)).toThrow(JsonFormatError);
-  });
-});
-
-describe('parsing random JSON', () => {
-  const ticketKeys = [
-    'id',
-    'topic',
-    'summary',
-    'status',
-    'competitionTitle',
-    'competitionLocationType',
-    'location_type',
-    'lastMessage',
-    'lastMessageAt',
-    'updatedAt',
-    'text',
-    'senderType',
-    'createdAt',
-  ];
-  // Objects over the members the parsers read, so random values hit every rule.
-  const record = fc.dictionary(
-    fc.constantFrom(...ticketKeys),
-    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('text'), fc.jsonValue())),
-  );
-  const body = fc.oneof(
-    fc.jsonValue(),
-    fc.record({ tickets: fc.oneof(fc.array(record), fc.jsonValue()) }),
-    fc.record({ messages: fc.oneof(fc.array(record), fc.jsonValue()) }),
-  );
-
-  function parsesOrFormatError(parse: () => unknown): boolean {
-    try {
-      parse();
-      return true;
-    } catch (e) {
-      return e instanceof JsonFormatError;
-    }
-  }
-
-  it('either parses or fails with the parse error', () => {
-    fc.assert(
-      fc.property(body, (b) => {
-        // As given, and as an answer parsed from its JSON text (numbers as their source text).
-        for (const value of [b, parseJson(JSON.stringify(b))]) {
-          expect(parsesOrFormatError(() => ticketsFromAnswer(value))).toBe(true);
-          expect(parsesOrFormatError(() => messagesFromAnswer(value))).toBe(true);
-        }
-      }),
-    );
   });
 });

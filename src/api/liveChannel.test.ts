@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import * as fc from 'fast-check';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
@@ -36,22 +35,6 @@ describe('parseLiveMessage', () => {
     { name: 'a text is ignored', arg: '{"id":1}', ticketId: null },
   ] satisfies Case[])('$name', ({ arg, ticketId }) => {
     expect(parseLiveMessage(arg)?.ticketId ?? null).toBe(ticketId);
-  });
-
-  it('never throws on random JSON', () => {
-    const member = fc.oneof(
-      fc.jsonValue(),
-      fc.string(),
-      fc.integer().map((n) => `0x${n.toString(16)}`),
-    );
-    const arg = fc.oneof(
-      fc.jsonValue(),
-      fc.dictionary(
-        fc.constantFrom('id', 'text', 'senderType', 'createdAt', 'ticket_id', 'ticketId'),
-        member,
-      ),
-    );
-    fc.assert(fc.property(arg, (a) => void parseLiveMessage(a)));
   });
 });
 

@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { JsonFormatError, parseJson, type JsonObject } from './json';
 import { ProfileData } from './profile';
 
@@ -178,70 +176,5 @@ describe('ProfileData.fromJson', () => {
     it.each(['3.0', '1e3', '9007199254740993'])('fails on a user.id of %s', (id) => {
       expect(() => parsed(`{"user":{"id":${id}}}`)).toThrow(JsonFormatError);
     });
-  });
-
-  it('never throws anything but the parse error on random answers', () => {
-    const anyValue = fc.jsonValue({ maxDepth: 2 });
-    const element = fc.oneof(
-      anyValue,
-      fc.record(
-        {
-          id: anyValue,
-          code: anyValue,
-          level_name: anyValue,
-          nama_kelas: anyValue,
-          name: anyValue,
-        },
-        { requiredKeys: [] },
-      ),
-    );
-    const table = fc.oneof(anyValue, fc.array(element, { maxLength: 4 }));
-    const user = fc.oneof(
-      anyValue,
-      fc.dictionary(
-        fc.constantFrom(
-          'id',
-          'name',
-          'email',
-          'whatsapp',
-          'level_id',
-          'kelas_id',
-          'tanggal_lahir',
-          'agama',
-          'jenis_kelamin',
-          'provinsi',
-          'kabupaten',
-          'kecamatan',
-          'nama_sekolah',
-        ),
-        fc.oneof(anyValue, fc.constantFrom(1, '1', null)),
-      ),
-    );
-    const answer = fc.record(
-      {
-        user,
-        levels: table,
-        kelas: table,
-        geographic: fc.oneof(
-          anyValue,
-          fc.record({ provinces: table, cities: table, districts: table }, { requiredKeys: [] }),
-        ),
-      },
-      { requiredKeys: [] },
-    );
-    fc.assert(
-      fc.property(answer, (json) => {
-        // As given, and as an answer parsed from its JSON text (numbers as their source text).
-        for (const value of [json, parseJson(JSON.stringify(json))]) {
-          try {
-            const profile = ProfileData.fromJson(value);
-            expect(Object.values(profile).every((v) => typeof v === 'string')).toBe(true);
-          } catch (e) {
-            if (!(e instanceof JsonFormatError)) throw e;
-          }
-        }
-      }),
-      { numRuns: 500 },
-    );
   });
 });

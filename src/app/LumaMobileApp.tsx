@@ -7,6 +7,7 @@ import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/new
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
+import { withScreenBoundary } from '../ui/ScreenBoundary';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { rootPageLayout, rootPageOptions } from './pageTransition';
 import { _Root } from './Root';
@@ -16,6 +17,10 @@ import { paperIconSettings } from '../ui/Icon';
 const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages pushed on the stack fail on their own, like the tabs, instead of blanking the app (the new
+// chat page has its boundary inside its route, around the page).
+const NewsDetail = withScreenBoundary(NewsDetailPage);
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {
@@ -39,7 +44,7 @@ export function LumaMobileApp() {
               component={NewChatScreen}
               options={newChatScreenOptions}
             />
-            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetailPage} />
+            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

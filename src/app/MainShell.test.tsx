@@ -2,16 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { setDebugSink } from '../platform/debugLog';
 import { colors } from '../theme/palette';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { glyphs } from '../ui/glyphs';
 import { MainShell } from './MainShell';
 
-// The chat tab stands in as a tab with typed text, counting how often it is created and
-// noting whether the shell says it is shown.
+// The chat tab stands in as a tab with typed text, counting how often it is created, noting
+// whether the shell says it is shown, and throwing while drawing as long as `mockCrash.chat` holds.
 const mockCreated = { chat: 0 };
 const mockChatShown: boolean[] = [];
+const mockCrash = { chat: false };
 jest.mock('../chat/ChatTab', () => {
   const { useEffect } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
@@ -21,6 +23,7 @@ jest.mock('../chat/ChatTab', () => {
         mockCreated.chat += 1;
       }, []);
       mockChatShown.push(shown);
+      if (mockCrash.chat) throw new Error('chat tab failed');
       return <TextInput testID="chat-draft" />;
     },
   };
@@ -66,6 +69,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockCreated.chat = 0;
   mockChatShown.length = 0;
+  mockCrash.chat = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -172,5 +176,32 @@ describe('MainShell', () => {
     expect(onLogout).toHaveBeenCalledTimes(viaShell ? 1 : 0);
     // The tab that signs out by itself does it through the client.
     expect(client.token).toBe(viaShell ? 'tok' : null);
+  });
+
+  it('shows "Terjadi kesalahan" on a tab that fails to draw, keeps the others, and retries', async () => {
+    // React reports the error the boundary catches on the console too.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setDebugSink(null);
+    mockCrash.chat = true;
+    const { calls } = await renderShell();
+    expect(screen.getAllByText('Rina Kartika Sari').length).toBeGreaterThan(0);
+    await press('Chat');
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+    await press('Informasi');
+    expect(screen.getByText('Daftar Kompetisi')).toBeTruthy();
+    await press('Berita');
+    expect(selectedTab()).toEqual(['Berita']);
+    expect(calls).toEqual(
+      expect.arrayContaining(['GET /api/news', 'GET /api/results/offline?page=1&pageSize=5']),
+    );
+
+    mockCrash.chat = false;
+    await press('Chat');
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await act(async () => {});
+    expect(screen.getByTestId('chat-draft')).toBeTruthy();
+    expect(mockCreated.chat).toBe(1);
+    expect(screen.queryByText('Terjadi kesalahan', { includeHiddenElements: true })).toBeNull();
+    consoleError.mockRestore();
   });
 });

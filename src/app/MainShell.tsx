@@ -12,6 +12,7 @@ import { TabPane } from './TabPane';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
+import { _ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import { _MainShellState } from './MainShellState';
 
@@ -61,7 +62,8 @@ export function MainShell({
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         {tabs.map((tab, i) => (
           <TabPane key={tab.key} shown={i === _index} testID={`tab-pane-${tab.key}`}>
-            {tab}
+            {/* A tab that fails to draw shows its own failure; the others carry on. */}
+            <_ScreenBoundary>{tab}</_ScreenBoundary>
           </TabPane>
         ))}
       </SafeAreaView>

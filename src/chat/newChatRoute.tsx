@@ -2,6 +2,7 @@ import { NavigationContext, type NavigationProp } from '@react-navigation/native
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
+import { _ScreenBoundary } from '../ui/ScreenBoundary';
 import { NewChatPage, type NewChatSubmit } from './NewChatPage';
 
 export const NEW_CHAT_ROUTE = 'NewChat';
@@ -61,16 +62,19 @@ export function NewChatScreen({
     },
     [handOver],
   );
+  // The boundary sits inside, so that a page that failed and is tried again keeps its hand-over.
   return (
-    <NewChatPage
-      key={handOver}
-      initialTopic={initialTopic}
-      onSubmit={(topic, competitionId, summary) => {
-        if (handOver !== undefined) handOvers.get(handOver)?.(topic, competitionId, summary);
-      }}
-      onClose={() => {
-        if (navigation.canGoBack()) navigation.goBack();
-      }}
-    />
+    <_ScreenBoundary>
+      <NewChatPage
+        key={handOver}
+        initialTopic={initialTopic}
+        onSubmit={(topic, competitionId, summary) => {
+          if (handOver !== undefined) handOvers.get(handOver)?.(topic, competitionId, summary);
+        }}
+        onClose={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      />
+    </_ScreenBoundary>
   );
 }

@@ -16,6 +16,8 @@ describe('_TopBar._initials', () => {
     { name: 'a leading digit passes unchanged', text: '7 samudra', expected: '7S' },
     { name: 'a leading sign passes unchanged', text: '+bagus', expected: '+' },
     { name: 'non-Latin letters are upper-cased', text: 'élise ümit', expected: 'ÉÜ' },
+    { name: 'an emoji stays whole', text: '😀 rina', expected: '😀R' },
+    { name: 'letters beyond the basic plane stay whole', text: '𝒜nna 𐐨ara', expected: '𝒜𐐀' },
   ] satisfies Case[])('$name: "$text" → "$expected"', ({ text, expected }) => {
     expect(_initials(text)).toBe(expected);
   });

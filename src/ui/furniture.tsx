@@ -64,8 +64,10 @@ export function _HeroInfoCard({
 /** The avatar's letters: the upper-cased first characters of the first two words, or "?". */
 export function _initials(name: string): string {
   const words = name.trim().split(/\s+/);
-  if (words.length === 1) return words[0] === '' ? '?' : words[0][0].toUpperCase();
-  return (words[0][0] + words[1][0]).toUpperCase();
+  // By code point: a name that starts with an emoji or a rare script must not lose half of it.
+  const first = (word: string) => String.fromCodePoint(word.codePointAt(0)!);
+  if (words.length === 1) return words[0] === '' ? '?' : first(words[0]).toUpperCase();
+  return (first(words[0]) + first(words[1])).toUpperCase();
 }
 
 /** The tabs' top bar: title, initials avatar and the "Logout" button. */

@@ -66,6 +66,17 @@ export interface ScreenDeps {
 
 const ScreenDepsContext = createContext<ScreenDeps>({});
 
+/** Where the states of the screens below are kept track of (a screen boundary, which disposes them). */
+export interface ScreenStateRegistry {
+  add(state: ScreenState): void;
+  delete(state: ScreenState): void;
+}
+
+const RegistryContext = createContext<ScreenStateRegistry | null>(null);
+
+/** Hands the registry to every state made below it. */
+export const ScreenStateRegistryProvider = RegistryContext.Provider;
+
 /** Hands fakes to the states of every screen below it (the test render helper uses it). */
 export const ScreenDepsProvider = ScreenDepsContext.Provider;
 
@@ -76,11 +87,23 @@ export const ScreenDepsProvider = ScreenDepsContext.Provider;
  */
 export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S): S {
   const deps = useContext(ScreenDepsContext);
-  const [state] = useState(() => create(deps));
+  const registry = useContext(RegistryContext);
+  // A render that throws never mounts, so its effect never disposes the state: the registry's
+  // boundary does, or the state's timers and requests would outlive it.
+  const [state] = useState(() => {
+    const created = create(deps);
+    registry?.add(created);
+    return created;
+  });
   useSyncExternalStore(state.subscribe, state.version, state.version);
   useEffect(() => {
     state.attach();
-    return () => state.dispose();
-  }, [state]);
+    registry?.add(state);
+    return () => {
+      registry?.delete(state);
+      // A boundary that caught a failure below may have disposed it already.
+      if (!state.disposed) state.dispose();
+    };
+  }, [state, registry]);
   return state;
 }

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setDebugSink } from '../platform/debugLog';
+import { renderScreen } from '../testing/renderScreen';
+import { _ScreenBoundary, withScreenBoundary } from './ScreenBoundary';
+import { ScreenState, useScreenState } from './screenState';
+
+// A screen with a state object that throws while drawing as long as `crash.now` holds.
+const crash = { now: false };
+const states: ScreenState[] = [];
+
+function Fragile({ label }: { label: string }) {
+  const state = useScreenState(() => {
+    const s = new ScreenState();
+    states.push(s);
+    return s;
+  });
+  if (crash.now) throw new Error('render failed');
+  return <Text>{`${label} ${states.indexOf(state) + 1}`}</Text>;
+}
+
+const log: string[] = [];
+beforeEach(() => {
+  crash.now = false;
+  states.length = 0;
+  log.length = 0;
+  setDebugSink((t) => log.push(t));
+  // React reports every error a boundary catches on the console as well.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  setDebugSink(null);
+  jest.restoreAllMocks();
+});
+
+const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+
+describe('_ScreenBoundary', () => {
+  it('shows "Terjadi kesalahan" in place of a screen that throws, logged for developers only', () => {
+    crash.now = true;
+    renderScreen(
+      <_ScreenBoundary>
+        <Fragile label="Berita" />
+      </_ScreenBoundary>,
+    );
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeTruthy();
+    expect(screen.queryByText(/Berita/)).toBeNull();
+    expect(log.some((t) => t.startsWith('Screen failed: Error: render failed'))).toBe(true);
+  });
+
+  it('mounts the screen afresh on "Coba lagi", with a new state, and fails again if it must', () => {
+    renderScreen(
+      <_ScreenBoundary>
+        <Fragile label="Berita" />
+      </_ScreenBoundary>,
+    );
+    expect(screen.getByText('Berita 1')).toBeTruthy();
+    crash.now = true;
+    act(() => states[0].notify());
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+    retry();
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+
+    crash.now = false;
+    retry();
+    expect(screen.getByText(`Berita ${states.length}`)).toBeTruthy();
+    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    // Every state before the one shown was let go, those of renders that failed included.
+    expect(states.length).toBeGreaterThan(2);
+    expect(states.slice(0, -1).every((s) => s.disposed)).toBe(true);
+    expect(states.at(-1)!.disposed).toBe(false);
+  });
+
+  it('keeps a failure to its own screen', () => {
+    const Page = withScreenBoundary(Fragile);
+    renderScreen(
+      <>
+        <Page label="Berita" />
+        <_ScreenBoundary>
+          <Text>Profil</Text>
+        </_ScreenBoundary>
+      </>,
+    );
+    crash.now = true;
+    // A redraw of the first screen only, as its state asks for.
+    act(() => states[0].notify());
+    expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
+    expect(screen.getByText('Profil')).toBeTruthy();
+  });
+});

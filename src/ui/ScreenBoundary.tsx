@@ -1,0 +1,100 @@
+import {
+  Component,
+  Fragment,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { debugLog } from '../platform/debugLog';
+import { roboto } from '../theme/fonts';
+import { colors } from '../theme/palette';
+import { ElevatedButton } from './controls';
+import { _GradientBackground } from './furniture';
+import { ScreenStateRegistryProvider, type ScreenState } from './screenState';
+
+interface State {
+  failed: boolean;
+  /** Bumped by "Coba lagi": a new key mounts the screen afresh, with a new state object. */
+  attempt: number;
+}
+
+/**
+ * Keeps a screen's crash to that screen: a render that throws shows "Terjadi kesalahan" with
+ * "Coba lagi" in its place instead of a blank app, and the other tabs carry on.
+ */
+export class _ScreenBoundary extends Component<{ children?: ReactNode }, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  // The state objects of the screens below, mounted or only begun by a render that failed.
+  private readonly states = new Set<ScreenState>();
+  private readonly registry = {
+    add: (s: ScreenState) => this.states.add(s),
+    delete: (s: ScreenState) => this.states.delete(s),
+  };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    // Everything below has gone: its timers and late answers go with it.
+    for (const s of this.states) if (!s.disposed) s.dispose();
+    this.states.clear();
+  }
+
+  private readonly retry = () => {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <_ScreenFailure onRetry={this.retry} />;
+    return (
+      <ScreenStateRegistryProvider value={this.registry}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </ScreenStateRegistryProvider>
+    );
+  }
+}
+
+/** The plain view of a screen that failed to draw. */
+function _ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <_GradientBackground>
+      <View style={styles.centre} testID="screen-failure">
+        <Text style={styles.title} role="alert">
+          Terjadi kesalahan
+        </Text>
+        <View style={{ height: 16 }} />
+        <ElevatedButton onPress={onRetry} contentStyle={styles.retry}>
+          Coba lagi
+        </ElevatedButton>
+      </View>
+    </_GradientBackground>
+  );
+}
+
+/** A page of the page stack inside its own boundary (made once, outside any render). */
+export function withScreenBoundary<P extends object>(
+  Screen: ComponentType<P>,
+): (props: P) => ReactElement {
+  function Bounded(props: P) {
+    return (
+      <_ScreenBoundary>
+        <Screen {...props} />
+      </_ScreenBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return Bounded;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: colors.ink, fontSize: 16, textAlign: 'center', ...roboto(500) },
+  retry: { paddingHorizontal: 16 },
+});
