@@ -4,7 +4,8 @@
 // scales it down for the others. Run with `npx tsx scripts/gen-notification-icon.ts`.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../backend/png';
 
 const SIZE = 96;
 const SAMPLES = 4;
@@ -45,27 +46,6 @@ function covered(x: number, y: number): boolean {
   return bubble && !dot;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 export function notificationIconPng(): Buffer {
   // One filter byte (none) per row, then RGBA pixels: always white, coverage as alpha.
   const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
@@ -81,16 +61,7 @@ export function notificationIconPng(): Buffer {
       raw[p + 3] = Math.round((hits / SAMPLES ** 2) * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, raw, { alpha: true, level: 9 });
 }
 
 if (require.main === module) {
