@@ -1,46 +1,13 @@
 /**
  * @jest-environment node
  */
-import type { ApiClient } from '../src/api/ApiClient';
 import type { ChatMessageData } from '../src/api/chatRecords';
 import { setDebugSink } from '../src/platform/debugLog';
-import { testClient } from '../src/testing/scriptedServer';
-import { startBackend, type Backend, type BackendOptions } from './server';
-
-const DEMO_ID = 101;
+import { backendsPerTest, DEMO_ID, until } from './testBackends';
 
 beforeAll(() => setDebugSink(null));
 
-let backends: Backend[] = [];
-let clients: ApiClient[] = [];
-
-afterEach(async () => {
-  for (const c of clients) c._socket?.disconnect();
-  await Promise.all(backends.map((b) => b.close()));
-  backends = [];
-  clients = [];
-});
-
-async function backend(options: BackendOptions = {}): Promise<Backend> {
-  const b = await startBackend({ port: 0, autoReplyMs: false, adminApi: false, ...options });
-  backends.push(b);
-  return b;
-}
-
-function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
-  const c = testClient(b.url).client;
-  if (userId !== null) c._applyToken(b.store.issueToken(userId));
-  clients.push(c);
-  return c;
-}
-
-async function until(what: string, cond: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const { backend, client } = backendsPerTest();
 
 describe('competitions', () => {
   it('lists the demo competitions with ids and titles, for signed-in callers only', async () => {
