@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { buildWeight, largest, moduleSizes, packageOf, type BuildWeight } from './bundleStats';
 
@@ -135,15 +136,8 @@ async function main() {
 
   const servers = await Promise.all(subjects.map((s) => serveStatic(s.distDir)));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
   });
   const loads = new Map<string, Load[]>(subjects.map((s) => [s.name, []]));
   try {
