@@ -3,15 +3,18 @@
 // input, so its key carries a hash of the config: a build with another file never reuses a
 // stale transform, and an unchanged config keeps the warm cache.
 //
-// Start-up weight. Two resolver aliases keep dead weight out of the bundle:
+// Start-up weight. Three resolver aliases keep dead weight out of the bundle:
 // - react-native-paper falls back on the MaterialCommunityIcons font for the icons of its own
 //   components; those import names resolve to the app's glyph component instead, so no icon
 //   font or glyph map is bundled.
 // - React Navigation asks for a newer major of the colour helper than Paper; it uses only
 //   alpha, fade and darken, where the two agree, so both get Paper's copy.
+// - Paper's shadow helper imports its whole MD2 palette as a namespace for one colour; it gets
+//   that colour alone.
 // And requires are inlined (as in React Native's own template): a module runs when its import is
 // first used, not when the bundle starts, so the first screen does not wait for the code of the
-// screens after it.
+// screens after it. (babel.config.js and scripts/build-web.ts do the rest: Paper's imports go to
+// each component's own module, and the web build drops unused exports.)
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
@@ -33,11 +36,16 @@ const paperColor = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
 const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const paperShadowPalette = path.resolve(__dirname, 'src/ui/paperShadowPalette.ts');
+const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIconFont };
   if (moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowPalette };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

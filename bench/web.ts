@@ -10,6 +10,7 @@ import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { WEB_BUILD_ENV } from '../scripts/build-web';
 import { serveStatic } from '../scripts/serve-static';
 import { buildWeight, largest, moduleSizes, packageOf, type BuildWeight } from './bundleStats';
 
@@ -23,17 +24,28 @@ interface Subject {
   distDir: string;
   /** The first screen's text whose layout ends a load. */
   text: string;
+  /** Build settings beyond Expo's stock ones. */
+  env: Record<string, string>;
 }
 
 const subjects: Subject[] = [
-  { name: 'app', projectDir: root, distDir: join(out, 'app'), text: 'LUMA' },
+  { name: 'app', projectDir: root, distDir: join(out, 'app'), text: 'LUMA', env: WEB_BUILD_ENV },
   {
     name: 'blank',
     projectDir: join(root, 'bench/blank'),
     distDir: join(out, 'blank'),
     text: 'Blank',
+    env: {},
   },
 ];
+
+/** The blank app tree-shaken as well: weighed, not loaded. */
+const blankAlike: Subject = {
+  ...subjects[1],
+  name: 'blank, tree-shaken',
+  distDir: join(out, 'blank-app-settings'),
+  env: WEB_BUILD_ENV,
+};
 
 /** The blank app is only a fair yardstick while it pins what the app pins. */
 function checkSameVersions(): void {
@@ -57,7 +69,7 @@ function build(s: Subject): void {
   const r = spawnSync('npx', [...args, '--source-maps', '--clear'], {
     cwd: s.projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...s.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`${s.name}: web build failed (exit ${r.status})`);
 }
@@ -133,6 +145,11 @@ async function main() {
     }
     weights.set(s.name, buildWeight(s.distDir));
   }
+  if (!(process.env.BENCH_REUSE === '1' && existsSync(blankAlike.distDir))) {
+    console.log(`building ${blankAlike.name} …`);
+    build(blankAlike);
+  }
+  const alike = buildWeight(blankAlike.distDir);
 
   const servers = await Promise.all(subjects.map((s) => serveStatic(s.distDir)));
   const browser = await chromium.launch({
@@ -164,6 +181,9 @@ async function main() {
   console.log(row('', 'app', 'blank', 'app/blank'));
   console.log(row('JS raw', kB(a.jsRaw), kB(b.jsRaw), ratio(a.jsRaw, b.jsRaw)));
   console.log(row('JS gzip (-9)', kB(a.jsGzip), kB(b.jsGzip), ratio(a.jsGzip, b.jsGzip)));
+  console.log(
+    row('  against a tree-shaken blank', '', kB(alike.jsGzip), ratio(a.jsGzip, alike.jsGzip)),
+  );
   console.log(
     row(
       'dist/ (no source maps)',
