@@ -10,7 +10,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.setTimeout(90_000);
+// Fifty sends and fifty taps on "Gagal terkirim" redraw the whole shell each time.
+jest.setTimeout(180_000);
 
 const report: ReportLine[] = [];
 

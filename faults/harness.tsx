@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import { startBackend, type Backend, type BackendOptions } from '../backend/server';
 import type { ApiClient } from '../src/api/ApiClient';
+import type { HttpAdapter } from '../src/api/http_adapter';
 import type { MemoryStore } from '../src/platform/storage';
 import { LumaMobileApp } from '../src/app/LumaMobileApp';
 import { setDebugSink } from '../src/platform/debugLog';
+import { createNodeAdapter } from '../src/testing/nodeTransport';
 import { renderScreen } from '../src/testing/renderScreen';
 import { testClient } from '../src/testing/scriptedServer';
 
@@ -38,6 +40,13 @@ export interface Scenario {
 const DEMO_ID = 101;
 export type TabName = 'Chat' | 'Informasi' | 'Home' | 'Berita' | 'Profil';
 
+/** One request of the app's, as it left: "METHOD /path", when, and whether it got an answer. */
+interface SentRequest {
+  call: string;
+  at: number;
+  answered: boolean;
+}
+
 /** Generous: slow answers take 5 s each, and a busy machine adds to that. */
 const PATIENCE_MS = 20_000;
 
@@ -50,23 +59,65 @@ export class FaultRun {
   readonly log: string[] = [];
   readonly figures: Record<string, string> = {};
   readonly notes: string[] = [];
+  /** Every request the app made, answered or not (a refused port never sees them). */
+  readonly requests: SentRequest[] = [];
   client!: ApiClient;
   /** The client's protected and plain stores. */
   secureStore!: MemoryStore;
   preferences!: MemoryStore;
   private token = '';
 
-  private constructor(readonly backend: Backend) {}
+  private constructor(
+    private current: Backend,
+    private readonly options: BackendOptions,
+  ) {}
+
+  /** The backend the app talks to; a new one after `revive`. */
+  get backend(): Backend {
+    return this.current;
+  }
 
   static async start(options: BackendOptions = {}): Promise<FaultRun> {
-    const run = new FaultRun(await startBackend({ port: 0, autoReplyMs: false, ...options }));
+    const all = { port: 0, autoReplyMs: false as const, ...options };
+    const run = new FaultRun(await startBackend(all), all);
     setDebugSink((text) => run.log.push(text));
     return run;
   }
 
+  /** Kills the backend as a crashed process: its HTTP and Socket.IO servers end, rooms with them. */
+  async kill(): Promise<void> {
+    await this.current.close();
+  }
+
+  /** A fresh backend on the same port over the same data, as after a restart. */
+  async revive(): Promise<Backend> {
+    const { port, store } = this.current;
+    this.current = await startBackend({ ...this.options, port, store });
+    return this.current;
+  }
+
+  /** The node transport, noting each request the app makes. */
+  private recordingAdapter(): HttpAdapter {
+    const send = createNodeAdapter();
+    return async (req) => {
+      const call = `${req.method} ${new URL(req.url).pathname}`;
+      const at = Date.now();
+      try {
+        const answer = await send(req);
+        this.requests.push({ call, at, answered: true });
+        return answer;
+      } catch (e) {
+        this.requests.push({ call, at, answered: false });
+        throw e;
+      }
+    };
+  }
+
   /** Starts the app: signed in from an earlier start (a stored token), or at the login screen. */
   async launch({ signedIn }: { signedIn: boolean }): Promise<void> {
-    const { client, secureStore, preferences } = testClient(this.backend.url);
+    const { client, secureStore, preferences } = testClient(this.backend.url, {
+      createAdapter: () => this.recordingAdapter(),
+    });
     this.client = client;
     this.secureStore = secureStore;
     this.preferences = preferences;
@@ -98,6 +149,46 @@ export class FaultRun {
   async press(name: string | RegExp): Promise<void> {
     fireEvent.press(screen.getByRole('button', { name }));
     await act(async () => {});
+  }
+
+  /** Opens a ticket of the chat list by the text its row shows, and waits for its thread. */
+  async openTicket(rowText: string): Promise<void> {
+    await this.tab('Chat');
+    await this.sees(rowText);
+    fireEvent.press(screen.getByText(rowText));
+    await act(async () => {});
+    await waitFor(() => expect(this.inThread(rowText)).toBeGreaterThan(0), {
+      timeout: PATIENCE_MS,
+    });
+  }
+
+  /** How many bubbles of the open thread show `text`. */
+  inThread(text: string): number {
+    const thread = screen.queryByLabelText('Pesan');
+    return thread ? within(thread).queryAllByText(text).length : 0;
+  }
+
+  /**
+   * Counts expected texts (repeats included) among the open thread's bubbles: each shown is
+   * held, each missing lost, each extra copy duplicated.
+   */
+  tallyThread(expected: string[]): Omit<Outcome, 'figures' | 'notes'> {
+    return tallyCounts(expected, (text) => this.inThread(text));
+  }
+
+  /** Waits until the debug log has `line` at least `times` times. */
+  async logged(line: string, times = 1): Promise<void> {
+    await waitFor(
+      () => expect(this.log.filter((l) => l === line).length).toBeGreaterThanOrEqual(times),
+      {
+        timeout: PATIENCE_MS,
+      },
+    );
+  }
+
+  /** Waits until `check` passes, retrying it. */
+  async until(check: () => void): Promise<void> {
+    await waitFor(check, { timeout: PATIENCE_MS });
   }
 
   /** Waits until `text` is on screen (the shown tab or page). */
@@ -181,4 +272,23 @@ export class FaultRun {
     setDebugSink(null);
     await this.backend.close();
   }
+}
+
+/** Each expected text against how often it is found: held, lost and duplicated copies. */
+export function tallyCounts(
+  expected: string[],
+  found: (text: string) => number,
+): Omit<Outcome, 'figures' | 'notes'> {
+  const want = new Map<string, number>();
+  for (const t of expected) want.set(t, (want.get(t) ?? 0) + 1);
+  let held = 0;
+  let lost = 0;
+  let duplicated = 0;
+  for (const [text, n] of want) {
+    const shown = found(text);
+    held += Math.min(n, shown);
+    lost += Math.max(0, n - shown);
+    duplicated += Math.max(0, shown - n);
+  }
+  return { held, lost, duplicated };
 }

@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SLOW_MS } from '../backend/faults';
-import type { FaultRun, Outcome, Scenario } from './harness';
+import { tallyCounts, type FaultRun, type Outcome, type Scenario } from './harness';
 
 // The fault scenarios, one small function each: it drives the app against its backend's faults
 // and returns what the participant kept once the backend was back. Add one by writing its
@@ -156,10 +156,133 @@ async function slowAnswers(run: FaultRun): Promise<Outcome> {
   return run.outcome(results, articles);
 }
 
+const DEMO_ID = 101;
+
+/** The demo participant's tickets, shortest thread first, each with its thread's last text. */
+function demoTickets(run: FaultRun): { id: number; length: number; last: string }[] {
+  const chat = run.backend.store.chat;
+  return chat
+    .ticketsOf(DEMO_ID)
+    .map((t) => {
+      const thread = chat.messagesOf(t.id);
+      return { id: t.id, length: thread.length, last: thread.at(-1)!.text };
+    })
+    .sort((a, b) => a.length - b.length);
+}
+
+const threadTexts = (run: FaultRun, ticketId: number) =>
+  run.backend.store.chat.messagesOf(ticketId).map((m) => m.text);
+
+/**
+ * The backend dies with a conversation open and comes back as a fresh process on the same port
+ * and data: the app polls the open ticket while the live channel is down, joins its rooms again
+ * in the order it first joined them, and after the resync shows every message written meanwhile.
+ */
+async function socketServerRestart(run: FaultRun): Promise<Outcome> {
+  await run.launch({ signedIn: true });
+  const tickets = demoTickets(run);
+  // A conversation of some length, and a quiet ticket.
+  const open = tickets.filter((t) => t.length <= 20).at(-1)!;
+  const other = tickets[0];
+  await run.openTicket(open.last);
+  await run.logged('[socket] connected');
+  const rooms = [...run.client._joinedTicketIds];
+
+  const down = run.stopwatch();
+  const killedAt = Date.now();
+  await run.kill();
+  await run.logged('[socket] disconnected');
+  // Admins answer while the app cannot hear: one in the open thread, one in another ticket.
+  const chat = run.backend.store.chat;
+  chat.addMessage(
+    open.id,
+    'admin',
+    'Maaf, server kami sempat mati. Email konfirmasi sudah dikirim ulang.',
+  );
+  chat.addMessage(other.id, 'admin', 'Tiket ini kami perbarui saat server terputus.');
+  // Two ticks of the fallback polling.
+  await new Promise((r) => setTimeout(r, 11_000));
+  const polls = run.requests.filter(
+    (r) => r.call === `GET /api/chat/tickets/${open.id}/messages` && r.at > killedAt,
+  );
+  expect(polls.length).toBeGreaterThan(0);
+  expect(polls.every((r) => !r.answered)).toBe(true);
+  run.figures['polls while down'] = String(polls.length);
+
+  const backend = await run.revive();
+  const joins: unknown[] = [];
+  backend.io.on('connection', (s) => s.on('join-ticket', (id: unknown) => joins.push(id)));
+  await run.logged('[socket] connected', 2);
+  down('down until reconnected');
+  const resynced = run.stopwatch();
+  await run.until(() => expect(run.inThread(threadTexts(run, open.id).at(-1)!)).toBe(1));
+  resynced('open thread caught up after reconnecting');
+  await run.until(() => expect(joins.length).toBeGreaterThanOrEqual(rooms.length));
+  expect(joins.slice(0, rooms.length)).toEqual(rooms);
+  run.notes.push(`${rooms.length} rooms rejoined in first-joined order`);
+  const openThread = run.tallyThread(threadTexts(run, open.id));
+
+  // The other ticket: its row shows the new line, its thread everything once.
+  await run.press('Kembali');
+  await run.openTicket('Tiket ini kami perbarui saat server terputus.');
+  const otherThread = run.tallyThread(threadTexts(run, other.id));
+  return run.outcome(openThread, otherThread);
+}
+
+/**
+ * Fifty messages typed while every route answers 503, some of them the same short text: each is
+ * kept and marked "Gagal terkirim"; after recovery a tap on each mark sends it, and the backend
+ * ends with every text exactly as often as it was typed.
+ */
+async function sendsWhileUnavailable(run: FaultRun): Promise<Outcome> {
+  await run.launch({ signedIn: true });
+  const [ticket] = demoTickets(run);
+  await run.openTicket(ticket.last);
+  const typed = Array.from({ length: 50 }, (_, i) =>
+    i % 5 === 4 ? 'Tes' : `Kak, kartu peserta saya belum muncul (${i + 1})`,
+  );
+  const sendButton = () => screen.getByLabelText('Kirim pesan');
+  // By text: role queries walk the whole tree's accessibility, far too slowly for 100 rounds.
+  const marks = () => screen.queryAllByText('Gagal terkirim').length;
+
+  run.backend.faults.mode = 'unavailable';
+  const typing = run.stopwatch();
+  for (const [i, text] of typed.entries()) {
+    fireEvent.changeText(screen.getByLabelText('Ketik pesan'), text);
+    fireEvent.press(sendButton());
+    await run.until(() => expect(marks()).toBe(i + 1));
+  }
+  typing('50 sends refused');
+  expect(run.tallyThread(typed)).toEqual({ held: 50, lost: 0, duplicated: 0 });
+  run.notes.push('all 50 kept and marked "Gagal terkirim" while refused');
+
+  run.backend.faults.mode = 'off';
+  const retrying = run.stopwatch();
+  for (let left = marks(); left > 0; left--) {
+    // The newest first: the one next to the message field.
+    fireEvent.press(screen.getAllByText('Gagal terkirim').at(-1)!);
+    await run.until(() => {
+      expect(marks()).toBe(left - 1);
+      expect(sendButton()).not.toBeDisabled();
+    });
+  }
+  retrying('all 50 delivered by "Gagal terkirim" taps');
+  // Echoes and reloads settle before the count.
+  await new Promise((r) => setTimeout(r, 500));
+  expect(marks()).toBe(0);
+  // Counted where it matters: what the backend stored; the thread shows the same.
+  const stored = threadTexts(run, ticket.id);
+  const delivered = tallyCounts(typed, (text) => stored.filter((t) => t === text).length);
+  expect(run.tallyThread(typed)).toEqual(delivered);
+  return run.outcome(delivered);
+}
+
 export const scenarios: Scenario[] = [
   { name: 'backend unreachable at start', run: unreachableAtStart },
   { name: 'backend unreachable during use', run: unreachableDuringUse },
   { name: '503 on every route', run: unavailableEverywhere },
   { name: 'sign-in while unreachable, then 503', run: signInWhileDown },
   { name: `slow answers (${DEFAULT_SLOW_MS / 1000} s)`, run: slowAnswers },
+  { name: 'socket server killed and restarted', run: socketServerRestart },
+  { name: '50 sends while 503', run: sendsWhileUnavailable },
 ];

@@ -400,6 +400,50 @@ describe('sending', () => {
     },
   );
 
+  // A participant whose sends fail tends to type the same short text again.
+  it.each([
+    ['oldest first', 'none', [0, 1, 2]],
+    ['newest first', 'none', [2, 1, 0]],
+    ['newest first', 'before the answer', [2, 1, 0]],
+    ['in between', 'before the answer', [1, 2, 0]],
+    ['oldest first', 'after the reload', [0, 1, 2]],
+    ['newest first', 'after the reload', [2, 1, 0]],
+  ] as const)(
+    'unsent messages, two of one text, resent %s with the echo %s, are each delivered once',
+    async (_order, echo, order) => {
+      const { backend, state } = await opened();
+      const typed = ['Tes', 'Halo', 'Tes'];
+      backend.failNext('send', 503, typed.length);
+      for (const text of typed) {
+        state._messageInput.value = text;
+        await state._sendMessage();
+      }
+      const local = state._messagesByTicket.get(1)!.slice(-typed.length);
+      const echoStored = () => backend.live.deliver({ ...backend.thread(1).at(-1)!, ticket_id: 1 });
+
+      const resent = new Set<number>();
+      for (const i of order) {
+        if (echo === 'before the answer') backend.holdNext('send');
+        const sending = state._resend(local[i]);
+        if (echo === 'before the answer') {
+          await settle();
+          echoStored();
+          await backend.release('send');
+        }
+        await sending;
+        if (echo === 'after the reload') echoStored();
+        resent.add(i);
+        // The others are still waiting for their own tap.
+        expect(local.map((x) => state.isUnsent(x))).toEqual(local.map((_, j) => !resent.has(j)));
+      }
+      await state._loadMessages(1, { withLoading: false });
+      const stored = backend.thread(1).map((x) => x.text);
+      expect(stored.slice(1).sort()).toEqual([...typed].sort());
+      expect(texts(state, 1)).toEqual(stored);
+      expect(state._messagesByTicket.get(1)!.some((x) => state.isUnsent(x))).toBe(false);
+    },
+  );
+
   it('a failed resend marks the message again', async () => {
     const { backend, state } = await opened();
     backend.failNext('send', 500, 2);

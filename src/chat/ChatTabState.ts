@@ -47,12 +47,42 @@ const SCROLL_MS = 220;
 /** The period of the fallback polling while the live connection is down. */
 const POLL_MS = 5000;
 
-/** A message of the participant's that the backend has not confirmed yet. */
+/** A message of the participant's whose copy from the backend has not been seen yet. */
 interface Unconfirmed {
   message: ChatMessageData;
-  /** The ids the thread held when it was written: any other own message of that text is it. */
-  knownIds: ReadonlySet<number>;
-  failed: boolean;
+  /**
+   * Ids that are not its copy: those the thread held when it was written and the copies that
+   * other entries took since. Any other own message of its text is its copy.
+   */
+  knownIds: Set<number>;
+  /** `sent`: the backend took it; its copy is still to come in a fetch or an echo. */
+  state: 'sending' | 'failed' | 'sent';
+  /** For `sent`: the last fetch started before the send was answered. */
+  sentAfterFetch?: number;
+}
+
+/**
+ * Which entry a backend copy of a text belongs to when several hold that text: one the backend
+ * took first, then one under way, and only then one that failed (its answer may have been lost).
+ */
+const CLAIM_ORDER: Unconfirmed['state'][] = ['sent', 'sending', 'failed'];
+
+function claimant(
+  pending: readonly Unconfirmed[],
+  copy: ChatMessageData,
+  taken: ReadonlySet<Unconfirmed> = new Set(),
+): Unconfirmed | undefined {
+  for (const state of CLAIM_ORDER) {
+    const u = pending.find(
+      (x) =>
+        x.state === state &&
+        !taken.has(x) &&
+        x.message.text === copy.text &&
+        !x.knownIds.has(copy.id),
+    );
+    if (u) return u;
+  }
+  return undefined;
 }
 
 function withLastMessage(t: TicketData, text: string, at: string): TicketData {
@@ -93,6 +123,8 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   private readonly _unconfirmed = new Map<number, Unconfirmed[]>();
   /** Bumped whenever a message's "not sent" mark changes. */
   unsentVersion = 0;
+  /** Counts message fetches as they start. */
+  private _fetches = 0;
 
   private readonly _client: ApiClient;
   private readonly _clock: Clock;
@@ -200,7 +232,7 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
   isUnsent(message: ChatMessageData): boolean {
     for (const list of this._unconfirmed.values()) {
-      for (const u of list) if (u.message === message) return u.failed;
+      for (const u of list) if (u.message === message) return u.state === 'failed';
     }
     return false;
   }
@@ -300,12 +332,13 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
       this.notify();
     }
     try {
+      const fetch = ++this._fetches;
       const fetched = await this._client.fetchMessages(ticketId);
       if (this.disposed) return;
       const sig = _sigMessages(fetched);
       if (sig === this._messageSigs.get(ticketId)) return;
       const adopted = reuseHeld(this._messagesByTicket.get(ticketId), fetched);
-      this._messagesByTicket.set(ticketId, this._withUnconfirmed(ticketId, adopted));
+      this._messagesByTicket.set(ticketId, this._withUnconfirmed(ticketId, adopted, fetch));
       this._messageSigs.set(ticketId, sig);
       this.notify();
       this._maybeScrollToBottom({ force: this._scrollOnNextLoad });
@@ -321,27 +354,33 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   }
 
   /**
-   * A fetched thread with the participant's unconfirmed messages that it does not hold yet
-   * appended, so a message whose send failed (or is still under way) never drops out of view.
-   * One that the thread holds (an own message of that text the thread did not have before) is
-   * confirmed: the backend's copy takes its place.
+   * A fetched thread (from fetch number `fetch`) with the participant's unconfirmed messages
+   * that it does not hold yet appended, so a message whose send failed (or is still under way)
+   * never drops out of view. Each own message of the thread that was not there before confirms
+   * one entry of its text, the backend's copy taking its place; a message the backend took
+   * whose copy a later fetch does not hold is left to the backend's word.
    */
-  private _withUnconfirmed(ticketId: number, fetched: ChatMessageData[]): ChatMessageData[] {
+  private _withUnconfirmed(
+    ticketId: number,
+    fetched: ChatMessageData[],
+    fetch: number,
+  ): ChatMessageData[] {
     const pending = this._unconfirmed.get(ticketId);
     if (!pending || pending.length === 0) return fetched;
-    const matched = new Set<ChatMessageData>();
-    const still: Unconfirmed[] = [];
-    for (const u of pending) {
-      const copy = fetched.find(
-        (m) =>
-          !matched.has(m) &&
-          m.senderType === 'user' &&
-          m.text === u.message.text &&
-          !u.knownIds.has(m.id),
-      );
-      if (copy) matched.add(copy);
-      else still.push(u);
+    const claimed = new Set<Unconfirmed>();
+    const copies: number[] = [];
+    for (const m of fetched) {
+      if (m.senderType !== 'user') continue;
+      const u = claimant(pending, m, claimed);
+      if (u) {
+        claimed.add(u);
+        copies.push(m.id);
+      }
     }
+    const still = pending.filter(
+      (u) => !claimed.has(u) && !(u.state === 'sent' && u.sentAfterFetch! < fetch),
+    );
+    for (const u of still) for (const id of copies) u.knownIds.add(id);
     if (still.length !== pending.length) this.unsentVersion += 1;
     this._setUnconfirmed(ticketId, still);
     return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
@@ -368,13 +407,12 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     return null;
   }
 
-  private _confirm(ticketId: number, message: ChatMessageData): void {
-    const list = this._unconfirmed.get(ticketId);
-    if (!list) return;
-    this._setUnconfirmed(
-      ticketId,
-      list.filter((u) => u.message !== message),
-    );
+  /** The backend took the message: it stays an entry until its copy claims it. */
+  private _markSent(ticketId: number, message: ChatMessageData): void {
+    const u = this._unconfirmed.get(ticketId)?.find((x) => x.message === message);
+    if (!u) return;
+    u.state = 'sent';
+    u.sentAfterFetch = this._fetches;
   }
 
   /** Scrolls to the newest message when forced or when the participant is near the end. */
@@ -407,7 +445,7 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     const pending = this._unconfirmed.get(ticketId) ?? [];
     this._unconfirmed.set(ticketId, [
       ...pending,
-      { message: local, knownIds: new Set(held.map((m) => m.id)), failed: false },
+      { message: local, knownIds: new Set(held.map((m) => m.id)), state: 'sending' },
     ]);
     this._messageInput.clear();
     this.notify();
@@ -420,9 +458,9 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   async _resend(message: ChatMessageData): Promise<void> {
     if (this._sending) return;
     const found = this._findUnconfirmed(message);
-    if (!found || !found[1].failed) return;
+    if (!found || found[1].state !== 'failed') return;
     const [ticketId, u] = found;
-    u.failed = false;
+    u.state = 'sending';
     this.unsentVersion += 1;
     this._sending = true;
     this.notify();
@@ -438,7 +476,7 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
         this._markFailed(ticketId, message);
         return;
       }
-      this._confirm(ticketId, message);
+      this._markSent(ticketId, message);
       if (this.disposed) return;
       await this._loadMessages(ticketId, { withLoading: false });
       if (this.disposed) return;
@@ -459,7 +497,7 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     const u = this._unconfirmed.get(ticketId)?.find((x) => x.message === message);
     // Gone already: a fetch showed the backend has it after all.
     if (!u) return;
-    u.failed = true;
+    u.state = 'failed';
     this.unsentVersion += 1;
     const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     if (!held.includes(message)) this._messagesByTicket.set(ticketId, [...held, message]);
@@ -545,15 +583,11 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
         ? new ChatMessageData({ ...message, createdAt: arrivedAt })
         : new ChatMessageData({ ...message });
     const pending = this._unconfirmed.get(ticketId);
-    const echoed =
-      live.senderType === 'user'
-        ? pending?.find((u) => u.message.text === live.text && !u.knownIds.has(live.id))
-        : undefined;
+    const echoed = live.senderType === 'user' && pending ? claimant(pending, live) : undefined;
     if (echoed) {
-      this._setUnconfirmed(
-        ticketId,
-        pending!.filter((u) => u !== echoed),
-      );
+      const still = pending!.filter((u) => u !== echoed);
+      for (const u of still) u.knownIds.add(live.id);
+      this._setUnconfirmed(ticketId, still);
       this.unsentVersion += 1;
       return held.map((m) => (m === echoed.message ? live : m));
     }
