@@ -208,6 +208,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
   const openWhatsApp = number === null ? null : () => void state._openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
   const resend = useCallback((m: ChatMessageData) => void state._resend(m), [state]);
+  const older = useCallback(() => state.showOlderMessages(), [state]);
   const inputRow = useRef<View>(null);
   const lift = useKeyboardLift(inputRow);
   return (
@@ -237,6 +238,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
               onResend={resend}
+              onOlder={older}
             />
           </View>
         )}

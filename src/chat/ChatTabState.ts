@@ -8,7 +8,6 @@ import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
   _localIso,
-  MessageEntryBuilder,
   _sigMessages,
   _sigTickets,
   matchesQuery,
@@ -16,6 +15,7 @@ import {
   type _MessageEntry,
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
+import { MessageWindow } from './messageWindow';
 import {
   _createNewChat,
   _dismissNewChatRetry,
@@ -162,39 +162,21 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     return shown;
   }
 
-  private _entriesFor: {
-    messages: readonly ChatMessageData[];
-    day: string;
-    builder: MessageEntryBuilder;
-    entries: _MessageEntry[];
-  } | null = null;
+  private readonly _window = new MessageWindow();
 
   /**
-   * The displayed thread's rows; built again only when the thread or the day changes, and only
-   * extended when the thread grew at its end.
+   * The displayed thread's rows: those of its newest messages, and older ones as far back as the
+   * participant has scrolled. The same array while nothing changed.
    */
   get displayedEntries(): _MessageEntry[] {
     const ticket = this.displayedTicket;
     const messages = (ticket && this._messagesByTicket.get(ticket.id)) || NO_MESSAGES;
-    const now = this._clock.now();
-    const day = now.toDateString();
-    const memo = this._entriesFor;
-    if (memo && memo.day === day) {
-      if (memo.messages === messages) return memo.entries;
-      if (startsWith(messages, memo.builder.messages)) {
-        for (let i = memo.builder.messages.length; i < messages.length; i++) {
-          memo.builder.add(messages[i]);
-        }
-        memo.messages = messages;
-        memo.entries = memo.builder.entries();
-        return memo.entries;
-      }
-    }
-    const builder = new MessageEntryBuilder(now);
-    for (const m of messages) builder.add(m);
-    const entries = builder.entries();
-    this._entriesFor = { messages, day, builder, entries };
-    return entries;
+    return this._window.entries(ticket?.id ?? null, messages, this._clock.now());
+  }
+
+  /** The participant scrolled back to the oldest row built: the rows of older messages. */
+  showOlderMessages(): void {
+    if (this._window.showOlder()) this.notify();
   }
 
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
@@ -273,6 +255,8 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     this._selectedTicketId = ticket.id;
     this._conversationOpen = true;
     this._scrollOnNextLoad = true;
+    // A thread opens at its newest messages.
+    this._window.reset();
     this._client.joinTicketRoom(ticket.id);
     if (this._unreadTicketIds.has(ticket.id)) {
       const unread = new Set(this._unreadTicketIds);
@@ -631,13 +615,6 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
 }
 
 const NO_MESSAGES: readonly ChatMessageData[] = [];
-
-/** Whether `list` begins with exactly the records of `prefix`. */
-function startsWith(list: readonly ChatMessageData[], prefix: readonly ChatMessageData[]): boolean {
-  if (list.length < prefix.length) return false;
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
-  return true;
-}
 
 /**
  * The fetched thread, with every message that equals a held one replaced by the held record:
