@@ -10,7 +10,6 @@ import {
   _localIso,
   _sigMessages,
   _sigTickets,
-  matchesQuery,
   sortedTickets,
   type _MessageEntry,
 } from './chatFormat';
@@ -27,6 +26,7 @@ import type { NewChatSubmission } from './NewChatPageState';
 import type { NewChatPageOpener } from './newChatRoute';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 import { TextController } from './TextController';
+import { TicketFilter } from './ticketSearch';
 import {
   _whatsAppNumberFor,
   defaultWhatsAppNumbers,
@@ -148,18 +148,11 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     return this._conversationOpen && this.displayedTicket !== null;
   }
 
-  private _visibleFor: { tickets: TicketData[]; query: string; shown: TicketData[] } | null = null;
+  private readonly _filter = new TicketFilter();
 
   /** The tickets the search lets through, in list order; the same array while nothing changed. */
   get visibleTickets(): TicketData[] {
-    const memo = this._visibleFor;
-    if (memo && memo.tickets === this._tickets && memo.query === this._query) return memo.shown;
-    const shown =
-      this._query === ''
-        ? this._tickets
-        : this._tickets.filter((t) => matchesQuery(t, this._query));
-    this._visibleFor = { tickets: this._tickets, query: this._query, shown };
-    return shown;
+    return this._filter.shown(this._tickets, this._query);
   }
 
   private readonly _window = new MessageWindow();

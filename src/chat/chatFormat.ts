@@ -147,15 +147,6 @@ export function sortedTickets(tickets: readonly TicketData[]): TicketData[] {
   return keyed.map((k) => k.t);
 }
 
-/** What the search field matches: topic, competition title or summary, case ignored. */
-export function matchesQuery(ticket: TicketData, query: string): boolean {
-  if (query === '') return true;
-  // toLowerCase is the plain Unicode mapping, the same on every device locale.
-  return [ticket.topic, ticket.competitionTitle, ticket.summary].some((field) =>
-    field.toLowerCase().includes(query),
-  );
-}
-
 export enum _EntryType {
   date = 'date',
   message = 'message',

@@ -2,9 +2,9 @@ import type { ChatMessageData } from '../api/chatRecords';
 import { appendEntries, labelBefore, type _MessageEntry } from './chatFormat';
 
 /** How many of the newest messages an opened thread first has rows for. */
-export const FIRST_ROWS = 60;
+const FIRST_ROWS = 60;
 /** How many older messages each step back adds. */
-export const MORE_ROWS = 150;
+const MORE_ROWS = 150;
 
 const NONE: readonly ChatMessageData[] = [];
 
