@@ -89,6 +89,12 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+/** The value below which `p` of the values lie (nearest rank). */
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+};
+
 const gc = (globalThis as { gc?: () => void }).gc;
 function heapUsed(): number {
   gc?.();
@@ -100,6 +106,8 @@ function heapUsed(): number {
  * its clean-up at the test's end, and the React Native test set-up's mock functions (the
  * scheduler's clock, the scroll view's methods) keep every call with its `this`: without both
  * released here, each run's unmounted screen stays on the heap and the next run's heap is larger.
+ * The recorded calls also grow the heap within a run, which the app on a device does not have;
+ * the timed parts below start with none.
  */
 async function release() {
   await cleanupAsync();
@@ -113,6 +121,7 @@ async function openThread(n: number) {
   renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
   await flush();
   mockDrawn.bubbles = 0;
+  jest.clearAllMocks();
   const t0 = performance.now();
   fireEvent.press(screen.getByRole('button', { name: /^Pemesanan/ }));
   await flush(300);
@@ -173,17 +182,19 @@ async function ticketListFigures(n: number) {
   await flush();
   const field = screen.getByLabelText('Cari chat atau tiket');
 
-  // Typed one letter at a time, then taken back: each keystroke filters all the tickets.
+  // Typed one letter at a time, then taken back: each keystroke filters all the tickets. A
+  // warm-up round, then REPEATS rounds timed.
   const typed = ['s', 'se', 'ser', 'sert', 'serti', 'sert', 'ser', 'se', 's', ''];
   const keystrokes: number[] = [];
   let keystrokeRows = 0;
-  for (const round of [0, 1]) {
+  for (let round = 0; round <= REPEATS; round++) {
+    jest.clearAllMocks();
     for (const text of typed) {
       mockDrawn.ticketRows = 0;
       const t0 = performance.now();
       act(() => fireEvent.changeText(field, text));
       await flush();
-      if (round === 1) {
+      if (round > 0) {
         keystrokes.push(performance.now() - t0);
         keystrokeRows = Math.max(keystrokeRows, mockDrawn.ticketRows);
       }
@@ -210,6 +221,7 @@ async function ticketListFigures(n: number) {
   await release();
   return {
     keystrokeMs: median(keystrokes),
+    keystrokeP90Ms: percentile(keystrokes, 0.9),
     keystrokeMaxMs: Math.max(...keystrokes),
     keystrokeRows,
     refetchMs: median(refetches),
@@ -312,7 +324,7 @@ test('chat figures', async () => {
     ),
     row('live message: bubbles drawn (max)', `${small.liveRows}`, `${large.liveRows}`, ''),
     `5,000 tickets:`,
-    `  search keystroke   ${ms(list.keystrokeMs)} (max ${ms(list.keystrokeMaxMs)}), ${list.keystrokeRows} rows drawn (max)`,
+    `  search keystroke   ${ms(list.keystrokeMs)} median, ${ms(list.keystrokeP90Ms)} 90th percentile, ${ms(list.keystrokeMaxMs)} max (of ${REPEATS * 10}); ${list.keystrokeRows} rows drawn (max)`,
     `  unchanged refetch  ${ms(list.refetchMs)}, ${list.refetchRows} rows drawn again (max)`,
   ];
   console.log(lines.join('\n'));

@@ -45,7 +45,6 @@ function ChatListItem({
       </View>
       <View style={styles.trailing}>
         <Text style={styles.time}>{time}</Text>
-        <View style={{ height: 6 }} />
         {unread ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Baru</Text>
@@ -97,8 +96,10 @@ const styles = StyleSheet.create({
   subtitleUnread: { color: colors.ink, ...roboto(700) },
   trailing: { alignItems: 'flex-end', maxWidth: 96 },
   time: { color: colors.mutedText, fontSize: 12, ...roboto(400) },
-  status: { color: colors.primaryBlue, fontSize: 12, ...roboto(500) },
+  // 6 points under the time.
+  status: { color: colors.primaryBlue, fontSize: 12, marginTop: 6, ...roboto(500) },
   badge: {
+    marginTop: 6,
     backgroundColor: colors.primaryBlue,
     borderRadius: 999,
     paddingHorizontal: 8,

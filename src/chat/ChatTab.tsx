@@ -199,7 +199,9 @@ function ticketKeys(tickets: TicketData[]): Map<TicketData, string> | null {
   }
   return byTicket;
 }
-const Gap = () => <View style={{ height: 4 }} />;
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
 const FabClearance = () => <View style={{ height: 96 }} />;
 
 const TicketRow = memo(function TicketRow({
@@ -296,6 +298,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listHead: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 12 },
   listContent: { paddingHorizontal: 20 },
+  gap: { height: 4 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
