@@ -3,12 +3,13 @@
 // tickets one search keystroke and an unchanged refetch of the list (time, rows drawn again).
 // Figures only; nothing is asserted. Run: npm run bench:chat (the heap is measured after a forced
 // collection only where `gc` is exposed, as that script does).
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { performance } from 'node:perf_hooks';
 
 import { _buildMessageEntries } from '../src/chat/chatFormat';
 import { ChatTab } from '../src/chat/ChatTab';
+import { MessageWindow } from '../src/chat/messageWindow';
 import { ChatMessageData } from '../src/api/chatRecords';
 import { ChatBackend, type TicketJson } from '../src/testing/chatBackend';
 import { renderScreen } from '../src/testing/renderScreen';
@@ -88,20 +89,39 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+/** The value below which `p` of the values lie (nearest rank). */
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+};
+
 const gc = (globalThis as { gc?: () => void }).gc;
 function heapUsed(): number {
   gc?.();
   return process.memoryUsage().heapUsed;
 }
 
+/**
+ * Lets go of a run's screen. Within one test the testing library keeps every rendered screen for
+ * its clean-up at the test's end, and the React Native test set-up's mock functions (the
+ * scheduler's clock, the scroll view's methods) keep every call with its `this`: without both
+ * released here, each run's unmounted screen stays on the heap and the next run's heap is larger.
+ * The recorded calls also grow the heap within a run, which the app on a device does not have;
+ * the timed parts below start with none.
+ */
+async function release() {
+  await cleanupAsync();
+  jest.clearAllMocks();
+}
+
 async function openThread(n: number) {
   const backend = new ChatBackend();
   backend.tickets = [{ id: 1, topic: 'Pemesanan', lastMessageAt: '2025-05-01T01:00:00Z' }];
   backend.thread(1).push(...thread(n));
-  const heapBefore = heapUsed();
-  const view = renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
+  renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
   await flush();
   mockDrawn.bubbles = 0;
+  jest.clearAllMocks();
   const t0 = performance.now();
   fireEvent.press(screen.getByRole('button', { name: /^Pemesanan/ }));
   await flush(300);
@@ -126,45 +146,55 @@ async function openThread(n: number) {
     await flush(300);
     live.push({ ms: performance.now() - t1, rows: mockDrawn.bubbles });
   }
-  view.unmount();
-  return { openMs, openRows, heap: heapAfter, heapGrowth: heapAfter - heapBefore, live };
+  await release();
+  return { openMs, openRows, heap: heapAfter, live };
 }
 
-async function threadFigures(n: number) {
-  await openThread(n); // warm-up
-  const runs = [];
-  for (let i = 0; i < REPEATS; i++) runs.push(await openThread(n));
+type Run = Awaited<ReturnType<typeof openThread>>;
+
+function figures(runs: Run[]) {
   const live = runs.flatMap((r) => r.live);
   return {
     openMs: median(runs.map((r) => r.openMs)),
     openRows: median(runs.map((r) => r.openRows)),
     heapMb: median(runs.map((r) => r.heap)) / 2 ** 20,
-    heapGrowthMb: median(runs.map((r) => r.heapGrowth)) / 2 ** 20,
     liveMs: median(live.map((l) => l.ms)),
     liveRows: Math.max(...live.map((l) => l.rows)),
   };
 }
 
+/** Both sizes in turn, after a warm-up of each, so that neither gets the process's early runs. */
+async function threadFigures(sizes: number[]) {
+  for (const n of sizes) await openThread(n);
+  const runs = new Map<number, Run[]>(sizes.map((n) => [n, []]));
+  for (let i = 0; i < REPEATS; i++) {
+    for (const n of sizes) runs.get(n)!.push(await openThread(n));
+  }
+  return sizes.map((n) => figures(runs.get(n)!));
+}
+
 async function ticketListFigures(n: number) {
   const backend = new ChatBackend();
   backend.tickets = tickets(n);
-  const view = renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
+  renderScreen(<ChatTab onLogout={() => {}} shown />, { client: backend.client });
   await flush();
   act(() => backend.live.emit('connect'));
   await flush();
   const field = screen.getByLabelText('Cari chat atau tiket');
 
-  // Typed one letter at a time, then taken back: each keystroke filters all the tickets.
+  // Typed one letter at a time, then taken back: each keystroke filters all the tickets. A
+  // warm-up round, then REPEATS rounds timed.
   const typed = ['s', 'se', 'ser', 'sert', 'serti', 'sert', 'ser', 'se', 's', ''];
   const keystrokes: number[] = [];
   let keystrokeRows = 0;
-  for (const round of [0, 1]) {
+  for (let round = 0; round <= REPEATS; round++) {
+    jest.clearAllMocks();
     for (const text of typed) {
       mockDrawn.ticketRows = 0;
       const t0 = performance.now();
       act(() => fireEvent.changeText(field, text));
       await flush();
-      if (round === 1) {
+      if (round > 0) {
         keystrokes.push(performance.now() - t0);
         keystrokeRows = Math.max(keystrokeRows, mockDrawn.ticketRows);
       }
@@ -188,9 +218,10 @@ async function ticketListFigures(n: number) {
       refetchRows = Math.max(refetchRows, mockDrawn.ticketRows);
     }
   }
-  view.unmount();
+  await release();
   return {
     keystrokeMs: median(keystrokes),
+    keystrokeP90Ms: percentile(keystrokes, 0.9),
     keystrokeMaxMs: Math.max(...keystrokes),
     keystrokeRows,
     refetchMs: median(refetches),
@@ -202,7 +233,9 @@ test('chat figures', async () => {
   // The clock stays real: a faked Date is many times slower than the real one.
   jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
   const build: Record<number, number> = {};
+  const windowBuild: Record<number, number> = {};
   const fetched: Record<number, number> = {};
+  const fetchedAgain: Record<number, number> = {};
   for (const n of [100, 10_000]) {
     const messages = thread(n).map((m) => new ChatMessageData(m));
     const now = new Date(2025, 5, 10);
@@ -210,21 +243,28 @@ test('chat figures', async () => {
     const t0 = performance.now();
     for (let i = 0; i < 20; i++) _buildMessageEntries(messages, now);
     build[n] = (performance.now() - t0) / 20;
+    const t2 = performance.now();
+    for (let i = 0; i < 20; i++) new MessageWindow().entries(1, messages, now);
+    windowBuild[n] = (performance.now() - t2) / 20;
 
-    const backend = new ChatBackend();
-    backend.thread(1).push(...thread(n));
+    // Read first on a new client each time, then once more unchanged on the same client.
     const reads: number[] = [];
+    const again: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
-      const t1 = performance.now();
-      const read = backend.client.fetchMessages(1);
-      await flush();
-      await read;
-      reads.push(performance.now() - t1);
+      const backend = new ChatBackend();
+      backend.thread(1).push(...thread(n));
+      for (const times of [reads, again]) {
+        const t1 = performance.now();
+        const read = backend.client.fetchMessages(1);
+        await flush();
+        await read;
+        times.push(performance.now() - t1);
+      }
     }
     fetched[n] = median(reads);
+    fetchedAgain[n] = median(again);
   }
-  const small = await threadFigures(100);
-  const large = await threadFigures(10_000);
+  const [small, large] = await threadFigures([100, 10_000]);
   const list = await ticketListFigures(5_000);
   jest.useRealTimers();
 
@@ -236,16 +276,28 @@ test('chat figures', async () => {
     `medians of ${REPEATS} runs; heap ${gc ? 'after a forced GC' : 'WITHOUT a forced GC (gc not exposed)'}`,
     row('thread of', '100', '10,000', 'ratio'),
     row(
-      'thread fetched and read (no screen)',
+      'thread fetched, first read (no screen)',
       ms(fetched[100]),
       ms(fetched[10_000]),
       ratio(fetched[10_000], fetched[100]),
     ),
     row(
-      'rows built (no screen)',
+      'the same answer again (no screen)',
+      ms(fetchedAgain[100]),
+      ms(fetchedAgain[10_000]),
+      ratio(fetchedAgain[10_000], fetchedAgain[100]),
+    ),
+    row(
+      'all rows built (no screen)',
       ms(build[100]),
       ms(build[10_000]),
       ratio(build[10_000], build[100]),
+    ),
+    row(
+      'rows an open builds (no screen)',
+      ms(windowBuild[100]),
+      ms(windowBuild[10_000]),
+      ratio(windowBuild[10_000], windowBuild[100]),
     ),
     row('open: time', ms(small.openMs), ms(large.openMs), ratio(large.openMs, small.openMs)),
     row(
@@ -255,17 +307,15 @@ test('chat figures', async () => {
       ratio(large.openRows, small.openRows),
     ),
     row(
-      'open: JS heap used (see below)',
+      'open: JS heap used',
       `${small.heapMb.toFixed(1)} MB`,
       `${large.heapMb.toFixed(1)} MB`,
       ratio(large.heapMb, small.heapMb),
     ),
-    row(
-      'open: JS heap added by the open',
-      `${small.heapGrowthMb.toFixed(2)} MB`,
-      `${large.heapGrowthMb.toFixed(2)} MB`,
-      ratio(large.heapGrowthMb, small.heapGrowthMb),
-    ),
+    // Runs take turns, and the test renderer keeps the last unmounted screen until the next
+    // one is drawn: the heap before a run still holds the one before, so only the heap used
+    // after the open compares.
+    `  the longer thread's share of it: ${(large.heapMb - small.heapMb).toFixed(1)} MB`,
     row(
       'live message: time',
       ms(small.liveMs),
@@ -273,10 +323,8 @@ test('chat figures', async () => {
       ratio(large.liveMs, small.liveMs),
     ),
     row('live message: bubbles drawn (max)', `${small.liveRows}`, `${large.liveRows}`, ''),
-    // Unmounted screens are not all given back within this process, so the heap used grows run
-    // by run; the heap an open adds (GC before and after) is the figure to compare.
     `5,000 tickets:`,
-    `  search keystroke   ${ms(list.keystrokeMs)} (max ${ms(list.keystrokeMaxMs)}), ${list.keystrokeRows} rows drawn (max)`,
+    `  search keystroke   ${ms(list.keystrokeMs)} median, ${ms(list.keystrokeP90Ms)} 90th percentile, ${ms(list.keystrokeMaxMs)} max (of ${REPEATS * 10}); ${list.keystrokeRows} rows drawn (max)`,
     `  unchanged refetch  ${ms(list.refetchMs)}, ${list.refetchRows} rows drawn again (max)`,
   ];
   console.log(lines.join('\n'));

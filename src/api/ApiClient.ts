@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../platform/storage';
 import {
   createdTicketFromAnswer,
   messagesFromAnswer,
+  messagesHaveIds,
   ticketsFromAnswer,
   type ChatMessageData,
   type TicketData,
@@ -28,6 +29,8 @@ import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
+/** How many threads' last answers are kept to be recognised when they come again. */
+const THREADS_REMEMBERED = 8;
 
 /** Makes the live connection to `url`. */
 export type SocketFactory = (
@@ -58,6 +61,14 @@ export class ApiClient {
   token: string | null = null;
   _socket: Socket | null = null;
   readonly _joinedTicketIds = new Set<number>();
+  /**
+   * The threads read last, with their answers' text: polling and reopening a long thread bring
+   * the same answer again and again, which then is not read again.
+   */
+  private readonly _threadsRead = new Map<
+    number,
+    { text: string; messages: readonly ChatMessageData[] }
+  >();
 
   private readonly _secure: KeyValueStore;
   private readonly _prefs: KeyValueStore;
@@ -128,6 +139,7 @@ export class ApiClient {
     if (this._socket) this._socket.disconnect();
     this._socket = null;
     this._joinedTicketIds.clear();
+    this._threadsRead.clear();
     await this.clearPersistedToken();
   }
 
@@ -145,13 +157,25 @@ export class ApiClient {
   }
 
   async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+    const before = this._threadsRead.get(ticketId);
     const answer = await this._http.request({
       method: 'GET',
       path: `/api/chat/tickets/${ticketId}/messages`,
       expectObject: true,
+      readBefore: before?.text,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
-    return messagesFromAnswer(answer.data);
+    if (answer.unchanged && before) return before.messages.slice();
+    const messages = messagesFromAnswer(answer.data);
+    this._threadsRead.delete(ticketId);
+    // A message without an id gets the clock's time at each reading: such a thread is read anew.
+    if (answer.text !== undefined && messagesHaveIds(answer.data)) {
+      this._threadsRead.set(ticketId, { text: answer.text, messages });
+      if (this._threadsRead.size > THREADS_REMEMBERED) {
+        this._threadsRead.delete(this._threadsRead.keys().next().value!);
+      }
+    }
+    return messages.slice();
   }
 
   /** Fails on a refusal too (4xx): such a message was never stored, so it must not look sent. */

@@ -127,6 +127,14 @@ export function messagesFromAnswer(body: unknown): ChatMessageData[] {
   return readObjectArray(asObject(body), 'messages').map((m) => ChatMessageData.fromJson(m));
 }
 
+/** Whether every message of an answer has an id of its own: none was given the clock's time. */
+export function messagesHaveIds(body: unknown): boolean {
+  if (body === undefined || body === null) return true;
+  return readObjectArray(asObject(body), 'messages').every(
+    (m) => m.id !== undefined && m.id !== null,
+  );
+}
+
 /**
  * The ticket of a creation answer (defaults when absent). Its list line is the first message's
  * text, or none: whatever `ticket` itself says about its last message is not used.

@@ -7,6 +7,7 @@ import {
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
+
 import type { ApiClient } from './ApiClient';
 import { ApiException, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
@@ -299,5 +300,75 @@ it('turns other values in text fields into their text form', async () => {
     status: 'true',
     topic: '1000000000000000000000',
     summary: '{"a":[1.50]}',
+  });
+});
+
+describe('a thread whose answer comes again', () => {
+  const thread = (...ids: (number | null)[]) =>
+    json(200, {
+      messages: ids.map((id) => ({ id, senderType: 'admin', text: `pesan ${id}`, createdAt: '' })),
+    });
+
+  it('gives the same records for the same answer and reads a changed one anew', async () => {
+    const c = client();
+    server.answer(thread(1, 2));
+    const first = await c.fetchMessages(7);
+    const again = await c.fetchMessages(7);
+    expect(again).not.toBe(first);
+    expect(again).toHaveLength(2);
+    again.forEach((m, i) => expect(m).toBe(first[i]));
+
+    server.answer(thread(1, 2, 3));
+    expect((await c.fetchMessages(7)).map((m) => m.id)).toEqual([1, 2, 3]);
+    // Each ticket by its own answer: the same text for another ticket is read for that one.
+    const other = await c.fetchMessages(8);
+    expect(other.map((m) => m.id)).toEqual([1, 2, 3]);
+    server.answer(json(404, {}));
+    await expect(c.fetchMessages(7)).rejects.toThrow('Gagal memuat pesan (404)');
+    server.answer(html(200, '<p>x</p>'));
+    await expect(c.fetchMessages(7)).rejects.toMatchObject({ kind: 'body' });
+  });
+
+  it('still gives messages without an id the time of each reading', async () => {
+    const c = client();
+    server.answer(thread(1, null));
+    // Only the clock is faked: the loopback server needs real timers.
+    jest.useFakeTimers({
+      now: 1_000,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      const first = await c.fetchMessages(7);
+      jest.setSystemTime(2_000);
+      const again = await c.fetchMessages(7);
+      expect([first[1].id, again[1].id]).toEqual([1_000, 2_000]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('forgets what it read at sign-out', async () => {
+    const c = client();
+    server.answer(thread(1));
+    const [before] = await c.fetchMessages(7);
+    await c.logout();
+    const [after] = await c.fetchMessages(7);
+    expect(after).toEqual(before);
+    expect(after).not.toBe(before);
   });
 });

@@ -11,6 +11,10 @@ export interface HttpAnswer {
    * other request its UTF-8 text, never parsed.
    */
   data: unknown;
+  /** For a request that reads the body: its text. */
+  text?: string;
+  /** The body's text is the request's `readBefore`: it was not parsed again, `data` is none. */
+  unchanged?: boolean;
 }
 
 export interface HttpRequest {
@@ -26,6 +30,11 @@ export interface HttpRequest {
    * else that is not a JSON object (of a JSON content type) fails in the session.
    */
   expectObject?: boolean;
+  /**
+   * With `expectObject`: the text of an answer read before. An answer of exactly this text (of a
+   * JSON type) is not parsed again, as it would read the same; it comes back `unchanged`.
+   */
+  readBefore?: string;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
@@ -133,7 +142,18 @@ export class HttpSession {
         answer,
       );
     }
-    if (req.expectObject) return { ...answer, data: objectBody(raw, answer, url) };
+    if (req.expectObject) {
+      const text = answer.data as string;
+      if (
+        req.readBefore !== undefined &&
+        raw.body.length > 0 &&
+        text === req.readBefore &&
+        isJsonContentType(raw.headers['content-type'])
+      ) {
+        return { ...answer, data: undefined, text, unchanged: true };
+      }
+      return { ...answer, data: objectBody(raw, answer, url), text };
+    }
     return answer;
   }
 }

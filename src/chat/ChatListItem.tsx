@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The plain Text: a long list redraws many rows at a keystroke of the search, and every face,
+// colour and size of a row is set here.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketData } from '../api/chatRecords';
 import { roboto } from '../theme/fonts';
@@ -29,9 +30,7 @@ function ChatListItem({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       android_ripple={{ color: cssColor(withAlpha(palette.primaryBlue, 0x1f)) }}
     >
-      <View style={styles.avatar}>
-        <Icon name="chat_bubble" size={22} color={colors.primaryBlue} />
-      </View>
+      <Avatar />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -46,7 +45,6 @@ function ChatListItem({
       </View>
       <View style={styles.trailing}>
         <Text style={styles.time}>{time}</Text>
-        <View style={{ height: 6 }} />
         {unread ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Baru</Text>
@@ -62,6 +60,15 @@ function ChatListItem({
 }
 
 export const _ChatListItem = memo(ChatListItem);
+
+/** The same for every row, so a row given another ticket leaves it alone. */
+const Avatar = memo(function Avatar() {
+  return (
+    <View style={styles.avatar}>
+      <Icon name="chat_bubble" size={22} color={colors.primaryBlue} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -89,8 +96,10 @@ const styles = StyleSheet.create({
   subtitleUnread: { color: colors.ink, ...roboto(700) },
   trailing: { alignItems: 'flex-end', maxWidth: 96 },
   time: { color: colors.mutedText, fontSize: 12, ...roboto(400) },
-  status: { color: colors.primaryBlue, fontSize: 12, ...roboto(500) },
+  // 6 points under the time.
+  status: { color: colors.primaryBlue, fontSize: 12, marginTop: 6, ...roboto(500) },
   badge: {
+    marginTop: 6,
     backgroundColor: colors.primaryBlue,
     borderRadius: 999,
     paddingHorizontal: 8,

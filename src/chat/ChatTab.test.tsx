@@ -12,6 +12,7 @@ import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { renderScreen } from '../testing/renderScreen';
 import type { ScreenDeps } from '../ui/screenState';
 import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
+import { _localIso } from './chatFormat';
 import { ChatTab } from './ChatTab';
 import {
   NEW_CHAT_ROUTE,
@@ -238,6 +239,43 @@ describe('a conversation', () => {
     await flush(300);
     expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
     expect(screen.queryByText('Perihal: Pendaftaran')).toBeNull();
+  });
+
+  it('opens a long thread at its end and reaches its first message by scrolling back', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = [tickets[0]];
+    // 400 messages, one every two minutes from 20:00 yesterday: "Kemarin", then "Hari ini".
+    const start = new Date(2025, 4, 4, 20, 0).getTime();
+    backend.thread(12).push(
+      ...Array.from({ length: 400 }, (_, i) => ({
+        id: i + 1,
+        senderType: i % 2 ? 'admin' : 'user',
+        text: `Pesan ${i + 1}`,
+        createdAt: _localIso(new Date(start + i * 2 * 60_000)),
+      })),
+    );
+    show(backend);
+    await flush();
+    await open(/^Pendaftaran/);
+    expect(screen.getByText('Pesan 400')).toBeTruthy();
+    expect(screen.queryByText('Pesan 1')).toBeNull();
+
+    const thread = screen.getByLabelText('Pesan');
+    const shown = () => screen.getAllByText(/^Pesan \d+$/).map((t) => t.props.children as string);
+    // Each time the participant scrolls to the top of what is there, older messages come in
+    // above, until the first one of the thread.
+    for (let step = 0; step < 10 && !shown().includes('Pesan 1'); step++) {
+      fireEvent.scroll(thread, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 400, height: 100_000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+      await flush(50);
+    }
+    expect(shown()).toContain('Pesan 1');
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toContain('Kemarin');
   });
 
   it("takes Android's back only while the conversation shows", async () => {

@@ -51,11 +51,31 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
     return () => sub.remove();
   }, [shown, conversation, state]);
 
+  // What a keystroke of the search does not change is not drawn again.
+  const title = state.topBarTitle;
+  const topStrip = useMemo(
+    () => (
+      <TopStrip>
+        <_TopBar title={title} onLogout={onLogout} />
+      </TopStrip>
+    ),
+    [title, onLogout],
+  );
+  const retry = state._newChatRetry;
+  const notice = useMemo(
+    () => (
+      <NewChatRetryNotice
+        request={retry}
+        onRetry={() => void state._retryNewChat()}
+        onDismiss={() => state._dismissNewChatRetry()}
+      />
+    ),
+    [retry, state],
+  );
+
   return (
     <_GradientBackground>
-      <TopStrip>
-        <_TopBar title={state.topBarTitle} onLogout={onLogout} />
-      </TopStrip>
+      {topStrip}
       <View style={styles.fill}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
           {conversation ? (
@@ -64,17 +84,14 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
             <TicketListView
               state={state}
               tickets={state.visibleTickets}
+              allTickets={state._tickets}
               unread={state._unreadTicketIds}
               loading={state._loadingTickets}
               noticeShown={state._newChatRetry !== null}
             />
           )}
         </CrossFadeSwitcher>
-        <NewChatRetryNotice
-          request={state._newChatRetry}
-          onRetry={() => void state._retryNewChat()}
-          onDismiss={() => state._dismissNewChatRetry()}
-        />
+        {notice}
       </View>
     </_GradientBackground>
   );
@@ -84,26 +101,31 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
 const TicketListView = memo(function TicketListView({
   state,
   tickets,
+  allTickets,
   unread,
   loading,
   noticeShown,
 }: {
   state: _ChatTabState;
+  /** The tickets shown: those of `allTickets` that the search lets through. */
   tickets: TicketData[];
+  allTickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
   /** The failed-creation notice is up at the bottom: the button moves above it. */
   noticeShown: boolean;
 }) {
   const open = useCallback((t: TicketData) => state._openConversation(t), [state]);
-  const keys = useMemo(() => ticketKeys(tickets), [tickets]);
-  const keyOf = useCallback((_t: TicketData, index: number) => keys[index], [keys]);
-  const renderItem = useCallback<ListRenderItem<TicketData>>(
-    ({ item }) => <TicketRow ticket={item} unread={unread.has(item.id)} onOpen={open} />,
-    [unread, open],
+  // Keys are worked out once per list, not at every keystroke of the search.
+  const keys = useMemo(() => ticketKeys(allTickets), [allTickets]);
+  const shownKeys = useMemo(() => (keys === null ? ticketKeyList(tickets) : null), [keys, tickets]);
+  const keyOf = useCallback(
+    (t: TicketData, index: number) => (shownKeys ? shownKeys[index] : keys!.get(t)!),
+    [keys, shownKeys],
   );
-  return (
-    <View style={styles.fill}>
+  // The card and the search field do not change with what the search lets through.
+  const head = useMemo(
+    () => (
       <View style={styles.listHead}>
         <_HeroInfoCard
           title="Chat"
@@ -113,6 +135,16 @@ const TicketListView = memo(function TicketListView({
         <View style={{ height: 14 }} />
         <SearchField state={state} />
       </View>
+    ),
+    [state],
+  );
+  const renderItem = useCallback<ListRenderItem<TicketData>>(
+    ({ item }) => <TicketRow ticket={item} unread={unread.has(item.id)} onOpen={open} />,
+    [unread, open],
+  );
+  return (
+    <View style={styles.fill}>
+      {head}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat tiket" />
@@ -148,7 +180,7 @@ const TicketListView = memo(function TicketListView({
 });
 
 /** Row keys by ticket id, so a row keeps its key when it moves; a repeated id gets its own. */
-function ticketKeys(tickets: TicketData[]): string[] {
+function ticketKeyList(tickets: TicketData[]): string[] {
   const seen = new Map<number, number>();
   return tickets.map((t) => {
     const n = seen.get(t.id) ?? 0;
@@ -156,7 +188,20 @@ function ticketKeys(tickets: TicketData[]): string[] {
     return n === 0 ? String(t.id) : `${t.id}#${n}`;
   });
 }
-const Gap = () => <View style={{ height: 4 }} />;
+
+/** The keys of a list by ticket record; none when a record is in it twice. */
+function ticketKeys(tickets: TicketData[]): Map<TicketData, string> | null {
+  const keys = ticketKeyList(tickets);
+  const byTicket = new Map<TicketData, string>();
+  for (let i = 0; i < tickets.length; i++) {
+    if (byTicket.has(tickets[i])) return null;
+    byTicket.set(tickets[i], keys[i]);
+  }
+  return byTicket;
+}
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
 const FabClearance = () => <View style={{ height: 96 }} />;
 
 const TicketRow = memo(function TicketRow({
@@ -208,6 +253,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
   const openWhatsApp = number === null ? null : () => void state._openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
   const resend = useCallback((m: ChatMessageData) => void state._resend(m), [state]);
+  const older = useCallback(() => state.showOlderMessages(), [state]);
   const inputRow = useRef<View>(null);
   const lift = useKeyboardLift(inputRow);
   return (
@@ -237,6 +283,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
               onResend={resend}
+              onOlder={older}
             />
           </View>
         )}
@@ -251,6 +298,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listHead: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 12 },
   listContent: { paddingHorizontal: 20 },
+  gap: { height: 4 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

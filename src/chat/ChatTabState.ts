@@ -8,14 +8,13 @@ import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
   _localIso,
-  MessageEntryBuilder,
   _sigMessages,
   _sigTickets,
-  matchesQuery,
   sortedTickets,
   type _MessageEntry,
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
+import { MessageWindow } from './messageWindow';
 import {
   _createNewChat,
   _dismissNewChatRetry,
@@ -27,6 +26,7 @@ import type { NewChatSubmission } from './NewChatPageState';
 import type { NewChatPageOpener } from './newChatRoute';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 import { TextController } from './TextController';
+import { TicketFilter } from './ticketSearch';
 import {
   _whatsAppNumberFor,
   defaultWhatsAppNumbers,
@@ -180,53 +180,28 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     return this._conversationOpen && this.displayedTicket !== null;
   }
 
-  private _visibleFor: { tickets: TicketData[]; query: string; shown: TicketData[] } | null = null;
+  private readonly _filter = new TicketFilter();
 
   /** The tickets the search lets through, in list order; the same array while nothing changed. */
   get visibleTickets(): TicketData[] {
-    const memo = this._visibleFor;
-    if (memo && memo.tickets === this._tickets && memo.query === this._query) return memo.shown;
-    const shown =
-      this._query === ''
-        ? this._tickets
-        : this._tickets.filter((t) => matchesQuery(t, this._query));
-    this._visibleFor = { tickets: this._tickets, query: this._query, shown };
-    return shown;
+    return this._filter.shown(this._tickets, this._query);
   }
 
-  private _entriesFor: {
-    messages: readonly ChatMessageData[];
-    day: string;
-    builder: MessageEntryBuilder;
-    entries: _MessageEntry[];
-  } | null = null;
+  private readonly _window = new MessageWindow();
 
   /**
-   * The displayed thread's rows; built again only when the thread or the day changes, and only
-   * extended when the thread grew at its end.
+   * The displayed thread's rows: those of its newest messages, and older ones as far back as the
+   * participant has scrolled. The same array while nothing changed.
    */
   get displayedEntries(): _MessageEntry[] {
     const ticket = this.displayedTicket;
     const messages = (ticket && this._messagesByTicket.get(ticket.id)) || NO_MESSAGES;
-    const now = this._clock.now();
-    const day = now.toDateString();
-    const memo = this._entriesFor;
-    if (memo && memo.day === day) {
-      if (memo.messages === messages) return memo.entries;
-      if (startsWith(messages, memo.builder.messages)) {
-        for (let i = memo.builder.messages.length; i < messages.length; i++) {
-          memo.builder.add(messages[i]);
-        }
-        memo.messages = messages;
-        memo.entries = memo.builder.entries();
-        return memo.entries;
-      }
-    }
-    const builder = new MessageEntryBuilder(now);
-    for (const m of messages) builder.add(m);
-    const entries = builder.entries();
-    this._entriesFor = { messages, day, builder, entries };
-    return entries;
+    return this._window.entries(ticket?.id ?? null, messages, this._clock.now());
+  }
+
+  /** The participant scrolled back to the oldest row built: the rows of older messages. */
+  showOlderMessages(): void {
+    if (this._window.showOlder()) this.notify();
   }
 
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
@@ -305,6 +280,8 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     this._selectedTicketId = ticket.id;
     this._conversationOpen = true;
     this._scrollOnNextLoad = true;
+    // A thread opens at its newest messages.
+    this._window.reset();
     this._client.joinTicketRoom(ticket.id);
     if (this._unreadTicketIds.has(ticket.id)) {
       const unread = new Set(this._unreadTicketIds);
@@ -665,13 +642,6 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
 }
 
 const NO_MESSAGES: readonly ChatMessageData[] = [];
-
-/** Whether `list` begins with exactly the records of `prefix`. */
-function startsWith(list: readonly ChatMessageData[], prefix: readonly ChatMessageData[]): boolean {
-  if (list.length < prefix.length) return false;
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
-  return true;
-}
 
 /**
  * The fetched thread, with every message that equals a held one replaced by the held record:

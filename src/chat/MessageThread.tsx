@@ -13,9 +13,11 @@ import { DateRow, MessageBubble } from './MessageRows';
 import type { MessageScroll, Scroller } from './MessageScroll';
 
 /**
- * The thread, virtualised: only the rows near the visible part exist, so a thread of thousands
- * opens like a short one; rows are memoised and keyed by message, so a new message draws only
- * the rows that change. The list reports its scroll metrics to `scroll`.
+ * The thread, virtualised: only the rows near the visible part exist, and `entries` holds only
+ * the newest part of a long thread, extended through `onOlder` as the participant scrolls back,
+ * so a thread of thousands opens like a short one. Rows are memoised and keyed by their place in
+ * the thread, so a new message draws only the rows that change. The list reports its scroll
+ * metrics to `scroll`.
  */
 export function MessageThread({
   entries,
@@ -23,12 +25,15 @@ export function MessageThread({
   isUnsent,
   unsentVersion,
   onResend,
+  onOlder,
 }: {
   entries: _MessageEntry[];
   scroll: MessageScroll;
   isUnsent: (message: ChatMessageData) => boolean;
   unsentVersion: number;
   onResend: (message: ChatMessageData) => void;
+  /** The oldest row built is near: the rows of older messages are wanted. */
+  onOlder: () => void;
 }) {
   const list = useRef<FlashListRef<_MessageEntry>>(null);
   const scroller = useMemo<Scroller>(
@@ -79,6 +84,10 @@ export function MessageThread({
       initialScrollIndex={entries.length > 0 ? entries.length - 1 : undefined}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Older rows are built a screen ahead of the scroll; rows put in front keep the visible
+      // ones where they are.
+      onStartReached={onOlder}
+      onStartReachedThreshold={1}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       contentContainerStyle={styles.content}

@@ -8,7 +8,6 @@ import {
   _sigTickets,
   _titleWithCompetition,
   _tsMillis,
-  matchesQuery,
   sortedTickets,
   timeText,
 } from './chatFormat';
@@ -141,26 +140,6 @@ describe('_titleWithCompetition', () => {
     // 31 letters and an emoji of two units: 33 in all, so cut after 29 units.
     const text = `${'a'.repeat(31)}😀`;
     expect(_titleWithCompetition('T', text)).toBe(`T • ${'a'.repeat(29)}...`);
-  });
-});
-
-describe('the search filter', () => {
-  const list = [
-    ticket({ id: 1, topic: 'Pendaftaran' }),
-    ticket({ id: 2, topic: 'Pemesanan', competitionTitle: 'Try Out UTBK Akbar Bandung' }),
-    ticket({ id: 3, topic: 'Lainnya', summary: 'Ganti nomor WhatsApp' }),
-  ];
-  const shown = (typed: string) =>
-    list.filter((t) => matchesQuery(t, typed.trim().toLowerCase())).map((t) => t.id);
-
-  it.each([
-    ['  PENDaftaran ', [1]],
-    ['utbk', [2]],
-    ['whatsapp', [3]],
-    ['', [1, 2, 3]],
-    ['open', []],
-  ])('%j shows %j', (typed, ids) => {
-    expect(shown(typed)).toEqual(ids);
   });
 });
 

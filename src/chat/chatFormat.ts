@@ -147,15 +147,6 @@ export function sortedTickets(tickets: readonly TicketData[]): TicketData[] {
   return keyed.map((k) => k.t);
 }
 
-/** What the search field matches: topic, competition title or summary, case ignored. */
-export function matchesQuery(ticket: TicketData, query: string): boolean {
-  if (query === '') return true;
-  // toLowerCase is the plain Unicode mapping, the same on every device locale.
-  return [ticket.topic, ticket.competitionTitle, ticket.summary].some((field) =>
-    field.toLowerCase().includes(query),
-  );
-}
-
 export enum _EntryType {
   date = 'date',
   message = 'message',
@@ -167,38 +158,42 @@ export type _MessageEntry =
   | { type: _EntryType.message; key: string; message: ChatMessageData };
 
 /**
- * Builds a thread's rows message by message, so that a thread that only grew at its end is
- * extended instead of built again.
+ * Appends the rows of `messages[from..to)` to `out`: a day header wherever the day label changes,
+ * then each message. `label` is the day label in force before `from`; the one in force after
+ * `to` is returned. Keys are the messages' places in the thread, so rows keep their keys when
+ * the thread grows at either end of what is built.
  */
-export class MessageEntryBuilder {
-  private readonly _entries: _MessageEntry[] = [];
-  private readonly _seen = new Map<number, number>();
-  private _label: string | null = null;
-  /** The messages taken so far, in order. */
-  readonly messages: ChatMessageData[] = [];
-
-  constructor(private readonly _now: Date) {}
-
-  add(message: ChatMessageData): void {
-    this.messages.push(message);
-    const day = _friendlyDate(message.createdAt, this._now);
-    if (day !== null && day !== this._label) {
-      // A day label can come back (a thread out of order): its key names the place too.
-      const key = `d${this._entries.length}:${day}`;
-      this._entries.push({ type: _EntryType.date, key, label: day });
-      this._label = day;
+export function appendEntries(
+  out: _MessageEntry[],
+  messages: readonly ChatMessageData[],
+  from: number,
+  to: number,
+  label: string | null,
+  now: Date,
+): string | null {
+  for (let i = from; i < to; i++) {
+    const message = messages[i];
+    const day = _friendlyDate(message.createdAt, now);
+    if (day !== null && day !== label) {
+      out.push({ type: _EntryType.date, key: `d${i}`, label: day });
+      label = day;
     }
-    // Ids are unique at the backend; a repeat (messages without an id) still gets its own key.
-    const n = this._seen.get(message.id) ?? 0;
-    this._seen.set(message.id, n + 1);
-    const key = n === 0 ? `m${message.id}` : `m${message.id}#${n}`;
-    this._entries.push({ type: _EntryType.message, key, message });
+    out.push({ type: _EntryType.message, key: `m${i}`, message });
   }
+  return label;
+}
 
-  /** The rows so far, as a list of their own. */
-  entries(): _MessageEntry[] {
-    return this._entries.slice();
+/** The day label in force before `messages[index]`: that of the nearest earlier dated message. */
+export function labelBefore(
+  messages: readonly ChatMessageData[],
+  index: number,
+  now: Date,
+): string | null {
+  for (let i = index - 1; i >= 0; i--) {
+    const day = _friendlyDate(messages[i].createdAt, now);
+    if (day !== null) return day;
   }
+  return null;
 }
 
 /** The thread's rows: a day header wherever the day label changes, then each message. */
@@ -206,7 +201,7 @@ export function _buildMessageEntries(
   messages: readonly ChatMessageData[],
   now: Date,
 ): _MessageEntry[] {
-  const builder = new MessageEntryBuilder(now);
-  for (const m of messages) builder.add(m);
-  return builder.entries();
+  const entries: _MessageEntry[] = [];
+  appendEntries(entries, messages, 0, messages.length, null, now);
+  return entries;
 }
