@@ -176,6 +176,24 @@ export class FaultRun {
     return tallyCounts(expected, (text) => this.inThread(text));
   }
 
+  /**
+   * The thread's tally once it has settled: a thread that is still being drawn (its list puts
+   * rows in over a few frames) or reloaded (a progress indicator stands in for it meanwhile) is
+   * given until the patience runs out to show every expected text once; what it shows then is
+   * the tally.
+   */
+  async settledThread(expected: string[]): Promise<Omit<Outcome, 'figures' | 'notes'>> {
+    try {
+      await waitFor(
+        () => expect(this.tallyThread(expected)).toMatchObject({ lost: 0, duplicated: 0 }),
+        { timeout: PATIENCE_MS },
+      );
+    } catch {
+      // Not settled in time: the tally below says what is missing or twice.
+    }
+    return this.tallyThread(expected);
+  }
+
   /** Waits until the debug log has `line` at least `times` times. */
   async logged(line: string, times = 1): Promise<void> {
     await waitFor(

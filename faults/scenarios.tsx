@@ -220,12 +220,12 @@ async function socketServerRestart(run: FaultRun): Promise<Outcome> {
   await run.until(() => expect(joins.length).toBeGreaterThanOrEqual(rooms.length));
   expect(joins.slice(0, rooms.length)).toEqual(rooms);
   run.notes.push(`${rooms.length} rooms rejoined in first-joined order`);
-  const openThread = run.tallyThread(threadTexts(run, open.id));
+  const openThread = await run.settledThread(threadTexts(run, open.id));
 
   // The other ticket: its row shows the new line, its thread everything once.
   await run.press('Kembali');
   await run.openTicket('Tiket ini kami perbarui saat server terputus.');
-  const otherThread = run.tallyThread(threadTexts(run, other.id));
+  const otherThread = await run.settledThread(threadTexts(run, other.id));
   return run.outcome(openThread, otherThread);
 }
 
@@ -273,7 +273,7 @@ async function sendsWhileUnavailable(run: FaultRun): Promise<Outcome> {
   // Counted where it matters: what the backend stored; the thread shows the same.
   const stored = threadTexts(run, ticket.id);
   const delivered = tallyCounts(typed, (text) => stored.filter((t) => t === text).length);
-  expect(run.tallyThread(typed)).toEqual(delivered);
+  expect(await run.settledThread(typed)).toEqual(delivered);
   return run.outcome(delivered);
 }
 

@@ -2,6 +2,10 @@ import { systemClock } from '../platform/clock';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { _ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
+import { setDebugSink } from '../platform/debugLog';
+
+// The live channel's debug lines would fill the test output.
+beforeAll(() => setDebugSink(null));
 
 /** Lets every answer already on its way arrive, and what it starts run. */
 async function settle(): Promise<void> {

@@ -2,6 +2,10 @@ import * as fc from 'fast-check';
 
 import { ChatBackend } from '../testing/chatBackend';
 import { _ChatTabState } from './ChatTabState';
+import { setDebugSink } from '../platform/debugLog';
+
+// The live channel's debug lines would fill the test output.
+beforeAll(() => setDebugSink(null));
 
 // The open thread's merge of the participant's own messages with the backend's copies, over
 // random runs of sends that fail or go through, taps on "Gagal terkirim", echoes of the live
