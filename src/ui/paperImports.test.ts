@@ -23,9 +23,9 @@ function paperValueImports(text: string): string[] {
   const names: string[] = [];
   for (const m of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
     if (m[1]) continue;
-    for (const spec of m[2].split(',')) {
-      const s = spec.trim();
-      if (s && !s.startsWith('type ')) names.push(s.split(/\s+as\s+/)[0]);
+    for (const part of m[2].split(',')) {
+      const item = part.trim();
+      if (item && !item.startsWith('type ')) names.push(item.split(/\s+as\s+/)[0]);
     }
   }
   return names;
