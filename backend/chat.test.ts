@@ -24,7 +24,7 @@ async function listening(b: Backend, userId = DEMO_ID) {
   const c = client(b, userId);
   const received: [ChatMessageData, number][] = [];
   await c.ensureSocket((m, ticketId) => received.push([m, ticketId]));
-  await until('the connection', () => c._socket?.connected === true);
+  await until('the connection', () => c.socket?.connected === true);
   return { c, received };
 }
 
@@ -176,13 +176,13 @@ describe('live channel', () => {
   it('refuses a handshake without a valid token', async () => {
     const b = await backend();
     const c = client(b, null);
-    c._applyToken('demo-not-a-session');
+    c.applyToken('demo-not-a-session');
     await c.ensureSocket(() => {});
     const errors: string[] = [];
     c.liveChannel!.on('connect_error', (e) => errors.push(e.message));
     await until('the refusal', () => errors.length > 0);
     expect(errors[0]).toBe('Unauthenticated.');
-    expect(c._socket?.connected).toBe(false);
+    expect(c.socket?.connected).toBe(false);
   });
 });
 

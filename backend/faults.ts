@@ -74,7 +74,7 @@ export class PortSwitch {
     });
   }
 
-  get listening(): boolean {
+  private get listening(): boolean {
     return this.server.listening;
   }
 

@@ -71,10 +71,10 @@ describe('opening a ticket', () => {
     const c = client(b);
     const received: [ChatMessageData, number][] = [];
     await c.ensureSocket((m, ticketId) => received.push([m, ticketId]));
-    await until('the connection', () => c._socket?.connected === true);
+    await until('the connection', () => c.socket?.connected === true);
 
     const created = await c.createTicket(null, 'Pendaftaran', 'Belum dapat email konfirmasi');
-    expect(c._joinedTicketIds.has(created.id)).toBe(false);
+    expect(c.joinedTicketIds.has(created.id)).toBe(false);
     await until('the reply', () => received.length > 0);
     expect(received.map(([m, t]) => [m.senderType, t])).toEqual([['admin', created.id]]);
     expect(received[0][0].text).toMatch(/Kak/);

@@ -6,7 +6,7 @@ import { seed, type DemoUser } from './seed';
 
 /** The demo backend's in-memory state; lost when the process ends. */
 export class DemoStore {
-  readonly users: DemoUser[] = seed.users.map((u) => ({ ...u }));
+  private readonly users: DemoUser[] = seed.users.map((u) => ({ ...u }));
   /** token → user id */
   readonly sessions = new Map<string, number>();
   readonly devices = new DemoDevices();

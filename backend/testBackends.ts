@@ -10,7 +10,7 @@ export function backendsPerTest() {
   let backends: Backend[] = [];
   let clients: ApiClient[] = [];
   afterEach(async () => {
-    for (const c of clients) c._socket?.disconnect();
+    for (const c of clients) c.socket?.disconnect();
     await Promise.all(backends.map((b) => b.close()));
     backends = [];
     clients = [];
@@ -25,7 +25,7 @@ export function backendsPerTest() {
   /** A client of `b`, signed in as `userId` (none: signed out). */
   function client(b: Backend, userId: number | null = DEMO_ID): ApiClient {
     const c = testClient(b.url).client;
-    if (userId !== null) c._applyToken(b.store.issueToken(userId));
+    if (userId !== null) c.applyToken(b.store.issueToken(userId));
     clients.push(c);
     return c;
   }

@@ -7,7 +7,7 @@ import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-nat
 import type { ReactNode } from 'react';
 import { performance } from 'node:perf_hooks';
 
-import { _buildMessageEntries } from '../src/chat/chatFormat';
+import { buildMessageEntries } from '../src/chat/chatFormat';
 import { ChatTab } from '../src/chat/ChatTab';
 import { MessageWindow } from '../src/chat/messageWindow';
 import { ChatMessageData } from '../src/api/chatRecords';
@@ -39,7 +39,7 @@ jest.mock('../src/chat/ChatListItem', () => {
   );
   return {
     ...actual,
-    _ChatListItem: mockCounted(actual._ChatListItem, () => (mockDrawn.ticketRows += 1)),
+    ChatListItem: mockCounted(actual.ChatListItem, () => (mockDrawn.ticketRows += 1)),
   };
 });
 // A phone-sized window: 412 × 900, rows measured at 64 points.
@@ -239,9 +239,9 @@ test('chat figures', async () => {
   for (const n of [100, 10_000]) {
     const messages = thread(n).map((m) => new ChatMessageData(m));
     const now = new Date(2025, 5, 10);
-    _buildMessageEntries(messages, now);
+    buildMessageEntries(messages, now);
     const t0 = performance.now();
-    for (let i = 0; i < 20; i++) _buildMessageEntries(messages, now);
+    for (let i = 0; i < 20; i++) buildMessageEntries(messages, now);
     build[n] = (performance.now() - t0) / 20;
     const t2 = performance.now();
     for (let i = 0; i < 20; i++) new MessageWindow().entries(1, messages, now);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import { startBackend, type Backend, type BackendOptions } from '../backend/server';
 import type { ApiClient } from '../src/api/ApiClient';
-import type { HttpAdapter } from '../src/api/http_adapter';
+import type { HttpAdapter } from '../src/api/transport';
 import type { MemoryStore } from '../src/platform/storage';
 import { LumaMobileApp } from '../src/app/LumaMobileApp';
 import { setDebugSink } from '../src/platform/debugLog';
@@ -235,7 +235,7 @@ export class FaultRun {
   /** The titles the backend holds for the participant: what the tabs should end up showing. */
   async expected(): Promise<{ resultPages: string[][]; news: string[] }> {
     const { client } = testClient(this.backend.url);
-    client._applyToken(this.token || this.backend.store.issueToken(DEMO_ID));
+    client.applyToken(this.token || this.backend.store.issueToken(DEMO_ID));
     const resultPages: string[][] = [];
     for (let page = 1; ; page++) {
       const answer = await client.fetchResults(page);
@@ -286,7 +286,7 @@ export class FaultRun {
   }
 
   async close(): Promise<void> {
-    this.client?._socket?.disconnect();
+    this.client?.socket?.disconnect();
     setDebugSink(null);
     await this.backend.close();
   }

@@ -186,7 +186,7 @@ async function socketServerRestart(run: FaultRun): Promise<Outcome> {
   const other = tickets[0];
   await run.openTicket(open.last);
   await run.logged('[socket] connected');
-  const rooms = [...run.client._joinedTicketIds];
+  const rooms = [...run.client.joinedTicketIds];
 
   const down = run.stopwatch();
   const killedAt = Date.now();

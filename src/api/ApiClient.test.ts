@@ -66,7 +66,7 @@ describe('status policy of a request that reads a JSON object', () => {
   ] satisfies Case[])('$name', async ({ answer, status, data, fails }) => {
     server.answer(answer);
     const { client } = testClient(server.url);
-    const request = client._http.request({ method: 'GET', path: '/api/thing', expectObject: true });
+    const request = client.http.request({ method: 'GET', path: '/api/thing', expectObject: true });
     if (fails) {
       await expect(request).rejects.toMatchObject({ name: 'HttpClientError', kind: fails });
     } else {
@@ -85,7 +85,7 @@ describe('HTTP session', () => {
       body: Buffer.from([0x61, 0xff, 0x62]),
     });
     const { client } = testClient(server.url);
-    await expect(client._http.request({ method: 'GET', path: '/' })).resolves.toMatchObject({
+    await expect(client.http.request({ method: 'GET', path: '/' })).resolves.toMatchObject({
       data: 'a\uFFFDb',
     });
   });
@@ -93,8 +93,8 @@ describe('HTTP session', () => {
   it('sends a map as JSON and form fields as form fields', async () => {
     server.answer({ status: 204 });
     const { client } = testClient(server.url);
-    await client._http.request({ method: 'POST', path: '/a', body: { x: 1, y: 'z' } });
-    await client._http.request({
+    await client.http.request({ method: 'POST', path: '/a', body: { x: 1, y: 'z' } });
+    await client.http.request({
       method: 'POST',
       path: '/b',
       body: new URLSearchParams({ email: 'a@b', p: 'x y' }),
@@ -113,16 +113,16 @@ describe('HTTP session', () => {
         : { status: 200 },
     );
     const { client } = testClient(server.url);
-    await client._http.request({ method: 'GET', path: '/api/first' });
-    await client._http.request({ method: 'GET', path: '/api/second' });
-    await client._http.request({ method: 'GET', path: '/other' });
+    await client.http.request({ method: 'GET', path: '/api/first' });
+    await client.http.request({ method: 'GET', path: '/api/second' });
+    await client.http.request({ method: 'GET', path: '/other' });
     expect(server.requests.map((r) => r.headers.cookie)).toEqual([
       undefined,
       'sid=abc; theme=x',
       'theme=x',
     ]);
     // A new client (a new process) starts with an empty jar.
-    await testClient(server.url).client._http.request({ method: 'GET', path: '/api/second' });
+    await testClient(server.url).client.http.request({ method: 'GET', path: '/api/second' });
     expect(server.requests[3].headers.cookie).toBeUndefined();
   });
 
@@ -138,9 +138,9 @@ describe('HTTP session', () => {
     );
     const { client } = testClient(server.url);
     await expect(
-      client._http.request({ method: 'GET', path: '/first', expectObject: true }),
+      client.http.request({ method: 'GET', path: '/first', expectObject: true }),
     ).resolves.toMatchObject({ status: 200, data: { ok: true } });
-    await client._http.request({ method: 'GET', path: '/second' });
+    await client.http.request({ method: 'GET', path: '/second' });
     expect(server.requests[1].headers.cookie).toBe('sid=abc');
   });
 
@@ -148,7 +148,7 @@ describe('HTTP session', () => {
     server.answer({ status: 200, headers: { 'set-cookie': 'sid=abc' } });
     const { client } = testClient(server.url);
     breakCookieStore(client);
-    await expect(client._http.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({
+    await expect(client.http.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({
       name: 'HttpClientError',
       kind: 'cookie',
     });
@@ -156,7 +156,7 @@ describe('HTTP session', () => {
 
   it('reports a refused connection as the session error without an answer', async () => {
     const { client } = testClient(unreachable);
-    const err = await client._http.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
+    const err = await client.http.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpClientError);
     expect(err).toMatchObject({ kind: 'transport', answer: undefined });
   });
@@ -172,13 +172,13 @@ describe('base URL', () => {
       readEnv: () => value,
       createAdapter: () => async () => Promise.reject(new Error()),
     });
-    expect(client._baseUrlResolved).toBe(expected);
+    expect(client.baseUrlResolved).toBe(expected);
   });
 
   it('appends the path as written', async () => {
     server.answer({ status: 200 });
     const { client } = testClient(`${server.url}/v1/`);
-    await client._http.request({ method: 'GET', path: '/logout' });
+    await client.http.request({ method: 'GET', path: '/logout' });
     expect(server.requests[0].path).toBe('/v1//logout');
   });
 });
@@ -190,7 +190,7 @@ describe('stored token', () => {
     await secureStore.setItem(TOKEN_KEY, 'tok-1');
     await client.loadPersistedToken();
     expect(client.token).toBe('tok-1');
-    await client._http.request({ method: 'GET', path: '/api/profile' });
+    await client.http.request({ method: 'GET', path: '/api/profile' });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
   });
 
@@ -199,7 +199,7 @@ describe('stored token', () => {
     await secureStore.setItem(TOKEN_KEY, '');
     await client.loadPersistedToken();
     expect(client.token).toBeNull();
-    expect(client._http.header('Authorization')).toBeUndefined();
+    expect(client.http.header('Authorization')).toBeUndefined();
   });
 
   it('moves a token found only in the plain store into the protected one', async () => {
@@ -232,16 +232,16 @@ describe('logout', () => {
     await preferences.setItem(TOKEN_KEY, 'old');
     await client.loadPersistedToken();
     const disconnect = jest.fn();
-    client._socket = { disconnect } as unknown as ApiClient['_socket'];
-    client._joinedTicketIds.add(5).add(3);
+    client.socket = { disconnect } as unknown as ApiClient['socket'];
+    client.joinedTicketIds.add(5).add(3);
 
     await client.logout();
 
     expect(client.token).toBeNull();
-    expect(client._http.header('Authorization')).toBeUndefined();
+    expect(client.http.header('Authorization')).toBeUndefined();
     expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(client._socket).toBeNull();
-    expect(client._joinedTicketIds.size).toBe(0);
+    expect(client.socket).toBeNull();
+    expect(client.joinedTicketIds.size).toBe(0);
     expect(secureStore.map.has(TOKEN_KEY)).toBe(false);
     expect(preferences.map.has(TOKEN_KEY)).toBe(false);
   });
@@ -252,7 +252,7 @@ describe('logout', () => {
   ])('sends POST /logout when %s', async (_, token, header) => {
     server.answer(html(503));
     const { client } = testClient(server.url);
-    if (token) client._applyToken(token);
+    if (token) client.applyToken(token);
     await client.logout();
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/logout', body: '' });
@@ -264,7 +264,7 @@ describe('logout', () => {
     const failing = new MemoryStore();
     failing.removeItem = () => Promise.reject(new Error('keystore unavailable'));
     const { client } = testClient(server.url, { secureStore: failing });
-    client._applyToken('tok');
+    client.applyToken('tok');
     await expect(client.logout()).rejects.toThrow('keystore unavailable');
     expect(client.token).toBeNull();
   });

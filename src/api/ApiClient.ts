@@ -18,8 +18,8 @@ import { competitionsFromAnswer, type CompetitionOption } from './competitions';
 import { createCookieJar, type SessionCookieJar } from './cookieJar';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
-import type { HttpAdapter } from './http_adapter';
-import { createAdapter } from './http_adapter_stub';
+import type { HttpAdapter } from './transport';
+import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
@@ -55,98 +55,98 @@ export interface ApiClientDeps {
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
 export class ApiClient {
-  readonly _http: HttpSession;
-  readonly _baseUrlResolved: string;
-  readonly _cookieJar: SessionCookieJar;
+  readonly http: HttpSession;
+  readonly baseUrlResolved: string;
+  readonly cookieJar: SessionCookieJar;
   token: string | null = null;
-  _socket: Socket | null = null;
-  readonly _joinedTicketIds = new Set<number>();
+  socket: Socket | null = null;
+  readonly joinedTicketIds = new Set<number>();
   /**
    * The threads read last, with their answers' text: polling and reopening a long thread bring
    * the same answer again and again, which then is not read again.
    */
-  private readonly _threadsRead = new Map<
+  private readonly threadsRead = new Map<
     number,
     { text: string; messages: readonly ChatMessageData[] }
   >();
 
-  private readonly _secure: KeyValueStore;
-  private readonly _prefs: KeyValueStore;
-  private readonly _invalidatePushToken: () => Promise<void>;
-  private readonly _connectSocket: SocketFactory;
+  private readonly secure: KeyValueStore;
+  private readonly prefs: KeyValueStore;
+  private readonly invalidatePushToken: () => Promise<void>;
+  private readonly connectSocket: SocketFactory;
 
   constructor(deps: ApiClientDeps) {
-    this._secure = deps.secureStore ?? secureStore;
-    this._prefs = deps.preferences ?? preferences;
-    this._invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
-    this._connectSocket = deps.connectSocket ?? io;
+    this.secure = deps.secureStore ?? secureStore;
+    this.prefs = deps.preferences ?? preferences;
+    this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
+    this.connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
-    this._baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
-    this._cookieJar = createCookieJar();
-    this._http = new HttpSession(
-      this._baseUrlResolved,
+    this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
+    this.cookieJar = createCookieJar();
+    this.http = new HttpSession(
+      this.baseUrlResolved,
       (deps.createAdapter ?? createAdapter)(),
-      this._cookieJar,
+      this.cookieJar,
     );
   }
 
   /** Sets the token and the bearer header in one step. */
-  _applyToken(token: string): void {
+  applyToken(token: string): void {
     this.token = token;
-    this._http.setHeader('Authorization', `Bearer ${token}`);
+    this.http.setHeader('Authorization', `Bearer ${token}`);
   }
 
   async loadPersistedToken(): Promise<void> {
-    let stored = await this._secure.getItem(TOKEN_KEY);
+    let stored = await this.secure.getItem(TOKEN_KEY);
     if (stored === null) {
       // Older installs kept the token in the plain store: move it once.
-      const legacy = await this._prefs.getItem(TOKEN_KEY);
+      const legacy = await this.prefs.getItem(TOKEN_KEY);
       if (legacy !== null) {
-        await this._secure.setItem(TOKEN_KEY, legacy);
-        await this._prefs.removeItem(TOKEN_KEY);
+        await this.secure.setItem(TOKEN_KEY, legacy);
+        await this.prefs.removeItem(TOKEN_KEY);
         stored = legacy;
       }
     }
-    if (stored !== null && stored !== '') this._applyToken(stored);
+    if (stored !== null && stored !== '') this.applyToken(stored);
   }
 
-  async _saveToken(token: string): Promise<void> {
-    await this._secure.setItem(TOKEN_KEY, token);
+  private async saveToken(token: string): Promise<void> {
+    await this.secure.setItem(TOKEN_KEY, token);
   }
 
-  async clearPersistedToken(): Promise<void> {
-    await this._secure.removeItem(TOKEN_KEY);
-    await this._prefs.removeItem(TOKEN_KEY);
+  private async clearPersistedToken(): Promise<void> {
+    await this.secure.removeItem(TOKEN_KEY);
+    await this.prefs.removeItem(TOKEN_KEY);
   }
 
   /** Signs out; the network's verdict is ignored, only the token storage can fail it. */
   async logout(): Promise<void> {
     try {
-      await this._http.request({ method: 'POST', path: '/logout' });
+      await this.http.request({ method: 'POST', path: '/logout' });
     } catch {
       // Unreachable backend or a 5xx: the device signs out all the same.
     }
     // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
     // next. A token that could not be dropped now is dropped before the next one is handed out.
     try {
-      await this._invalidatePushToken();
+      await this.invalidatePushToken();
     } catch {
       // Never in the way of signing out.
     }
     this.token = null;
-    this._http.removeHeader('Authorization');
-    if (this._socket) this._socket.disconnect();
-    this._socket = null;
-    this._joinedTicketIds.clear();
-    this._threadsRead.clear();
+    this.http.removeHeader('Authorization');
+    if (this.socket) this.socket.disconnect();
+    this.socket = null;
+    this.joinedTicketIds.clear();
+    this.threadsRead.clear();
     await this.clearPersistedToken();
   }
 
   // --- Chat: tickets and messages
 
   async fetchTickets(): Promise<TicketData[]> {
-    const answer = await this._http.request({
+    const answer = await this.http.request({
       method: 'GET',
       path: '/api/chat/tickets',
       query: { mine: 1 },
@@ -157,8 +157,8 @@ export class ApiClient {
   }
 
   async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
-    const before = this._threadsRead.get(ticketId);
-    const answer = await this._http.request({
+    const before = this.threadsRead.get(ticketId);
+    const answer = await this.http.request({
       method: 'GET',
       path: `/api/chat/tickets/${ticketId}/messages`,
       expectObject: true,
@@ -167,12 +167,12 @@ export class ApiClient {
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
     const messages = messagesFromAnswer(answer.data);
-    this._threadsRead.delete(ticketId);
+    this.threadsRead.delete(ticketId);
     // A message without an id gets the clock's time at each reading: such a thread is read anew.
     if (answer.text !== undefined && messagesHaveIds(answer.data)) {
-      this._threadsRead.set(ticketId, { text: answer.text, messages });
-      if (this._threadsRead.size > THREADS_REMEMBERED) {
-        this._threadsRead.delete(this._threadsRead.keys().next().value!);
+      this.threadsRead.set(ticketId, { text: answer.text, messages });
+      if (this.threadsRead.size > THREADS_REMEMBERED) {
+        this.threadsRead.delete(this.threadsRead.keys().next().value!);
       }
     }
     return messages.slice();
@@ -180,7 +180,7 @@ export class ApiClient {
 
   /** Fails on a refusal too (4xx): such a message was never stored, so it must not look sent. */
   async sendMessage(ticketId: number, text: string): Promise<void> {
-    const answer = await this._http.request({
+    const answer = await this.http.request({
       method: 'POST',
       path: `/api/chat/tickets/${ticketId}/messages`,
       body: { text },
@@ -191,7 +191,7 @@ export class ApiClient {
   /** Fire-and-forget: the unread mark is a nicety, never worth an error. */
   async markTicketRead(ticketId: number): Promise<void> {
     try {
-      await this._http.request({ method: 'PATCH', path: `/api/chat/tickets/${ticketId}/read` });
+      await this.http.request({ method: 'PATCH', path: `/api/chat/tickets/${ticketId}/read` });
     } catch {
       // Ignored on purpose.
     }
@@ -200,7 +200,7 @@ export class ApiClient {
   // --- New tickets
 
   async fetchCompetitions(): Promise<CompetitionOption[]> {
-    const answer = await this._http.request({
+    const answer = await this.http.request({
       method: 'GET',
       path: '/api/competitions',
       expectObject: true,
@@ -215,7 +215,7 @@ export class ApiClient {
     topic: string,
     summary: string,
   ): Promise<TicketData> {
-    const answer = await this._http.request({
+    const answer = await this.http.request({
       method: 'POST',
       path: '/api/chat/tickets',
       body: { competition_id: competitionId, topic, summary, message: summary },
@@ -235,17 +235,17 @@ export class ApiClient {
   async ensureSocket(
     onMessage: (message: ChatMessageData, ticketId: number) => void,
   ): Promise<void> {
-    if (this._socket) return;
+    if (this.socket) return;
     let token = this.token;
     if (token === null) {
-      token = await this._cookieToken();
+      token = await this.cookieToken();
       // Another call may have made the connection while this one read the jar.
-      if (this._socket) return;
+      if (this.socket) return;
     }
 
     const query: Record<string, string> = { ts: String(now().getTime()) };
     if (token !== null) query.token = token;
-    const socket = this._connectSocket(this._baseUrlResolved, {
+    const socket = this.connectSocket(this.baseUrlResolved, {
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
       forceNew: true,
@@ -259,15 +259,15 @@ export class ApiClient {
       query,
       ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
     });
-    this._socket = socket;
+    this.socket = socket;
 
     socket.on('connect', () => {
       debugLog('Socket connected');
-      this._joinAll(socket);
+      this.joinAll(socket);
     });
     socket.io.on('reconnect', () => {
       debugLog('Socket reconnected');
-      this._joinAll(socket);
+      this.joinAll(socket);
     });
     socket.on('disconnect', () => debugLog('Socket disconnected'));
     socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
@@ -279,24 +279,24 @@ export class ApiClient {
 
   /** The connection's events for a screen to follow; none until `ensureSocket` has made it. */
   get liveChannel(): LiveChannel | null {
-    return this._socket ? new LiveChannel(this._socket) : null;
+    return this.socket ? new LiveChannel(this.socket) : null;
   }
 
   /** Remembers the room for every later (re)connect, and joins it now when there is a socket. */
   joinTicketRoom(ticketId: number): void {
-    this._joinedTicketIds.add(ticketId);
+    this.joinedTicketIds.add(ticketId);
     // Before the connection is up the client queues this; "connect" then joins once more.
-    this._socket?.emit('join-ticket', ticketId);
+    this.socket?.emit('join-ticket', ticketId);
   }
 
-  private _joinAll(socket: Socket): void {
-    for (const id of this._joinedTicketIds) socket.emit('join-ticket', id);
+  private joinAll(socket: Socket): void {
+    for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
   }
 
   /** The first non-empty cookie named "token" (any case) the jar holds for the base URL. */
-  private async _cookieToken(): Promise<string | null> {
+  private async cookieToken(): Promise<string | null> {
     try {
-      const cookies = await this._cookieJar.getCookies(this._baseUrlResolved);
+      const cookies = await this.cookieJar.getCookies(this.baseUrlResolved);
       return cookies.find((c) => c.key.toLowerCase() === 'token' && c.value !== '')?.value ?? null;
     } catch {
       return null;
@@ -307,8 +307,8 @@ export class ApiClient {
 
   async login(email: string, password: string): Promise<LoginResult> {
     try {
-      debugLog(`Login request => ${this._baseUrlResolved}`);
-      const res = await this._http.request({
+      debugLog(`Login request => ${this.baseUrlResolved}`);
+      const res = await this.http.request({
         method: 'POST',
         path: '/login',
         body: new URLSearchParams([
@@ -340,7 +340,7 @@ export class ApiClient {
         );
         return LoginResult.failure(form ?? mail ?? pass ?? 'Email atau password salah');
       }
-      if (token !== undefined) await this._adoptToken(token, true);
+      if (token !== undefined) await this.adoptToken(token, true);
       return LoginResult.success();
     } catch {
       return LoginResult.failure('Tidak bisa terhubung ke server');
@@ -348,20 +348,20 @@ export class ApiClient {
   }
 
   loginWithGoogle(idToken: string): Promise<LoginResult> {
-    return this._loginWithGoogle({ idToken }, true);
+    return this.signInWithGoogleToken({ idToken }, true);
   }
 
   /** The session begun this way is not stored: it ends with the process. */
   loginWithGoogleAccess(accessToken: string): Promise<LoginResult> {
-    return this._loginWithGoogle({ accessToken }, false);
+    return this.signInWithGoogleToken({ accessToken }, false);
   }
 
-  private async _loginWithGoogle(
+  private async signInWithGoogleToken(
     body: Record<string, string>,
     store: boolean,
   ): Promise<LoginResult> {
     try {
-      const res = await this._http.request({
+      const res = await this.http.request({
         method: 'POST',
         path: '/auth/google',
         headers: { Accept: 'application/json' },
@@ -374,7 +374,7 @@ export class ApiClient {
         return LoginResult.failure(typeof message === 'string' ? message : 'Login Google gagal');
       }
       const token = answer?.token;
-      if (typeof token === 'string') await this._adoptToken(token, store);
+      if (typeof token === 'string') await this.adoptToken(token, store);
       return LoginResult.success();
     } catch (e) {
       return LoginResult.failure(`Login Google gagal: ${String(e)}`);
@@ -382,9 +382,9 @@ export class ApiClient {
   }
 
   // Stored first: when the store fails the sign-in fails and nothing has been adopted.
-  private async _adoptToken(token: string, store: boolean): Promise<void> {
-    if (store) await this._saveToken(token);
-    this._applyToken(token);
+  private async adoptToken(token: string, store: boolean): Promise<void> {
+    if (store) await this.saveToken(token);
+    this.applyToken(token);
   }
 
   // --- Push: the device's token, registered while signed in
@@ -392,7 +392,7 @@ export class ApiClient {
   /** Never fails, whatever the answer: a device left unregistered tries again next time. */
   async registerDeviceToken(token: string): Promise<void> {
     try {
-      const res = await this._http.request({
+      const res = await this.http.request({
         method: 'POST',
         path: '/api/devices',
         body: { token, platform: 'android', app: 'luma-mobile' },
@@ -407,7 +407,7 @@ export class ApiClient {
 
   /** The signed-in participant's profile with its lookups resolved. */
   async fetchProfile(): Promise<ProfileData> {
-    const res = await this._http.request({
+    const res = await this.http.request({
       method: 'GET',
       path: '/api/profile',
       headers: { Accept: 'application/json' },
@@ -421,7 +421,7 @@ export class ApiClient {
 
   /** One page (counted from 1) of the participant's published offline results. */
   async fetchResults(page: number): Promise<ResultPageData> {
-    const res = await this._http.request({
+    const res = await this.http.request({
       method: 'GET',
       path: '/api/results/offline',
       query: { page, pageSize: RESULTS_PAGE_SIZE },
@@ -435,7 +435,7 @@ export class ApiClient {
 
   /** Every published article, in the backend's order. */
   async fetchNews(): Promise<NewsItem[]> {
-    const res = await this._http.request({ method: 'GET', path: '/api/news', expectObject: true });
+    const res = await this.http.request({ method: 'GET', path: '/api/news', expectObject: true });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     return newsListFromAnswer(res.data);
   }
@@ -448,7 +448,7 @@ export class ApiClient {
     if (segment === '' || segment === '.' || segment === '..') {
       throw new ApiException(`Berita tidak valid (${JSON.stringify(String(key))})`);
     }
-    const res = await this._http.request({
+    const res = await this.http.request({
       method: 'GET',
       path: `/api/news/${segment}`,
       expectObject: true,

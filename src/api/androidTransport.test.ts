@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { nativeCalls, platformCookies } from '../testing/fakeNativeFetch';
 import { json, scriptedServerPerFile, testClient } from '../testing/scriptedServer';
 import { HttpClientError } from './errors';
-import { createAdapter } from './http_adapter_stub';
+import { createAdapter } from './transportFactory';
 
 // expo/fetch's own JS layer runs; only its native module is replaced.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
@@ -36,8 +36,8 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
   it('asks for unfollowed redirects and no platform cookies, sending what the session built', async () => {
     server.answer(json(201, {}));
     const client = android();
-    client._applyToken('tok');
-    await client._http.request({ method: 'POST', path: '/api/x', body: { text: 'Halo é' } });
+    client.applyToken('tok');
+    await client.http.request({ method: 'POST', path: '/api/x', body: { text: 'Halo é' } });
 
     expect(nativeCalls).toHaveLength(1);
     const [{ url, init, body }] = nativeCalls;
@@ -70,12 +70,12 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
         : json(200, {}),
     );
     const client = android();
-    const answer = await client._http.request({ method: 'POST', path: '/login' });
+    const answer = await client.http.request({ method: 'POST', path: '/login' });
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe('/home');
     expect(answer.headers['set-cookie']).toBeUndefined();
 
-    await client._http.request({ method: 'GET', path: '/api/profile' });
+    await client.http.request({ method: 'GET', path: '/api/profile' });
     expect(server.requests.map((r) => r.path)).toEqual(['/login', '/api/profile']);
     expect(server.requests[1].headers.cookie).toBe('sid=abc; pref=id');
   });
@@ -86,7 +86,7 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Trace': ['a', 'b'] },
       body: Buffer.from(JSON.stringify({ message: 'Tidak ditemukan — é' })),
     });
-    const answer = await android()._http.request({
+    const answer = await android().http.request({
       method: 'GET',
       path: '/api/news/9',
       expectObject: true,
@@ -101,13 +101,13 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
   it("keeps the platform's cookie store out: a cookie left from an earlier run is not sent", async () => {
     platformCookies.set(new URL(server.url).host, new Map([['sid', 'sid=old']]));
     server.answer(json(200, {}));
-    await android()._http.request({ method: 'GET', path: '/api/profile' });
+    await android().http.request({ method: 'GET', path: '/api/profile' });
     expect(server.requests[0].headers.cookie).toBeUndefined();
   });
 
   it('fails a refused connection in the session, without an answer', async () => {
     const error = await android('http://127.0.0.1:9')
-      ._http.request({ method: 'GET', path: '/api/profile' })
+      .http.request({ method: 'GET', path: '/api/profile' })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect(error).toMatchObject({ kind: 'transport', answer: undefined });

@@ -6,7 +6,7 @@ import { MemoryStore } from '../platform/storage';
 import { awkwardText, BAD_INPUT_RUNS, jsonOver } from '../testing/jsonArbitraries';
 import { ApiClient } from './ApiClient';
 import { ApiException, HttpClientError } from './errors';
-import type { TransportAnswer } from './http_adapter';
+import type { TransportAnswer } from './transport';
 import { JsonFormatError } from './json';
 import { LoginResult } from './LoginResult';
 

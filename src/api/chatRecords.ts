@@ -36,7 +36,7 @@ export class TicketData {
   readonly status: string;
   readonly competitionTitle: string;
   readonly competitionLocationType: string | null;
-  lastMessage: string | null;
+  readonly lastMessage: string | null;
   /** ISO-8601 time of the latest activity. */
   readonly lastMessageAt: string | null;
 

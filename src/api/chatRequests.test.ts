@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function client(base = server.url): ApiClient {
   const { client: c } = testClient(base);
-  c._applyToken('tok-1');
+  c.applyToken('tok-1');
   return c;
 }
 

@@ -18,9 +18,9 @@ export type HttpClientErrorKind = 'status' | 'transport' | 'cookie' | 'body';
  * or a body that is not the JSON object the request expects.
  */
 export class HttpClientError extends Error {
-  readonly kind: HttpClientErrorKind;
+  private readonly kind: HttpClientErrorKind;
   /** The answer, when one arrived (status and body errors). */
-  readonly answer?: HttpAnswer;
+  private readonly answer?: HttpAnswer;
 
   constructor(kind: HttpClientErrorKind, message: string, answer?: HttpAnswer, cause?: unknown) {
     super(message, cause === undefined ? undefined : { cause });

@@ -18,7 +18,7 @@ describe('fetchProfile against the demo backend', () => {
 
   it('resolves the demo participant with its lookups', async () => {
     const { client } = testClient(backend.url);
-    client._applyToken(backend.store.issueToken(101));
+    client.applyToken(backend.store.issueToken(101));
     expect({ ...(await client.fetchProfile()) }).toEqual({
       name: 'Rina Kartika Sari',
       email: 'demo@luma.test',
@@ -50,7 +50,7 @@ describe('fetchProfile against odd answers', () => {
   it('asks for JSON with the bearer header', async () => {
     server.answer(json(200, { user: { name: 'A' } }));
     const { client } = testClient(server.url);
-    client._applyToken('tok');
+    client.applyToken('tok');
     expect((await client.fetchProfile()).name).toBe('A');
     const sent = server.requests[server.requests.length - 1];
     expect(sent).toMatchObject({ method: 'GET', path: '/api/profile' });

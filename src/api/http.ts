@@ -1,6 +1,6 @@
 import type { SessionCookieJar } from './cookieJar';
 import { HttpClientError } from './errors';
-import type { HttpAdapter, TransportAnswer } from './http_adapter';
+import type { HttpAdapter, TransportAnswer } from './transport';
 import { isJsonObject, parseJson } from './json';
 
 export interface HttpAnswer {
@@ -50,7 +50,7 @@ function isJsonContentType(contentType: string | undefined): boolean {
  * base headers, cookie jar around every request, bodies decoded by content type. No time limits.
  */
 export class HttpSession {
-  readonly baseUrl: string;
+  private readonly baseUrl: string;
   private readonly baseHeaders = new Map<string, string>();
   private readonly adapter: HttpAdapter;
   private readonly jar: SessionCookieJar;
@@ -73,7 +73,7 @@ export class HttpSession {
     return this.baseHeaders.get(name);
   }
 
-  url(path: string, query?: HttpRequest['query']): string {
+  private url(path: string, query?: HttpRequest['query']): string {
     let url = this.baseUrl + path;
     if (query) {
       const qs = new URLSearchParams(

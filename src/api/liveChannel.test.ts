@@ -78,14 +78,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const c of clients) c._socket?.disconnect();
+  for (const c of clients) c.socket?.disconnect();
   setDebugSink(null);
   await new Promise<void>((ok) => io.close(() => ok()));
 });
 
 function client(token: string | null = 'tok-a'): ApiClient {
   const c = testClient(baseUrl).client;
-  if (token !== null) c._applyToken(token);
+  if (token !== null) c.applyToken(token);
   clients.push(c);
   return c;
 }
@@ -101,7 +101,7 @@ async function until(what: string, cond: () => boolean, ms = 5000): Promise<void
 const noMessages = () => {};
 /** Waits until the server has seen `count` connections and the client says it is connected. */
 async function connected(c: ApiClient, count = 1): Promise<Connection> {
-  await until('the connection', () => connections.length >= count && c._socket?.connected === true);
+  await until('the connection', () => connections.length >= count && c.socket?.connected === true);
   return connections[count - 1];
 }
 /** Lets the server see everything the client sent before this call. */
@@ -110,7 +110,7 @@ async function roundTrip(c: ApiClient, conn: Connection): Promise<void> {
   c.joinTicketRoom(-999);
   await until('the probe join', () => conn.joins.length > before);
   conn.joins.pop();
-  c._joinedTicketIds.delete(-999);
+  c.joinedTicketIds.delete(-999);
 }
 
 describe('ensureSocket', () => {
@@ -147,7 +147,7 @@ describe('ensureSocket', () => {
     },
   ] satisfies CookieCase[])('without a token: $name', async ({ cookies, token }) => {
     const c = client(null);
-    for (const [cookie, url] of cookies) await c._cookieJar.setCookie(cookie, url || baseUrl);
+    for (const [cookie, url] of cookies) await c.cookieJar.setCookie(cookie, url || baseUrl);
     await c.ensureSocket(noMessages);
     const conn = await connected(c);
     expect(conn.query.token).toBe(token);
@@ -189,8 +189,8 @@ describe('ensureSocket', () => {
 
   it('connects without a token when the cookie jar cannot be read', async () => {
     const c = client(null);
-    await c._cookieJar.setCookie('token=cookie-tok; Path=/', baseUrl);
-    jest.spyOn(c._cookieJar, 'getCookies').mockImplementation(() => {
+    await c.cookieJar.setCookie('token=cookie-tok; Path=/', baseUrl);
+    jest.spyOn(c.cookieJar, 'getCookies').mockImplementation(() => {
       throw new Error('jar broken');
     });
     await c.ensureSocket(noMessages);
@@ -227,11 +227,11 @@ describe('rooms', () => {
     await c.ensureSocket(noMessages);
     const a = await connected(c);
     await c.logout();
-    expect(c._socket).toBeNull();
-    expect([...c._joinedTicketIds]).toEqual([]);
+    expect(c.socket).toBeNull();
+    expect([...c.joinedTicketIds]).toEqual([]);
     await until('the server to see the end', () => a.socket.disconnected);
 
-    c._applyToken('tok-b');
+    c.applyToken('tok-b');
     c.joinTicketRoom(9);
     const received: number[] = [];
     await c.ensureSocket((_m, ticketId) => received.push(ticketId));

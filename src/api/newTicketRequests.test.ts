@@ -15,7 +15,7 @@ beforeEach(() => {
 
 function client(): ApiClient {
   const { client: c } = testClient(server.url);
-  c._applyToken('tok-1');
+  c.applyToken('tok-1');
   return c;
 }
 

@@ -21,7 +21,7 @@ const empty = { id: 0, title: '', category: '', content: '', image: '', slug: ''
 
 function client() {
   const { client: c } = testClient(server.url);
-  c._applyToken('tok');
+  c.applyToken('tok');
   return c;
 }
 
@@ -216,7 +216,7 @@ describe('news from the demo backend', () => {
 
   const signedIn = () => {
     const { client: c } = testClient(backend.url);
-    c._applyToken(backend.store.issueToken(101));
+    c.applyToken(backend.store.issueToken(101));
     return c;
   };
 

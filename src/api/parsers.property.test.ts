@@ -307,7 +307,7 @@ beforeAll(async () => {
   await client.login(DEMO_EMAIL, DEMO_PASSWORD);
   for (const { route } of parsers) {
     if (route === undefined) continue;
-    const answer = await client._http.request({ method: 'GET', path: route });
+    const answer = await client.http.request({ method: 'GET', path: route });
     answers.set(route, JSON.parse(answer.data as string));
   }
 });

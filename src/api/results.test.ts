@@ -26,7 +26,7 @@ describe('fetchResults', () => {
   it('asks for the page, then five per page, with the bearer header', async () => {
     server.answer(json(200, {}));
     const { client } = testClient(server.url);
-    client._applyToken('tok');
+    client.applyToken('tok');
     await client.fetchResults(3);
     expect(server.requests).toMatchObject([
       {
@@ -186,7 +186,7 @@ describe('fetchResults against the demo backend', () => {
 
   it('gives the demo participant twelve results over three pages', async () => {
     const { client } = testClient(backend.url);
-    client._applyToken(backend.store.issueToken(101));
+    client.applyToken(backend.store.issueToken(101));
     const pages = [await client.fetchResults(1), await client.fetchResults(2)];
     pages.push(await client.fetchResults(3));
     expect(pages.map((p) => [p.results.length, p.hasNextPage])).toEqual([
@@ -204,7 +204,7 @@ describe('fetchResults against the demo backend', () => {
 
   it('has no results for another participant, and refuses without a token', async () => {
     const { client } = testClient(backend.url);
-    client._applyToken(backend.store.issueToken(102));
+    client.applyToken(backend.store.issueToken(102));
     expect(await client.fetchResults(1)).toEqual({ results: [], hasNextPage: false });
     await expect(testClient(backend.url).client.fetchResults(1)).rejects.toThrow(
       'Gagal memuat hasil (401)',

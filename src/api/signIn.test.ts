@@ -241,7 +241,7 @@ describe('sign-in results', () => {
     },
   ] satisfies Case[])('$op: $name', async ({ op, answer, ok, message, token, stored }) => {
     const { client, secureStore: secure } = testClient(server.url);
-    client._applyToken('old');
+    client.applyToken('old');
     await secure.setItem(TOKEN_KEY, 'old');
     server.answer(answer);
 
@@ -249,7 +249,7 @@ describe('sign-in results', () => {
 
     expect({ ok: result.ok, message: result.message }).toEqual({ ok, message });
     expect(client.token).toBe(token);
-    expect(client._http.header('Authorization')).toBe(`Bearer ${token}`);
+    expect(client.http.header('Authorization')).toBe(`Bearer ${token}`);
     expect(await secure.getItem(TOKEN_KEY)).toBe(stored);
   });
 
@@ -288,7 +288,7 @@ describe('sign-in results', () => {
     expect((await client.login('a@b.c', 'x')).ok).toBe(false);
     expect((await client.loginWithGoogle('id')).ok).toBe(false);
     expect(client.token).toBeNull();
-    expect(client._http.header('Authorization')).toBeUndefined();
+    expect(client.http.header('Authorization')).toBeUndefined();
   });
 });
 

@@ -30,7 +30,7 @@ describe('the home sign-out', () => {
       }),
     );
     const client = server.client();
-    client._applyToken('tok');
+    client.applyToken('tok');
     renderScreen(<LumaMobileApp />, { client });
     await act(async () => {});
     await pastSplash();

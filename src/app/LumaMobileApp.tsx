@@ -10,7 +10,7 @@ import { useAppFonts } from '../theme/fonts';
 import { withScreenBoundary } from '../ui/ScreenBoundary';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { rootPageLayout, rootPageOptions } from './pageTransition';
-import { _Root } from './Root';
+import { Root } from './Root';
 import { lumaTheme } from '../theme/theme';
 import { paperIconSettings } from '../ui/Icon';
 
@@ -35,7 +35,7 @@ export function LumaMobileApp() {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="Root"
-              component={_Root}
+              component={Root}
               options={rootPageOptions}
               layout={rootPageLayout}
             />

@@ -169,7 +169,7 @@ describe('MainShell', () => {
   ])('"Logout" on $name signs out through $road', async ({ name, road }) => {
     const viaShell = road === 'the shell';
     const { client, onLogout } = await renderShell();
-    client._applyToken('tok');
+    client.applyToken('tok');
     await press(name);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {});

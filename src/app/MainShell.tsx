@@ -12,9 +12,9 @@ import { TabPane } from './TabPane';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
-import { _ScreenBoundary } from '../ui/ScreenBoundary';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
-import { _MainShellState } from './MainShellState';
+import { MainShellState } from './MainShellState';
 
 // The filled rounded symbols; the Home item draws its own circle.
 const items: { label: string; icon: IconName | 'home' }[] = [
@@ -26,7 +26,7 @@ const items: { label: string; icon: IconName | 'home' }[] = [
 ];
 
 /** The Home item's icon: a blue circle with a shadow when selected, a light one otherwise. */
-function _HomeIcon({ active }: { active: boolean }) {
+function HomeIcon({ active }: { active: boolean }) {
   return (
     <View
       style={[styles.homeCircle, active ? styles.homeActive : styles.homeIdle]}
@@ -45,12 +45,12 @@ export function MainShell({
   onLogout: () => Promise<void>;
   initialIndex: number;
 }) {
-  const state = useScreenState((deps) => new _MainShellState(initialIndex, deps));
-  const { _index } = state;
+  const state = useScreenState((deps) => new MainShellState(initialIndex, deps));
+  const { index } = state;
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={_index === 0} />,
+    <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={index === 0} />,
     <InfoTab key="info" onLogout={onLogout} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,
     <NewsTab key="news" onLogout={onLogout} />,
@@ -61,16 +61,16 @@ export function MainShell({
     <View style={styles.page} testID="main-shell">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         {tabs.map((tab, i) => (
-          <TabPane key={tab.key} shown={i === _index} testID={`tab-pane-${tab.key}`}>
+          <TabPane key={tab.key} shown={i === index} testID={`tab-pane-${tab.key}`}>
             {/* A tab that fails to draw shows its own failure; the others carry on. */}
-            <_ScreenBoundary>{tab}</_ScreenBoundary>
+            <ScreenBoundary>{tab}</ScreenBoundary>
           </TabPane>
         ))}
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar}>
         <View style={styles.barRow} role="tablist">
           {items.map((item, i) => {
-            const selected = i === _index;
+            const selected = i === index;
             const color = selected ? colors.primaryBlue : colors.inactive;
             return (
               <Pressable
@@ -82,7 +82,7 @@ export function MainShell({
                 style={styles.item}
               >
                 {item.icon === 'home' ? (
-                  <_HomeIcon active={_index === 2} />
+                  <HomeIcon active={index === 2} />
                 ) : (
                   <Icon name={item.icon} size={24} color={color} />
                 )}

@@ -3,24 +3,24 @@ import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
 /** The shell's state: the visible tab, changed only by taps on the bar. */
-export class _MainShellState extends ScreenState {
-  _index: number;
+export class MainShellState extends ScreenState {
+  index: number;
 
-  private readonly _client: ApiClient;
+  private readonly client: ApiClient;
 
   constructor(initialIndex: number, { client = apiClient() }: ScreenDeps = {}) {
     super();
-    this._index = initialIndex;
-    this._client = client;
+    this.index = initialIndex;
+    this.client = client;
   }
 
   /** A tap on bar item `index`; on the selected one it only redraws. */
   select(index: number): void {
-    this._index = index;
+    this.index = index;
     this.notify();
   }
 
   /** The sign-out that Chat and Home run by themselves (src/app/signOut.ts). */
   readonly signOutAndRestart = (): Promise<void> =>
-    signOutAndReplaceStackWithNewRoot(this._client, this);
+    signOutAndReplaceStackWithNewRoot(this.client, this);
 }

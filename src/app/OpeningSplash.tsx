@@ -17,13 +17,11 @@ function fade(value: Animated.Value, duration: number, easing = Easing.linear) {
   return Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver });
 }
 
-export { OpeningSplash as _OpeningSplash };
-
 /** The opening splash: word mark, tagline and accent bar appearing one after another. */
-function OpeningSplash() {
-  const [_showTitle, setShowTitle] = useState(false);
-  const [_showSubtitle, setShowSubtitle] = useState(false);
-  const [_showBar, setShowBar] = useState(false);
+export function OpeningSplash() {
+  const [showTitle, setShowTitle] = useState(false);
+  const [showSubtitle, setShowSubtitle] = useState(false);
+  const [showBar, setShowBar] = useState(false);
   const [taglineHeight, setTaglineHeight] = useState(0);
   const onScreen = useOnScreen();
 
@@ -48,22 +46,22 @@ function OpeningSplash() {
   }, []);
 
   useEffect(() => {
-    if (_showTitle)
+    if (showTitle)
       Animated.parallel([
         fade(anim.titleScale, 480, easeOutCubic),
         fade(anim.titleOpacity, 420),
       ]).start();
-  }, [_showTitle, anim]);
+  }, [showTitle, anim]);
   useEffect(() => {
-    if (_showSubtitle)
+    if (showSubtitle)
       Animated.parallel([
         fade(anim.subtitleSlide, 420, easeOut),
         fade(anim.subtitleOpacity, 420),
       ]).start();
-  }, [_showSubtitle, anim]);
+  }, [showSubtitle, anim]);
   useEffect(() => {
-    if (_showBar) fade(anim.barOpacity, 360).start();
-  }, [_showBar, anim]);
+    if (showBar) fade(anim.barOpacity, 360).start();
+  }, [showBar, anim]);
 
   const onTaglineLayout = (e: LayoutChangeEvent) => setTaglineHeight(e.nativeEvent.layout.height);
 
@@ -79,7 +77,7 @@ function OpeningSplash() {
       <Glow size={260} {...glowBottom} style={{ left: -60, bottom: -90 }} />
       <View style={styles.column}>
         <Animated.Text
-          aria-hidden={!_showTitle}
+          aria-hidden={!showTitle}
           style={[
             styles.wordMark,
             {
@@ -97,7 +95,7 @@ function OpeningSplash() {
         <View style={{ height: 14 }} />
         <Animated.Text
           onLayout={onTaglineLayout}
-          aria-hidden={!_showSubtitle}
+          aria-hidden={!showSubtitle}
           style={[
             styles.tagline,
             {
@@ -118,7 +116,7 @@ function OpeningSplash() {
         <View style={{ height: 20 }} />
         <Animated.View
           testID="splash-bar"
-          aria-hidden={!_showBar}
+          aria-hidden={!showBar}
           style={[styles.bar, { opacity: anim.barOpacity }]}
         >
           <LinearGradient

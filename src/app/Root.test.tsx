@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApiClient } from '../api/ApiClient';
 import { renderScreen } from '../testing/renderScreen';
 import { ScriptedServer } from '../testing/scriptedServer';
-import { _Root } from './Root';
+import { Root } from './Root';
 
 // The gate is tested on its own: the screens it chooses are stand-ins with one button each.
 jest.mock('../auth/LoginScreen', () => {
@@ -45,12 +45,12 @@ function clientWithToken(token: string | null): ApiClient {
     throw new Error('offline');
   });
   const client = offline.client();
-  if (token) client._applyToken(token);
+  if (token) client.applyToken(token);
   return client;
 }
 
 function renderGate(client: ApiClient) {
-  return renderScreen(<_Root />, { client });
+  return renderScreen(<Root />, { client });
 }
 
 async function advance(ms: number) {
@@ -68,7 +68,7 @@ async function pastSplash() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('_Root', () => {
+describe('Root', () => {
   it.each([
     { name: 'a stored token', token: 'tok', target: 'main-shell' },
     { name: 'no token', token: null, target: 'login-screen' },
@@ -89,11 +89,11 @@ describe('_Root', () => {
   );
 });
 
-describe('_Root callbacks', () => {
+describe('Root callbacks', () => {
   it('ignores a token set after the gate started', async () => {
     const client = clientWithToken(null);
     renderGate(client);
-    client._applyToken('late');
+    client.applyToken('late');
     await pastSplash();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('main-shell')).toBeNull();

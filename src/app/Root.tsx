@@ -4,26 +4,23 @@ import { LoginScreen, loginBaseColor } from '../auth/LoginScreen';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { useScreenState } from '../ui/screenState';
 import { MainShell } from './MainShell';
-import { _OpeningSplash, splashBaseColor } from './OpeningSplash';
-import { _RootState } from './RootState';
+import { OpeningSplash, splashBaseColor } from './OpeningSplash';
+import { RootState } from './RootState';
 import { colors } from '../theme/palette';
 
-export { RootGate as _Root };
-
-// Declared under a capitalised name so the hooks lint recognises the component.
 /** The root gate: the opening splash, then the main shell or the login screen. */
-function RootGate() {
-  const state = useScreenState((deps) => new _RootState(deps));
+export function Root() {
+  const state = useScreenState((deps) => new RootState(deps));
 
   // Chosen on every redraw; the switcher cross-fades when the identity changes.
   let id: string;
   let view: ReactElement;
   let base: string;
-  if (state._showSplash) {
+  if (state.showSplash) {
     id = 'opening-splash';
-    view = <_OpeningSplash />;
+    view = <OpeningSplash />;
     base = splashBaseColor;
-  } else if (state._loggedIn) {
+  } else if (state.loggedIn) {
     id = 'main-shell';
     view = <MainShell onLogout={state.onLogout} initialIndex={4} />;
     base = colors.white;

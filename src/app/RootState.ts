@@ -6,34 +6,34 @@ import { signOutAndFadeToLogin } from './signOut';
 const SPLASH_MS = 1900;
 
 /** The root gate's state: the splash first, then the main shell or the login screen. */
-export class _RootState extends ScreenState {
-  _showSplash = true;
+export class RootState extends ScreenState {
+  showSplash = true;
   /** Read once: a token set later does not change the gate's choice, only the callbacks do. */
-  _loggedIn: boolean;
+  loggedIn: boolean;
 
-  private readonly _client: ApiClient;
+  private readonly client: ApiClient;
 
   constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
     super();
-    this._client = client;
-    this._loggedIn = client.token !== null;
+    this.client = client;
+    this.loggedIn = client.token !== null;
     clock.after(SPLASH_MS, () => {
       if (this.disposed) return;
-      this._showSplash = false;
+      this.showSplash = false;
       this.notify();
     });
   }
 
   /** The login screen's `onLoginSuccess`: on to a new main shell. */
   readonly onLoginSuccess = (): void => {
-    this._loggedIn = true;
+    this.loggedIn = true;
     this.notify();
   };
 
   /** The shell's `onLogout`: the gate's own road out (src/app/signOut.ts). */
   readonly onLogout = (): Promise<void> =>
-    signOutAndFadeToLogin(this._client, this, () => {
-      this._loggedIn = false;
+    signOutAndFadeToLogin(this.client, this, () => {
+      this.loggedIn = false;
       this.notify();
     });
 }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { _OpeningSplash } from './OpeningSplash';
-import { _Reveal } from '../ui/Reveal';
+import { OpeningSplash } from './OpeningSplash';
+import { Reveal } from '../ui/Reveal';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,11 +16,11 @@ async function advance(ms: number) {
 // Elements that have not appeared yet are hidden from accessibility, so plain queries miss them.
 const shown = (text: string) => screen.queryByText(text) !== null;
 
-describe('_Reveal', () => {
+describe('Reveal', () => {
   it.each([0, 250])(
     'with a delay of %i ms starts hidden and appears when its timer fires',
     async (delayMs) => {
-      render(<_Reveal delayMs={delayMs} beginOffset={[0, 0.2]} child={<Text>kartu</Text>} />);
+      render(<Reveal delayMs={delayMs} beginOffset={[0, 0.2]} child={<Text>kartu</Text>} />);
       expect(shown('kartu')).toBe(false);
       if (delayMs > 0) {
         await advance(delayMs - 1);
@@ -32,9 +32,9 @@ describe('_Reveal', () => {
   );
 });
 
-describe('_OpeningSplash', () => {
+describe('OpeningSplash', () => {
   it('shows word mark, tagline and bar at 80, 380 and 700 ms', async () => {
-    render(<_OpeningSplash />);
+    render(<OpeningSplash />);
     const tagline = 'Platform kompetisi dan pembelajaran';
     const steps: [number, boolean, boolean, boolean][] = [
       [79, false, false, false],

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
+import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { FakeDevice } from '../testing/fakeDevice';
 import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
 import { AppHost, appSteps, main, type StartupSteps } from './main';
@@ -124,10 +124,10 @@ describe('start-up', () => {
     const steps: StartupSteps = {
       bindUi: () => {},
       loadEnv: async () => {},
-      initPush: () => _initPush(device),
+      initPush: () => initPush(device),
       restoreToken: () => client.loadPersistedToken(),
       configureGoogleSignIn: async () => {},
-      registerPush: () => _registerFcmTokenIfAuthenticated(device, () => client),
+      registerPush: () => registerFcmTokenIfAuthenticated(device, () => client),
       startUi: () => {
         requestsAtFirstScreen = server.requests.map(
           (r) => `${r.method} ${r.path} ${r.headers.authorization}`,

@@ -4,7 +4,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { apiClient, configureApiClient } from '../api/ApiClient';
 import { setUpAnimationDriver } from '../platform/animationDriver';
 import { createGoogleSignIn } from '../platform/googleSignIn';
-import { _initPush, _registerFcmTokenIfAuthenticated } from '../push/push';
+import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { env, loadEnv } from '../config/env';
 import { configureGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
@@ -46,14 +46,14 @@ export const appSteps: StartupSteps = {
     registerRootComponent(AppHost);
   },
   loadEnv: () => loadEnv(),
-  initPush: () => _initPush(),
+  initPush: () => initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
   restoreToken: () => {
     configureApiClient({ readEnv: env });
     return apiClient().loadPersistedToken();
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
-  registerPush: () => _registerFcmTokenIfAuthenticated(),
+  registerPush: () => registerFcmTokenIfAuthenticated(),
   startUi: () => show(<LumaMobileApp />),
   fail: (error) => {
     console.error('Start-up failed', error);

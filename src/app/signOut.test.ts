@@ -7,7 +7,7 @@ function signedIn() {
   const server = new ScriptedServer();
   server.answer({ status: 200 });
   const client = server.client();
-  client._applyToken('tok');
+  client.applyToken('tok');
   return { server, client };
 }
 

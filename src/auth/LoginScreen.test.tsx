@@ -6,7 +6,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type RecordedRequest } from '../testing/scriptedServer';
 import type { ScreenDeps } from '../ui/screenState';
 import { LoginScreen } from './LoginScreen';
-import { _LoginScreenState } from './LoginScreenState';
+import { LoginScreenState } from './LoginScreenState';
 
 /** A backend whose answers the test gives one at a time, so a request can be kept waiting. */
 function scriptedBackend() {
@@ -155,10 +155,10 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('ignores the done action while signing in, even where the field still takes it', async () => {
-    const state = new _LoginScreenState(onLoginSuccess, deps);
+    const state = new LoginScreenState(onLoginSuccess, deps);
     state.setEmail('demo@luma.test');
     state.setPassword('luma12345');
-    void state._handleLogin();
+    void state.handleLogin();
     state.submitFromPassword();
     await flush();
     expect(backend.requests).toHaveLength(1);

@@ -15,10 +15,10 @@ import { ContentCrossFade } from '../ui/ContentCrossFade';
 import { decorativeFieldIcon, TextField } from '../ui/controls';
 import { Icon, type IconName } from '../ui/Icon';
 import { argb, Glow } from '../ui/Glow';
-import { _Reveal } from '../ui/Reveal';
+import { Reveal } from '../ui/Reveal';
 import { useScreenState } from '../ui/screenState';
 import { roboto } from '../theme/fonts';
-import { _LoginScreenState } from './LoginScreenState';
+import { LoginScreenState } from './LoginScreenState';
 
 /** The darkest colour of the page's background, what a cross-fade shows through. */
 export const loginBaseColor = '#04142E';
@@ -41,11 +41,11 @@ const decoration = { color: fieldIconColor, ...decorativeFieldIcon } as const;
 
 /** The sign-in screen: e-mail and password, or a Google account. */
 export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
-  const state = useScreenState((deps) => new _LoginScreenState(onLoginSuccess, deps));
+  const state = useScreenState((deps) => new LoginScreenState(onLoginSuccess, deps));
   const passwordField = useRef<NativeTextInput>(null);
   useEffect(() => state.setOnLoginSuccess(onLoginSuccess), [state, onLoginSuccess]);
 
-  const { _loading, _googleLoading, _error, _obscure } = state;
+  const { loading, googleLoading, error, obscure } = state;
 
   return (
     <View style={styles.page} testID="login-screen">
@@ -64,13 +64,13 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
-            <_Reveal
+            <Reveal
               delayMs={40}
               beginOffset={[-0.04, 0.04]}
               child={<Text style={styles.wordMark}>LUMA</Text>}
             />
             <View style={{ height: 10 }} />
-            <_Reveal
+            <Reveal
               delayMs={120}
               beginOffset={[0, 0.08]}
               child={
@@ -80,16 +80,16 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
               }
             />
             <View style={{ height: 18 }} />
-            <_Reveal
+            <Reveal
               delayMs={210}
               beginOffset={[0, 0.08]}
               child={
                 <View style={styles.card}>
-                  <ContentCrossFade id={_error === null ? '' : `error:${_error}`} durationMs={220}>
-                    {_error === null ? null : (
+                  <ContentCrossFade id={error === null ? '' : `error:${error}`} durationMs={220}>
+                    {error === null ? null : (
                       <View style={styles.bannerSpace}>
                         <View style={styles.banner} testID="login-error" role="alert">
-                          <Text style={styles.bannerText}>{_error}</Text>
+                          <Text style={styles.bannerText}>{error}</Text>
                         </View>
                       </View>
                     )}
@@ -99,7 +99,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                   <View style={{ height: 8 }} />
                   <TextField
                     testID="login-email"
-                    value={state._emailController.text}
+                    value={state.emailField.text}
                     onChangeText={(t) => state.setEmail(t)}
                     placeholder="nama@email.com"
                     left={<TextField.Icon icon={mailIcon} {...decoration} />}
@@ -110,7 +110,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     returnKeyType="next"
                     submitBehavior="submit"
                     onSubmitEditing={() => passwordField.current?.focus()}
-                    disabled={_loading}
+                    disabled={loading}
                     aria-label="Email"
                   />
                   <View style={{ height: 16 }} />
@@ -120,40 +120,38 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                   <TextField
                     testID="login-password"
                     ref={passwordField}
-                    value={state._passwordController.text}
+                    value={state.passwordField.text}
                     onChangeText={(t) => state.setPassword(t)}
                     placeholder="********"
-                    secureTextEntry={_obscure}
+                    secureTextEntry={obscure}
                     autoCapitalize="none"
-                    autoCorrect={!_obscure}
-                    spellCheck={!_obscure}
+                    autoCorrect={!obscure}
+                    spellCheck={!obscure}
                     autoComplete="current-password"
                     left={<TextField.Icon icon={lockIcon} {...decoration} />}
                     right={
                       // Stays usable while signing in, though the field itself is disabled.
                       <TextField.Icon
                         testID="password-visibility"
-                        icon={_obscure ? hiddenIcon : shownIcon}
+                        icon={obscure ? hiddenIcon : shownIcon}
                         color={fieldIconColor}
                         forceTextInputFocus={false}
                         onPress={() => state.toggleObscure()}
-                        accessibilityLabel={
-                          _obscure ? 'Tampilkan password' : 'Sembunyikan password'
-                        }
+                        accessibilityLabel={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
                       />
                     }
                     returnKeyType="done"
                     onSubmitEditing={() => state.submitFromPassword()}
-                    disabled={_loading}
+                    disabled={loading}
                     aria-label="Password"
                   />
                   <View style={{ height: 20 }} />
 
-                  <SignInButton loading={_loading} onPress={() => void state._handleLogin()} />
+                  <SignInButton loading={loading} onPress={() => void state.handleLogin()} />
                   <View style={{ height: 12 }} />
-                  <_GoogleLoginButton
-                    disabled={_loading || _googleLoading}
-                    onPress={() => void state._handleGoogleLogin()}
+                  <GoogleLoginButton
+                    disabled={loading || googleLoading}
+                    onPress={() => void state.handleGoogleLogin()}
                   />
                   <View style={{ height: 8 }} />
 
@@ -164,7 +162,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     textColor="#2E6DDC"
                     labelStyle={styles.forgotLabel}
                     style={styles.forgot}
-                    disabled={_loading}
+                    disabled={loading}
                     onPress={() => state.openForgotPassword()}
                   >
                     Lupa password?
@@ -210,7 +208,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
 }
 
 /** The outlined "Masuk dengan Google" button; it shows no progress of its own. */
-function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+function GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <TouchableRipple
       testID="login-google"
@@ -225,7 +223,7 @@ function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress:
       style={[styles.google, disabled && styles.googleDisabled]}
     >
       <View style={styles.row}>
-        <_GoogleMark />
+        <GoogleMark />
         <View style={{ width: 10 }} />
         <Text style={styles.googleText}>Masuk dengan Google</Text>
       </View>
@@ -234,7 +232,7 @@ function _GoogleLoginButton({ disabled, onPress }: { disabled: boolean; onPress:
 }
 
 /** A small white tile with a blue "G". */
-function _GoogleMark() {
+function GoogleMark() {
   return (
     <View style={styles.mark} aria-hidden>
       <Text style={styles.markLetter}>G</Text>

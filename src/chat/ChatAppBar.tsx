@@ -43,7 +43,7 @@ export function RoundIconButton({
 }
 
 /** The conversation's header: back, the competition and topic, the WhatsApp buttons, more. */
-export function _ChatAppBar({
+export function ChatAppBar({
   title,
   subtitle,
   onBack,
@@ -82,7 +82,7 @@ export function _ChatAppBar({
 function noop() {}
 
 /** The participant and the ticket's subject, above the thread. */
-export function _UserInfoCard({ profile, ticket }: { profile: ProfileData; ticket: TicketData }) {
+export function UserInfoCard({ profile, ticket }: { profile: ProfileData; ticket: TicketData }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardRow}>

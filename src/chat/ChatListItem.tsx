@@ -7,10 +7,10 @@ import type { TicketData } from '../api/chatRecords';
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, withAlpha } from '../theme/palette';
 import { Icon } from '../ui/Icon';
-import { _titleWithCompetition, timeText } from './chatFormat';
+import { titleWithCompetition, timeText } from './chatFormat';
 
 /** One ticket of the list: topic and competition, the latest line, its time and state. */
-function ChatListItem({
+function TicketRow({
   ticket,
   onTap,
   unread,
@@ -19,7 +19,7 @@ function ChatListItem({
   onTap: () => void;
   unread: boolean;
 }) {
-  const title = _titleWithCompetition(ticket.topic, ticket.competitionTitle);
+  const title = titleWithCompetition(ticket.topic, ticket.competitionTitle);
   const subtitle =
     ticket.lastMessage !== null && ticket.lastMessage !== '' ? ticket.lastMessage : ticket.summary;
   const time = timeText(ticket.lastMessageAt);
@@ -59,7 +59,7 @@ function ChatListItem({
   );
 }
 
-export const _ChatListItem = memo(ChatListItem);
+export const ChatListItem = memo(TicketRow);
 
 /** The same for every row, so a row given another ticket leaves it alone. */
 const Avatar = memo(function Avatar() {

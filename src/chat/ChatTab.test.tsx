@@ -11,8 +11,8 @@ import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { renderScreen } from '../testing/renderScreen';
 import type { ScreenDeps } from '../ui/screenState';
-import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
-import { _localIso } from './chatFormat';
+import { ChatAppBar, UserInfoCard } from './ChatAppBar';
+import { localIsoTimestamp } from './chatFormat';
 import { ChatTab } from './ChatTab';
 import {
   NEW_CHAT_ROUTE,
@@ -26,9 +26,9 @@ const drawn = { tickets: [] as number[], messages: [] as string[] };
 jest.mock('./ChatListItem', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./ChatListItem')>('./ChatListItem');
-  const Inner = (actual._ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
+  const Inner = (actual.ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
   return {
-    _ChatListItem: memo((props: { ticket: { id: number } }) => {
+    ChatListItem: memo((props: { ticket: { id: number } }) => {
       drawn.tickets.push(props.ticket.id);
       return Inner(props);
     }),
@@ -251,7 +251,7 @@ describe('a conversation', () => {
         id: i + 1,
         senderType: i % 2 ? 'admin' : 'user',
         text: `Pesan ${i + 1}`,
-        createdAt: _localIso(new Date(start + i * 2 * 60_000)),
+        createdAt: localIsoTimestamp(new Date(start + i * 2 * 60_000)),
       })),
     );
     show(backend);
@@ -518,7 +518,7 @@ describe('the conversation header and card', () => {
   it('shows "?" for a ticket without a competition title, and disables missing buttons', () => {
     render(
       <PaperProvider>
-        <_ChatAppBar
+        <ChatAppBar
           title=""
           subtitle="Lainnya"
           onBack={() => {}}
@@ -557,7 +557,7 @@ describe('the conversation header and card', () => {
       lastMessage: null,
       lastMessageAt: null,
     });
-    render(<_UserInfoCard profile={profile} ticket={ticket} />);
+    render(<UserInfoCard profile={profile} ticket={ticket} />);
     expect(screen.getByText('R', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('rina')).toBeTruthy();
     expect(screen.getByText('demo@luma.test')).toBeTruthy();

@@ -16,12 +16,12 @@ import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
-import { _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
+import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _ChatAppBar, _UserInfoCard } from './ChatAppBar';
-import { _ChatListItem } from './ChatListItem';
-import { _ChatTabState } from './ChatTabState';
+import { ChatAppBar, UserInfoCard } from './ChatAppBar';
+import { ChatListItem } from './ChatListItem';
+import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
 import { useNewChatPageOpener } from './newChatRoute';
@@ -37,7 +37,7 @@ const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
  */
 export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
   const openPage = useNewChatPageOpener();
-  const state = useScreenState((deps) => new _ChatTabState(deps, openPage));
+  const state = useScreenState((deps) => new ChatTabState(deps, openPage));
   const conversation = state.conversationShown;
 
   // Android's back closes the conversation, and only while it is in front of the participant;
@@ -45,7 +45,7 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
   useEffect(() => {
     if (!shown || !conversation) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state._closeConversation();
+      state.closeConversation();
       return true;
     });
     return () => sub.remove();
@@ -56,25 +56,25 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
   const topStrip = useMemo(
     () => (
       <TopStrip>
-        <_TopBar title={title} onLogout={onLogout} />
+        <TopBar title={title} onLogout={onLogout} />
       </TopStrip>
     ),
     [title, onLogout],
   );
-  const retry = state._newChatRetry;
+  const retry = state.newChatRetry;
   const notice = useMemo(
     () => (
       <NewChatRetryNotice
         request={retry}
-        onRetry={() => void state._retryNewChat()}
-        onDismiss={() => state._dismissNewChatRetry()}
+        onRetry={() => void state.retryNewChat()}
+        onDismiss={() => state.dismissNewChatRetry()}
       />
     ),
     [retry, state],
   );
 
   return (
-    <_GradientBackground>
+    <GradientBackground>
       {topStrip}
       <View style={styles.fill}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
@@ -84,16 +84,16 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
             <TicketListView
               state={state}
               tickets={state.visibleTickets}
-              allTickets={state._tickets}
-              unread={state._unreadTicketIds}
-              loading={state._loadingTickets}
-              noticeShown={state._newChatRetry !== null}
+              allTickets={state.tickets}
+              unread={state.unreadTicketIds}
+              loading={state.loadingTickets}
+              noticeShown={state.newChatRetry !== null}
             />
           )}
         </CrossFadeSwitcher>
         {notice}
       </View>
-    </_GradientBackground>
+    </GradientBackground>
   );
 }
 
@@ -106,7 +106,7 @@ const TicketListView = memo(function TicketListView({
   loading,
   noticeShown,
 }: {
-  state: _ChatTabState;
+  state: ChatTabState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
   tickets: TicketData[];
   allTickets: TicketData[];
@@ -115,7 +115,7 @@ const TicketListView = memo(function TicketListView({
   /** The failed-creation notice is up at the bottom: the button moves above it. */
   noticeShown: boolean;
 }) {
-  const open = useCallback((t: TicketData) => state._openConversation(t), [state]);
+  const open = useCallback((t: TicketData) => state.openConversation(t), [state]);
   // Keys are worked out once per list, not at every keystroke of the search.
   const keys = useMemo(() => ticketKeys(allTickets), [allTickets]);
   const shownKeys = useMemo(() => (keys === null ? ticketKeyList(tickets) : null), [keys, tickets]);
@@ -127,7 +127,7 @@ const TicketListView = memo(function TicketListView({
   const head = useMemo(
     () => (
       <View style={styles.listHead}>
-        <_HeroInfoCard
+        <HeroInfoCard
           title="Chat"
           subtitle="Fitur yang mengelola informasi mengenai chat dan interaksi dengan admin."
           colors={HEADER_COLORS}
@@ -162,7 +162,7 @@ const TicketListView = memo(function TicketListView({
         />
       )}
       <Pressable
-        onPress={() => state._openNewChatPage()}
+        onPress={() => state.openNewChatPage()}
         role="button"
         aria-label="Buat percakapan"
         style={({ pressed }) => [
@@ -214,7 +214,7 @@ const TicketRow = memo(function TicketRow({
   onOpen: (t: TicketData) => void;
 }) {
   const onTap = useCallback(() => onOpen(ticket), [onOpen, ticket]);
-  return <_ChatListItem ticket={ticket} unread={unread} onTap={onTap} />;
+  return <ChatListItem ticket={ticket} unread={unread} onTap={onTap} />;
 });
 
 function useText(controller: TextController): string {
@@ -222,8 +222,8 @@ function useText(controller: TextController): string {
 }
 
 /** The search: the themed field without a border of its own, in a light rounded box. */
-function SearchField({ state }: { state: _ChatTabState }) {
-  const text = useText(state._searchInput);
+function SearchField({ state }: { state: ChatTabState }) {
+  const text = useText(state.searchInput);
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.searchFocused]}>
@@ -247,31 +247,31 @@ function SearchField({ state }: { state: _ChatTabState }) {
 }
 
 /** The open conversation of the displayed ticket. */
-function ConversationView({ state }: { state: _ChatTabState }) {
+function ConversationView({ state }: { state: ChatTabState }) {
   const ticket = state.displayedTicket as TicketData;
-  const number = state._whatsAppNumberFor(ticket);
-  const openWhatsApp = number === null ? null : () => void state._openWhatsApp(ticket);
+  const number = state.whatsAppNumberFor(ticket);
+  const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
-  const resend = useCallback((m: ChatMessageData) => void state._resend(m), [state]);
+  const resend = useCallback((m: ChatMessageData) => void state.resend(m), [state]);
   const older = useCallback(() => state.showOlderMessages(), [state]);
   const inputRow = useRef<View>(null);
   const lift = useKeyboardLift(inputRow);
   return (
     <View style={[styles.conversation, { paddingBottom: 12 + lift }]}>
-      <_ChatAppBar
+      <ChatAppBar
         title={ticket.competitionTitle}
         subtitle={ticket.topic}
-        onBack={() => state._closeConversation()}
+        onBack={() => state.closeConversation()}
         onCall={openWhatsApp}
         onVideoCall={openWhatsApp}
       />
-      {state._profile && (
+      {state.profile && (
         <View style={styles.userCard}>
-          <_UserInfoCard profile={state._profile} ticket={ticket} />
+          <UserInfoCard profile={state.profile} ticket={ticket} />
         </View>
       )}
       <View style={styles.panel}>
-        {state._loadingMessages ? (
+        {state.loadingMessages ? (
           <View style={styles.center}>
             <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat pesan" />
           </View>
@@ -279,7 +279,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
           <View style={styles.fill}>
             <MessageThread
               entries={state.displayedEntries}
-              scroll={state._messageScroll}
+              scroll={state.messageScroll}
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
               onResend={resend}
@@ -287,7 +287,7 @@ function ConversationView({ state }: { state: _ChatTabState }) {
             />
           </View>
         )}
-        <MessageInputRow state={state} sending={state._sending} rowRef={inputRow} />
+        <MessageInputRow state={state} sending={state.sending} rowRef={inputRow} />
       </View>
     </View>
   );

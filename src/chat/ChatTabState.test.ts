@@ -1,6 +1,6 @@
 import { systemClock } from '../platform/clock';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
-import { _ChatTabState } from './ChatTabState';
+import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 import { setDebugSink } from '../platform/debugLog';
 
@@ -36,7 +36,7 @@ function setUp(tickets: TicketJson[] = [], prepare: (backend: ChatBackend) => vo
   backend.tickets = tickets;
   prepare(backend);
   const frames = new Frames();
-  const state = new _ChatTabState({
+  const state = new ChatTabState({
     client: backend.client,
     clock: { ...systemClock, now: () => NOW },
     requestFrame: frames.request,
@@ -64,9 +64,9 @@ const m = (id: number, text = `pesan ${id}`, senderType = 'admin') => ({
   createdAt: '2025-05-05T09:00:00',
 });
 
-const ids = (s: _ChatTabState) => s._tickets.map((x) => x.id);
-const texts = (s: _ChatTabState, id: number) =>
-  (s._messagesByTicket.get(id) ?? []).map((x) => x.text);
+const ids = (s: ChatTabState) => s.tickets.map((x) => x.id);
+const texts = (s: ChatTabState, id: number) =>
+  (s.messagesByTicket.get(id) ?? []).map((x) => x.text);
 
 describe('the ticket list', () => {
   it('adopts the first list newest first, selects the newest without opening it, preloads it', async () => {
@@ -74,15 +74,15 @@ describe('the ticket list', () => {
       [t(1, '2025-05-01T08:00:00Z'), t(2, null), t(3, '2025-05-03T08:00:00Z')],
       (b) => b.thread(3).push(m(30), m(31)),
     );
-    expect(state._loadingTickets).toBe(true);
+    expect(state.loadingTickets).toBe(true);
     await settle();
 
     expect(ids(state)).toEqual([3, 1, 2]);
-    expect(state._selectedTicketId).toBe(3);
-    expect(state._conversationOpen).toBe(false);
-    expect(state._loadingTickets).toBe(false);
+    expect(state.selectedTicketId).toBe(3);
+    expect(state.conversationOpen).toBe(false);
+    expect(state.loadingTickets).toBe(false);
     expect(texts(state, 3)).toEqual(['pesan 30', 'pesan 31']);
-    expect([...backend.client._joinedTicketIds]).toEqual([3, 1, 2]);
+    expect([...backend.client.joinedTicketIds]).toEqual([3, 1, 2]);
     expect(backend.requests).toEqual(
       expect.arrayContaining(['GET /api/profile', 'GET /api/chat/tickets/3/messages']),
     );
@@ -92,9 +92,9 @@ describe('the ticket list', () => {
   it('adopts an empty first list, selecting nothing', async () => {
     const { backend, state } = setUp([]);
     await settle();
-    expect(state._ticketsSig).toBe('0');
-    expect(state._selectedTicketId).toBeNull();
-    expect(state._loadingTickets).toBe(false);
+    expect(state.ticketsSignature).toBe('0');
+    expect(state.selectedTicketId).toBeNull();
+    expect(state.loadingTickets).toBe(false);
     expect(backend.requests.some((r) => r.includes('/messages'))).toBe(false);
   });
 
@@ -105,9 +105,9 @@ describe('the ticket list', () => {
       await settle();
       backend.tickets = [t(1, null), t(2, null)];
       backend.failNext('tickets', failure);
-      await state._loadTickets();
+      await state.loadTickets();
       expect(ids(state)).toEqual([1]);
-      expect(state._loadingTickets).toBe(false);
+      expect(state.loadingTickets).toBe(false);
       expect(state.topBarTitle).toBe('Pengguna');
     },
   );
@@ -115,15 +115,15 @@ describe('the ticket list', () => {
   it('leaves an equal list alone: no redraw, same held list, local changes survive', async () => {
     const { backend, state, redraws } = setUp([t(1, '2025-05-01T08:00:00Z'), t(2, null)]);
     await settle();
-    const held = state._tickets;
+    const held = state.tickets;
     const before = redraws();
     // Only texts changed: the signature does not look at them.
     backend.tickets = [t(1, '2025-05-01T08:00:00Z', { topic: 'Lainnya' }), t(2, null)];
     backend.holdNext('messages');
-    await state._loadTickets({ withLoading: false });
-    expect(state._tickets).toBe(held);
+    await state.loadTickets({ withLoading: false });
+    expect(state.tickets).toBe(held);
     expect(redraws()).toBe(before + 1); // the selected thread's indicator, nothing else
-    expect(state._loadingMessages).toBe(true);
+    expect(state.loadingMessages).toBe(true);
     await backend.release('messages');
     await settle();
   });
@@ -135,8 +135,8 @@ describe('the ticket list', () => {
     const { backend, state } = setUp(many);
     await settle();
     backend.tickets = many.map((x, i) => (i === 50 ? { ...x, status: 'closed' } : x));
-    await state._loadTickets({ withLoading: false });
-    expect(state._tickets[50].status).toBe('open');
+    await state.loadTickets({ withLoading: false });
+    expect(state.tickets[50].status).toBe('open');
   });
 
   it('filters by topic, competition and summary', async () => {
@@ -147,12 +147,12 @@ describe('the ticket list', () => {
     ]);
     await settle();
     state.setSearchText('  PENDaftaran ');
-    expect(state._query).toBe('pendaftaran');
+    expect(state.query).toBe('pendaftaran');
     expect(state.visibleTickets.map((x) => x.id)).toEqual([1]);
     state.setSearchText('NOMOR');
     expect(state.visibleTickets.map((x) => x.id)).toEqual([3]);
     state.setSearchText('');
-    expect(state.visibleTickets).toBe(state._tickets);
+    expect(state.visibleTickets).toBe(state.tickets);
   });
 });
 
@@ -163,52 +163,52 @@ describe('a conversation', () => {
       (b) => b.thread(2).push(m(20)),
     );
     await settle();
-    state._unreadTicketIds = new Set([2]);
-    state._openConversation(state._tickets[1]);
-    expect(state._selectedTicketId).toBe(2);
+    state.unreadTicketIds = new Set([2]);
+    state.openConversation(state.tickets[1]);
+    expect(state.selectedTicketId).toBe(2);
     expect(state.conversationShown).toBe(true);
-    expect(state._unreadTicketIds.has(2)).toBe(false);
-    expect(state._loadingMessages).toBe(true);
+    expect(state.unreadTicketIds.has(2)).toBe(false);
+    expect(state.loadingMessages).toBe(true);
     await settle();
-    expect(state._loadingMessages).toBe(false);
+    expect(state.loadingMessages).toBe(false);
     expect(texts(state, 2)).toEqual(['pesan 20']);
     expect(backend.count('PATCH /api/chat/tickets/2/read')).toBe(1);
 
-    state._closeConversation();
+    state.closeConversation();
     expect(state.conversationShown).toBe(false);
-    expect(state._selectedTicketId).toBe(2);
+    expect(state.selectedTicketId).toBe(2);
   });
 
   it('shows the first ticket when the selected one is no longer held', async () => {
     const { state } = setUp([t(1, '2025-05-02T00:00:00Z'), t(2, null)]);
     await settle();
-    state._selectedTicketId = 99;
+    state.selectedTicketId = 99;
     expect(state.displayedTicket?.id).toBe(1);
-    state._tickets = [];
+    state.tickets = [];
     expect(state.displayedTicket).toBeNull();
   });
 
   it('adopts a thread only when its signature changes', async () => {
     const { backend, state, redraws } = setUp([t(1, null)], (b) => b.thread(1).push(m(10), m(11)));
     await settle();
-    const held = state._messagesByTicket.get(1);
+    const held = state.messagesByTicket.get(1);
     const before = redraws();
-    await state._loadMessages(1, { withLoading: false });
-    expect(state._messagesByTicket.get(1)).toBe(held);
+    await state.loadMessages(1, { withLoading: false });
+    expect(state.messagesByTicket.get(1)).toBe(held);
     expect(redraws()).toBe(before);
     backend.thread(1).push(m(12));
-    await state._loadMessages(1, { withLoading: false });
+    await state.loadMessages(1, { withLoading: false });
     expect(texts(state, 1)).toEqual(['pesan 10', 'pesan 11', 'pesan 12']);
   });
 });
 
 describe('scrolling to the newest message', () => {
   /** A list on screen: 1000 points of content in a 400-point window. */
-  function onScreen(state: _ChatTabState, offset: number) {
+  function onScreen(state: ChatTabState, offset: number) {
     const moves: number[] = [];
     const scroller: Scroller = { scrollToOffset: (o) => moves.push(o) };
-    state._messageScroll.attach(scroller);
-    state._messageScroll.onScroll(offset, 1000, 400);
+    state.messageScroll.attach(scroller);
+    state.messageScroll.onScroll(offset, 1000, 400);
     return moves;
   }
 
@@ -222,7 +222,7 @@ describe('scrolling to the newest message', () => {
   ])('from offset %p (force %p) scrolls: %p', (offset, force, scrolls) => {
     const { state, frames } = setUp();
     const moves = onScreen(state, offset);
-    state._maybeScrollToBottom({ force });
+    state.maybeScrollToBottom({ force });
     frames.run(0);
     frames.run(1000);
     frames.run(2000);
@@ -233,7 +233,7 @@ describe('scrolling to the newest message', () => {
   it('waits for the next frame, then eases out to the end over 220 ms', () => {
     const { state, frames } = setUp();
     const moves = onScreen(state, 500);
-    state._maybeScrollToBottom();
+    state.maybeScrollToBottom();
     expect(moves).toEqual([]);
     frames.run(1000); // the frame after layout
     frames.run(1000); // the animation's first frame
@@ -249,13 +249,13 @@ describe('scrolling to the newest message', () => {
 
   it('does nothing while no list is on screen, and stops when the list goes', () => {
     const { state, frames } = setUp();
-    state._maybeScrollToBottom({ force: true });
+    state.maybeScrollToBottom({ force: true });
     expect(frames.pending).toBe(0);
     const moves = onScreen(state, 500);
     const scroller = { scrollToOffset: () => {} };
-    state._maybeScrollToBottom({ force: true });
-    state._messageScroll.detach(scroller); // another list: ours stays
-    state._messageScroll.dispose();
+    state.maybeScrollToBottom({ force: true });
+    state.messageScroll.detach(scroller); // another list: ours stays
+    state.messageScroll.dispose();
     frames.run(0);
     frames.run(10);
     expect(moves).toEqual([]);
@@ -267,12 +267,12 @@ describe('scrolling to the newest message', () => {
   ])('brings a message being sent into view from offset %p: %p', async (offset, scrolls) => {
     const { backend, state, frames } = setUp([t(1, null)]);
     await settle();
-    state._openConversation(state._tickets[0]);
+    state.openConversation(state.tickets[0]);
     await settle();
     const moves = onScreen(state, offset);
     backend.holdNext('send');
-    state._messageInput.value = 'Halo';
-    void state._sendMessage();
+    state.messageInput.value = 'Halo';
+    void state.sendMessage();
     frames.run(0);
     frames.run(0);
     frames.run(500);
@@ -284,14 +284,14 @@ describe('scrolling to the newest message', () => {
   it('scrolls on the adopted load after opening, not on an equal one', async () => {
     const { backend, state, frames } = setUp([t(1, null)], (b) => b.thread(1).push(m(10)));
     await settle();
-    state._openConversation(state._tickets[0]);
+    state.openConversation(state.tickets[0]);
     await settle();
     // The preloaded thread was equal: nothing adopted, the scroll stays due.
-    expect(state._scrollOnNextLoad).toBe(true);
+    expect(state.scrollOnNextLoad).toBe(true);
     const moves = onScreen(state, 0);
     backend.thread(1).push(m(11));
-    await state._loadMessages(1, { withLoading: false });
-    expect(state._scrollOnNextLoad).toBe(false);
+    await state.loadMessages(1, { withLoading: false });
+    expect(state.scrollOnNextLoad).toBe(false);
     frames.run(0);
     frames.run(0);
     frames.run(500);
@@ -303,7 +303,7 @@ describe('sending', () => {
   async function opened(tickets = [t(1, '2025-05-04T00:00:00Z'), t(2, '2025-05-05T00:00:00Z')]) {
     const env = setUp(tickets, (b) => b.thread(1).push(m(10)));
     await settle();
-    env.state._openConversation(env.state._tickets.find((x) => x.id === 1)!);
+    env.state.openConversation(env.state.tickets.find((x) => x.id === 1)!);
     await settle();
     return env;
   }
@@ -311,15 +311,15 @@ describe('sending', () => {
   it('shows the trimmed text at once, sends it once, then adopts the thread and moves the ticket up', async () => {
     const { backend, state } = await opened();
     backend.holdNext('send');
-    state._messageInput.value = '  Halo kak  ';
-    void state._sendMessage();
-    expect(state._sending).toBe(true);
-    expect(state._messageInput.value).toBe('');
+    state.messageInput.value = '  Halo kak  ';
+    void state.sendMessage();
+    expect(state.sending).toBe(true);
+    expect(state.messageInput.value).toBe('');
     // A second press while the first is under way sends nothing and keeps the new text.
-    state._messageInput.value = 'Lagi';
-    void state._sendMessage();
-    expect(state._messageInput.value).toBe('Lagi');
-    const local = state._messagesByTicket.get(1)!.at(-1)!;
+    state.messageInput.value = 'Lagi';
+    void state.sendMessage();
+    expect(state.messageInput.value).toBe('Lagi');
+    const local = state.messagesByTicket.get(1)!.at(-1)!;
     expect(local).toMatchObject({
       text: 'Halo kak',
       senderType: 'user',
@@ -331,11 +331,11 @@ describe('sending', () => {
     await backend.release('send');
     await settle();
     expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(1);
-    expect(state._sending).toBe(false);
+    expect(state.sending).toBe(false);
     // The backend's copy replaced the local one.
-    expect(state._messagesByTicket.get(1)!.at(-1)!.id).toBe(1000);
+    expect(state.messagesByTicket.get(1)!.at(-1)!.id).toBe(1000);
     expect(ids(state)).toEqual([1, 2]);
-    expect(state._tickets[0]).toMatchObject({
+    expect(state.tickets[0]).toMatchObject({
       lastMessage: 'Halo kak',
       lastMessageAt: '2025-05-05T10:00:00.042',
       competitionLocationType: 'offline',
@@ -345,17 +345,17 @@ describe('sending', () => {
 
   it('sends nothing for blank text, and keeps it in the field', async () => {
     const { backend, state } = await opened();
-    state._messageInput.value = '   ';
-    await state._sendMessage();
-    expect(state._messageInput.value).toBe('   ');
+    state.messageInput.value = '   ';
+    await state.sendMessage();
+    expect(state.messageInput.value).toBe('   ');
     expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(0);
   });
 
   it('updates every held ticket that shares the id', async () => {
     const { state } = await opened([t(1, null), t(1, null, { topic: 'Lainnya' }), t(2, null)]);
-    state._messageInput.value = 'Halo';
-    await state._sendMessage();
-    expect(state._tickets.filter((x) => x.lastMessage === 'Halo').map((x) => x.topic)).toEqual([
+    state.messageInput.value = 'Halo';
+    await state.sendMessage();
+    expect(state.tickets.filter((x) => x.lastMessage === 'Halo').map((x) => x.topic)).toEqual([
       'Pendaftaran',
       'Lainnya',
     ]);
@@ -366,16 +366,16 @@ describe('sending', () => {
     async (failure) => {
       const { backend, state } = await opened();
       backend.failNext('send', failure);
-      state._messageInput.value = 'Kartu peserta saya?';
-      await state._sendMessage();
-      const local = state._messagesByTicket.get(1)!.at(-1)!;
+      state.messageInput.value = 'Kartu peserta saya?';
+      await state.sendMessage();
+      const local = state.messagesByTicket.get(1)!.at(-1)!;
       expect(state.isUnsent(local)).toBe(true);
-      expect(state._sending).toBe(false);
+      expect(state.sending).toBe(false);
       expect(ids(state)).toEqual([2, 1]); // the list is not updated
 
       // An admin reply arrives through a reload: the unsent message stays, at the end.
       backend.thread(1).push(m(11, 'Ada yang bisa dibantu?'));
-      await state._loadMessages(1, { withLoading: false });
+      await state.loadMessages(1, { withLoading: false });
       expect(texts(state, 1)).toEqual([
         'pesan 10',
         'Ada yang bisa dibantu?',
@@ -383,14 +383,14 @@ describe('sending', () => {
       ]);
       expect(state.isUnsent(local)).toBe(true);
       // An equal reload keeps it too.
-      await state._loadMessages(1, { withLoading: false });
+      await state.loadMessages(1, { withLoading: false });
       expect(texts(state, 1).at(-1)).toBe('Kartu peserta saya?');
 
       backend.holdNext('send');
-      void state._resend(local);
+      void state.resend(local);
       expect(state.isUnsent(local)).toBe(false);
-      expect(state._sending).toBe(true);
-      void state._resend(local); // one send at a time
+      expect(state.sending).toBe(true);
+      void state.resend(local); // one send at a time
       await backend.release('send');
       await settle();
       expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(2);
@@ -399,7 +399,7 @@ describe('sending', () => {
         'Ada yang bisa dibantu?',
         'Kartu peserta saya?',
       ]);
-      expect(state._messagesByTicket.get(1)!.at(-1)!.id).toBe(1000); // the backend's copy
+      expect(state.messagesByTicket.get(1)!.at(-1)!.id).toBe(1000); // the backend's copy
       expect(ids(state)).toEqual([1, 2]);
     },
   );
@@ -419,16 +419,16 @@ describe('sending', () => {
       const typed = ['Tes', 'Halo', 'Tes'];
       backend.failNext('send', 503, typed.length);
       for (const text of typed) {
-        state._messageInput.value = text;
-        await state._sendMessage();
+        state.messageInput.value = text;
+        await state.sendMessage();
       }
-      const local = state._messagesByTicket.get(1)!.slice(-typed.length);
+      const local = state.messagesByTicket.get(1)!.slice(-typed.length);
       const echoStored = () => backend.live.deliver({ ...backend.thread(1).at(-1)!, ticket_id: 1 });
 
       const resent = new Set<number>();
       for (const i of order) {
         if (echo === 'before the answer') backend.holdNext('send');
-        const sending = state._resend(local[i]);
+        const sending = state.resend(local[i]);
         if (echo === 'before the answer') {
           await settle();
           echoStored();
@@ -440,21 +440,21 @@ describe('sending', () => {
         // The others are still waiting for their own tap.
         expect(local.map((x) => state.isUnsent(x))).toEqual(local.map((_, j) => !resent.has(j)));
       }
-      await state._loadMessages(1, { withLoading: false });
+      await state.loadMessages(1, { withLoading: false });
       const stored = backend.thread(1).map((x) => x.text);
       expect(stored.slice(1).sort()).toEqual([...typed].sort());
       expect(texts(state, 1)).toEqual(stored);
-      expect(state._messagesByTicket.get(1)!.some((x) => state.isUnsent(x))).toBe(false);
+      expect(state.messagesByTicket.get(1)!.some((x) => state.isUnsent(x))).toBe(false);
     },
   );
 
   it('a failed resend marks the message again', async () => {
     const { backend, state } = await opened();
     backend.failNext('send', 500, 2);
-    state._messageInput.value = 'Halo';
-    await state._sendMessage();
-    const local = state._messagesByTicket.get(1)!.at(-1)!;
-    await state._resend(local);
+    state.messageInput.value = 'Halo';
+    await state.sendMessage();
+    const local = state.messagesByTicket.get(1)!.at(-1)!;
+    await state.resend(local);
     expect(state.isUnsent(local)).toBe(true);
     expect(texts(state, 1)).toEqual(['pesan 10', 'Halo']);
   });
@@ -463,15 +463,15 @@ describe('sending', () => {
     const { backend, state } = await opened();
     // The backend stores the message, but its answer never arrives.
     backend.holdNext('send');
-    state._messageInput.value = 'Halo';
-    void state._sendMessage();
+    state.messageInput.value = 'Halo';
+    void state.sendMessage();
     backend.thread(1).push({ ...m(500, 'Halo', 'user') });
-    await state._loadMessages(1, { withLoading: false });
+    await state.loadMessages(1, { withLoading: false });
     expect(texts(state, 1)).toEqual(['pesan 10', 'Halo']);
     backend.failNext('send', 'transport');
     await backend.release('send');
     await settle();
-    const last = state._messagesByTicket.get(1)!.at(-1)!;
+    const last = state.messagesByTicket.get(1)!.at(-1)!;
     expect(last.id).toBe(500);
     expect(state.isUnsent(last)).toBe(false);
   });
@@ -479,10 +479,10 @@ describe('sending', () => {
   it('keeps an unsent message while a reload during the send replaces the thread', async () => {
     const { backend, state } = await opened();
     backend.holdNext('send');
-    state._messageInput.value = 'Halo';
-    void state._sendMessage();
+    state.messageInput.value = 'Halo';
+    void state.sendMessage();
     backend.thread(1).push(m(11));
-    await state._loadMessages(1, { withLoading: false });
+    await state.loadMessages(1, { withLoading: false });
     expect(texts(state, 1)).toEqual(['pesan 10', 'pesan 11', 'Halo']);
   });
 });
@@ -494,8 +494,8 @@ describe('after the tab has gone', () => {
     state.dispose();
     await backend.release('tickets');
     await settle();
-    expect(state._tickets).toEqual([]);
-    expect(state._loadingTickets).toBe(true);
+    expect(state.tickets).toEqual([]);
+    expect(state.loadingTickets).toBe(true);
   });
 });
 
@@ -503,34 +503,34 @@ describe('a created ticket', () => {
   it('comes first, selected and open, and loads with the indicator', async () => {
     const { backend, state } = setUp([t(1, null)]);
     await settle();
-    state._newChatTopic = 'Lainnya';
+    state.newChatTopic = 'Lainnya';
     backend.holdNext('messages');
-    const done = state._createNewChat('Lainnya', null, '  Kartu peserta belum terbit  ');
+    const done = state.createNewChat('Lainnya', null, '  Kartu peserta belum terbit  ');
     await settle();
     expect(ids(state)).toEqual([1000, 1]);
     expect(state.conversationShown).toBe(true);
     expect(state.displayedTicket?.topic).toBe('Lainnya');
-    expect(state._loadingMessages).toBe(true);
-    expect(state._newChatTopic).toBe('Pendaftaran');
+    expect(state.loadingMessages).toBe(true);
+    expect(state.newChatTopic).toBe('Pendaftaran');
     await backend.release('messages');
     await done;
-    expect(state._loadingMessages).toBe(false);
+    expect(state.loadingMessages).toBe(false);
     expect(texts(state, 1000)).toEqual(['Kartu peserta belum terbit']);
   });
 
   it('keeps a failed creation for "Coba lagi", which sends the same again', async () => {
     const { backend, state } = setUp([t(1, null)], (b) => b.failNext('create', 'transport'));
     await settle();
-    await state._createNewChat('Pemesanan', 4, 'Modul belum sampai');
-    expect(state._newChatRetry).toEqual({
+    await state.createNewChat('Pemesanan', 4, 'Modul belum sampai');
+    expect(state.newChatRetry).toEqual({
       topic: 'Pemesanan',
       competitionId: 4,
       summary: 'Modul belum sampai',
     });
     expect(ids(state)).toEqual([1]);
 
-    await state._retryNewChat();
-    expect(state._newChatRetry).toBeNull();
+    await state.retryNewChat();
+    expect(state.newChatRetry).toBeNull();
     expect(ids(state)).toEqual([1000, 1]);
     const posts = backend.server.requests.filter((r) => r.path === '/api/chat/tickets');
     expect(posts.map((r) => JSON.parse(r.body))).toEqual([

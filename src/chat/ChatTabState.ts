@@ -7,19 +7,19 @@ import { canLaunchUrl, launchUrl, type UrlLauncher } from '../platform/urlLaunch
 import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
-  _localIso,
-  _sigMessages,
-  _sigTickets,
+  localIsoTimestamp,
+  messageListSignature,
+  ticketListSignature,
   sortedTickets,
-  type _MessageEntry,
+  type MessageEntry,
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
 import {
-  _createNewChat,
-  _dismissNewChatRetry,
-  _openNewChatPage,
-  _retryNewChat,
+  createNewChat,
+  dismissNewChatRetry,
+  openNewChatPage,
+  retryNewChat,
   type NewChatTab,
 } from './newChatFlow';
 import type { NewChatSubmission } from './NewChatPageState';
@@ -28,7 +28,7 @@ import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 import { TextController } from './TextController';
 import { TicketFilter } from './ticketSearch';
 import {
-  _whatsAppNumberFor,
+  whatsAppNumberFor,
   defaultWhatsAppNumbers,
   whatsAppLinks,
   type WhatsAppNumbers,
@@ -93,47 +93,47 @@ function withLastMessage(t: TicketData, text: string, at: string): TicketData {
  * The chat tab: the ticket list, the open conversation, sending. Fields keep the names the rest
  * of the chat code uses; views read them and the getters below, and never write them.
  */
-export class _ChatTabState extends ScreenState implements NewChatTab {
-  _tickets: TicketData[] = [];
-  readonly _messagesByTicket = new Map<number, ChatMessageData[]>();
-  _ticketsSig = '';
-  readonly _messageSigs = new Map<number, string>();
-  _query = '';
-  _selectedTicketId: number | null = null;
-  _conversationOpen = false;
-  _scrollOnNextLoad = false;
-  readonly _messageInput = new TextController();
-  readonly _messageScroll: MessageScroll;
-  _newChatTopic: string = DEFAULT_NEW_CHAT_TOPIC;
+export class ChatTabState extends ScreenState implements NewChatTab {
+  tickets: TicketData[] = [];
+  readonly messagesByTicket = new Map<number, ChatMessageData[]>();
+  ticketsSignature = '';
+  private readonly threadSignatures = new Map<number, string>();
+  query = '';
+  selectedTicketId: number | null = null;
+  conversationOpen = false;
+  scrollOnNextLoad = false;
+  readonly messageInput = new TextController();
+  readonly messageScroll: MessageScroll;
+  newChatTopic: string = DEFAULT_NEW_CHAT_TOPIC;
   /** A creation that failed, offered again by the notice's "Coba lagi". */
-  _newChatRetry: NewChatSubmission | null = null;
-  _loadingTickets = true;
-  _loadingMessages = false;
-  _sending = false;
-  _profile: ProfileData | null = null;
+  newChatRetry: NewChatSubmission | null = null;
+  loadingTickets = true;
+  loadingMessages = false;
+  sending = false;
+  profile: ProfileData | null = null;
   /** Replaced, never changed in place, so the rows see the change. */
-  _unreadTicketIds: ReadonlySet<number> = new Set();
-  _socketConnected = false;
+  unreadTicketIds: ReadonlySet<number> = new Set();
+  socketConnected = false;
   /** The fallback polling timer's stop, while it runs. */
-  _pollTimer: (() => void) | null = null;
-  /** The search field's text as typed; `_query` is its trimmed, lower-cased form. */
-  readonly _searchInput = new TextController();
+  pollTimer: (() => void) | null = null;
+  /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
+  readonly searchInput = new TextController();
 
   /** Per ticket, own messages shown before the backend confirmed them (oldest first). */
-  private readonly _unconfirmed = new Map<number, Unconfirmed[]>();
+  private readonly unconfirmed = new Map<number, Unconfirmed[]>();
   /** Bumped whenever a message's "not sent" mark changes. */
   unsentVersion = 0;
   /** Counts message fetches as they start. */
-  private _fetches = 0;
+  private fetchCount = 0;
 
-  private readonly _client: ApiClient;
-  private readonly _clock: Clock;
-  private readonly _canLaunchUrl: (url: string) => Promise<boolean>;
-  private readonly _launchUrl: UrlLauncher;
-  private readonly _numbers: WhatsAppNumbers;
-  private readonly _openPage: NewChatPageOpener;
+  private readonly client: ApiClient;
+  private readonly clock: Clock;
+  private readonly canLaunchUrl: (url: string) => Promise<boolean>;
+  private readonly launchUrl: UrlLauncher;
+  private readonly numbers: WhatsAppNumbers;
+  private readonly openPage: NewChatPageOpener;
   /** The connection dropped since it was last up: the next "connect" reloads the list. */
-  private _reloadOnConnect = false;
+  private reloadOnConnect = false;
 
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
@@ -148,17 +148,17 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     openPage: NewChatPageOpener = () => {},
   ) {
     super();
-    this._client = client;
-    this._clock = clock;
-    this._canLaunchUrl = canLaunch;
-    this._launchUrl = launch;
-    this._numbers = whatsAppNumbers;
-    this._openPage = openPage;
-    this._messageScroll = new MessageScroll(requestFrame);
-    void this._loadProfile();
+    this.client = client;
+    this.clock = clock;
+    this.canLaunchUrl = canLaunch;
+    this.launchUrl = launch;
+    this.numbers = whatsAppNumbers;
+    this.openPage = openPage;
+    this.messageScroll = new MessageScroll(requestFrame);
+    void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
-    void this._loadTickets().then(() => {
-      if (!this.disposed) this._startSocket();
+    void this.loadTickets().then(() => {
+      if (!this.disposed) this.startSocket();
     });
   }
 
@@ -166,47 +166,47 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
 
   /** The top bar's title: the participant's name when it has a visible character. */
   get topBarTitle(): string {
-    const name = this._profile?.name ?? '';
+    const name = this.profile?.name ?? '';
     return name.trim() === '' ? 'Pengguna' : name;
   }
 
   /** The selected ticket, else the first one, while there is a selection and a list. */
   get displayedTicket(): TicketData | null {
-    if (this._selectedTicketId === null) return null;
-    return this._tickets.find((t) => t.id === this._selectedTicketId) ?? this._tickets[0] ?? null;
+    if (this.selectedTicketId === null) return null;
+    return this.tickets.find((t) => t.id === this.selectedTicketId) ?? this.tickets[0] ?? null;
   }
 
   get conversationShown(): boolean {
-    return this._conversationOpen && this.displayedTicket !== null;
+    return this.conversationOpen && this.displayedTicket !== null;
   }
 
-  private readonly _filter = new TicketFilter();
+  private readonly filter = new TicketFilter();
 
   /** The tickets the search lets through, in list order; the same array while nothing changed. */
   get visibleTickets(): TicketData[] {
-    return this._filter.shown(this._tickets, this._query);
+    return this.filter.shown(this.tickets, this.query);
   }
 
-  private readonly _window = new MessageWindow();
+  private readonly window = new MessageWindow();
 
   /**
    * The displayed thread's rows: those of its newest messages, and older ones as far back as the
    * participant has scrolled. The same array while nothing changed.
    */
-  get displayedEntries(): _MessageEntry[] {
+  get displayedEntries(): MessageEntry[] {
     const ticket = this.displayedTicket;
-    const messages = (ticket && this._messagesByTicket.get(ticket.id)) || NO_MESSAGES;
-    return this._window.entries(ticket?.id ?? null, messages, this._clock.now());
+    const messages = (ticket && this.messagesByTicket.get(ticket.id)) || NO_MESSAGES;
+    return this.window.entries(ticket?.id ?? null, messages, this.clock.now());
   }
 
   /** The participant scrolled back to the oldest row built: the rows of older messages. */
   showOlderMessages(): void {
-    if (this._window.showOlder()) this.notify();
+    if (this.window.showOlder()) this.notify();
   }
 
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
   isUnsent(message: ChatMessageData): boolean {
-    for (const list of this._unconfirmed.values()) {
+    for (const list of this.unconfirmed.values()) {
       for (const u of list) if (u.message === message) return u.state === 'failed';
     }
     return false;
@@ -214,11 +214,11 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
 
   // --- Start
 
-  async _loadProfile(): Promise<void> {
+  private async loadProfile(): Promise<void> {
     try {
-      const profile = await this._client.fetchProfile();
+      const profile = await this.client.fetchProfile();
       if (this.disposed) return;
-      this._profile = profile;
+      this.profile = profile;
       this.notify();
     } catch {
       // The bar says "Pengguna" and the conversation shows no participant card.
@@ -227,104 +227,104 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
 
   // --- The ticket list
 
-  async _loadTickets({ withLoading = true }: { withLoading?: boolean } = {}): Promise<void> {
+  async loadTickets({ withLoading = true }: { withLoading?: boolean } = {}): Promise<void> {
     if (withLoading) {
-      this._loadingTickets = true;
+      this.loadingTickets = true;
       this.notify();
     }
     try {
-      const fetched = await this._client.fetchTickets();
+      const fetched = await this.client.fetchTickets();
       if (this.disposed) return;
       const sorted = sortedTickets(fetched);
-      const sig = _sigTickets(sorted);
+      const sig = ticketListSignature(sorted);
       // An equal list is left alone: local updates of sends and live messages survive.
-      if (sig !== this._ticketsSig) {
-        this._tickets = sorted;
-        this._ticketsSig = sig;
-        if (sorted.length > 0 && this._selectedTicketId === null) {
-          this._selectedTicketId = sorted[0].id;
+      if (sig !== this.ticketsSignature) {
+        this.tickets = sorted;
+        this.ticketsSignature = sig;
+        if (sorted.length > 0 && this.selectedTicketId === null) {
+          this.selectedTicketId = sorted[0].id;
         }
         this.notify();
-        for (const t of sorted) this._client.joinTicketRoom(t.id);
+        for (const t of sorted) this.client.joinTicketRoom(t.id);
       }
-      if (this._selectedTicketId !== null) {
-        this._client.joinTicketRoom(this._selectedTicketId);
-        void this._loadMessages(this._selectedTicketId);
+      if (this.selectedTicketId !== null) {
+        this.client.joinTicketRoom(this.selectedTicketId);
+        void this.loadMessages(this.selectedTicketId);
       }
     } catch {
       // Chat loads fail silently; the held list stays.
     } finally {
       if (!this.disposed && withLoading) {
-        this._loadingTickets = false;
+        this.loadingTickets = false;
         this.notify();
       }
     }
   }
 
   /** Newest activity first, after a local change of a ticket. */
-  _sortTickets(): void {
-    this._tickets = sortedTickets(this._tickets);
+  private sortTickets(): void {
+    this.tickets = sortedTickets(this.tickets);
   }
 
   setSearchText(text: string): void {
-    this._searchInput.value = text;
+    this.searchInput.value = text;
     const query = text.trim().toLowerCase();
-    if (query === this._query) return;
-    this._query = query;
+    if (query === this.query) return;
+    this.query = query;
     this.notify();
   }
 
   // --- The conversation
 
-  _openConversation(ticket: TicketData): void {
-    this._selectedTicketId = ticket.id;
-    this._conversationOpen = true;
-    this._scrollOnNextLoad = true;
+  openConversation(ticket: TicketData): void {
+    this.selectedTicketId = ticket.id;
+    this.conversationOpen = true;
+    this.scrollOnNextLoad = true;
     // A thread opens at its newest messages.
-    this._window.reset();
-    this._client.joinTicketRoom(ticket.id);
-    if (this._unreadTicketIds.has(ticket.id)) {
-      const unread = new Set(this._unreadTicketIds);
+    this.window.reset();
+    this.client.joinTicketRoom(ticket.id);
+    if (this.unreadTicketIds.has(ticket.id)) {
+      const unread = new Set(this.unreadTicketIds);
       unread.delete(ticket.id);
-      this._unreadTicketIds = unread;
+      this.unreadTicketIds = unread;
     }
     this.notify();
-    void this._client.markTicketRead(ticket.id);
-    void this._loadMessages(ticket.id);
+    void this.client.markTicketRead(ticket.id);
+    void this.loadMessages(ticket.id);
   }
 
   /** The back arrow and the system back action. The ticket stays selected. */
-  _closeConversation(): void {
-    if (!this._conversationOpen) return;
-    this._conversationOpen = false;
+  closeConversation(): void {
+    if (!this.conversationOpen) return;
+    this.conversationOpen = false;
     this.notify();
   }
 
-  async _loadMessages(
+  async loadMessages(
     ticketId: number,
     { withLoading = true }: { withLoading?: boolean } = {},
   ): Promise<void> {
     if (withLoading) {
-      this._loadingMessages = true;
+      this.loadingMessages = true;
       this.notify();
     }
     try {
-      const fetch = ++this._fetches;
-      const fetched = await this._client.fetchMessages(ticketId);
+      const fetch = ++this.fetchCount;
+      const fetched = await this.client.fetchMessages(ticketId);
       if (this.disposed) return;
-      const sig = _sigMessages(fetched);
-      if (sig === this._messageSigs.get(ticketId)) return;
-      const adopted = reuseHeld(this._messagesByTicket.get(ticketId), fetched);
-      this._messagesByTicket.set(ticketId, this._withUnconfirmed(ticketId, adopted, fetch));
-      this._messageSigs.set(ticketId, sig);
+      const sig = messageListSignature(fetched);
+      if (sig === this.threadSignatures.get(ticketId)) return;
+      const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
+      this.messagesByTicket.set(ticketId, this.withUnconfirmed(ticketId, adopted, fetch));
+      this.threadSignatures.set(ticketId, sig);
       this.notify();
-      this._maybeScrollToBottom({ force: this._scrollOnNextLoad });
-      this._scrollOnNextLoad = false;
+      this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
+      this.scrollOnNextLoad = false;
     } catch {
       // The held messages stay as they were.
     } finally {
       if (!this.disposed && withLoading) {
-        this._loadingMessages = false;
+        this.loadingMessages = false;
         this.notify();
       }
     }
@@ -337,12 +337,12 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
    * one entry of its text, the backend's copy taking its place; a message the backend took
    * whose copy a later fetch does not hold is left to the backend's word.
    */
-  private _withUnconfirmed(
+  private withUnconfirmed(
     ticketId: number,
     fetched: ChatMessageData[],
     fetch: number,
   ): ChatMessageData[] {
-    const pending = this._unconfirmed.get(ticketId);
+    const pending = this.unconfirmed.get(ticketId);
     if (!pending || pending.length === 0) return fetched;
     const claimed = new Set<Unconfirmed>();
     const copies: number[] = [];
@@ -359,25 +359,25 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
     );
     for (const u of still) for (const id of copies) u.knownIds.add(id);
     if (still.length !== pending.length) this.unsentVersion += 1;
-    this._setUnconfirmed(ticketId, still);
+    this.setUnconfirmed(ticketId, still);
     return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
   }
 
   /** A held thread's signature, leaving out own messages the backend has not confirmed. */
-  private _sigHeld(ticketId: number, held: readonly ChatMessageData[]): string {
-    const pending = this._unconfirmed.get(ticketId);
-    if (!pending || pending.length === 0) return _sigMessages(held);
+  private heldThreadSignature(ticketId: number, held: readonly ChatMessageData[]): string {
+    const pending = this.unconfirmed.get(ticketId);
+    if (!pending || pending.length === 0) return messageListSignature(held);
     const local = new Set(pending.map((u) => u.message));
-    return _sigMessages(held.filter((m) => !local.has(m)));
+    return messageListSignature(held.filter((m) => !local.has(m)));
   }
 
-  private _setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
-    if (list.length === 0) this._unconfirmed.delete(ticketId);
-    else this._unconfirmed.set(ticketId, list);
+  private setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
+    if (list.length === 0) this.unconfirmed.delete(ticketId);
+    else this.unconfirmed.set(ticketId, list);
   }
 
-  private _findUnconfirmed(message: ChatMessageData): [number, Unconfirmed] | null {
-    for (const [ticketId, list] of this._unconfirmed) {
+  private findUnconfirmed(message: ChatMessageData): [number, Unconfirmed] | null {
+    for (const [ticketId, list] of this.unconfirmed) {
       const u = list.find((x) => x.message === message);
       if (u) return [ticketId, u];
     }
@@ -385,16 +385,16 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   }
 
   /** The backend took the message: it stays an entry until its copy claims it. */
-  private _markSent(ticketId: number, message: ChatMessageData): void {
-    const u = this._unconfirmed.get(ticketId)?.find((x) => x.message === message);
+  private markSent(ticketId: number, message: ChatMessageData): void {
+    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
     if (!u) return;
     u.state = 'sent';
-    u.sentAfterFetch = this._fetches;
+    u.sentAfterFetch = this.fetchCount;
   }
 
   /** Scrolls to the newest message when forced or when the participant is near the end. */
-  _maybeScrollToBottom({ force = false }: { force?: boolean } = {}): void {
-    const scroll = this._messageScroll;
+  maybeScrollToBottom({ force = false }: { force?: boolean } = {}): void {
+    const scroll = this.messageScroll;
     if (!scroll.hasClients) return;
     if (!force && scroll.distanceToEnd >= NEAR_END) return;
     scroll.animateToEndAfterLayout(SCROLL_MS, easeOut);
@@ -403,144 +403,144 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   // --- Sending
 
   /** Sends the message field's text, shown at once as the participant's own message. */
-  async _sendMessage(): Promise<void> {
-    const ticketId = this._selectedTicketId;
+  async sendMessage(): Promise<void> {
+    const ticketId = this.selectedTicketId;
     if (ticketId === null) return;
-    const text = this._messageInput.value.trim();
-    if (text === '' || this._sending) return;
-    const at = this._clock.now();
+    const text = this.messageInput.value.trim();
+    if (text === '' || this.sending) return;
+    const at = this.clock.now();
     const local = new ChatMessageData({
       id: Math.floor(at.getTime()),
       senderType: 'user',
       text,
-      createdAt: _localIso(at),
+      createdAt: localIsoTimestamp(at),
     });
-    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
-    this._sending = true;
-    this._messagesByTicket.set(ticketId, [...held, local]);
-    // `_messageSigs` stays: the backend's grown thread is adopted over the local copy.
-    const pending = this._unconfirmed.get(ticketId) ?? [];
-    this._unconfirmed.set(ticketId, [
+    const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    this.sending = true;
+    this.messagesByTicket.set(ticketId, [...held, local]);
+    // `threadSignatures` stays: the backend's grown thread is adopted over the local copy.
+    const pending = this.unconfirmed.get(ticketId) ?? [];
+    this.unconfirmed.set(ticketId, [
       ...pending,
       { message: local, knownIds: new Set(held.map((m) => m.id)), state: 'sending' },
     ]);
-    this._messageInput.clear();
+    this.messageInput.clear();
     this.notify();
     // The participant's own message comes into view the way a new one does.
-    this._maybeScrollToBottom();
-    await this._deliver(ticketId, local, local.createdAt);
+    this.maybeScrollToBottom();
+    await this.deliver(ticketId, local, local.createdAt);
   }
 
   /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
-  async _resend(message: ChatMessageData): Promise<void> {
-    if (this._sending) return;
-    const found = this._findUnconfirmed(message);
+  async resend(message: ChatMessageData): Promise<void> {
+    if (this.sending) return;
+    const found = this.findUnconfirmed(message);
     if (!found || found[1].state !== 'failed') return;
     const [ticketId, u] = found;
     u.state = 'sending';
     this.unsentVersion += 1;
-    this._sending = true;
+    this.sending = true;
     this.notify();
-    await this._deliver(ticketId, message, _localIso(this._clock.now()));
+    await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
   }
 
   /** Sends a message shown already; the ticket takes `sentAt` as its latest activity. */
-  private async _deliver(ticketId: number, message: ChatMessageData, sentAt: string) {
+  private async deliver(ticketId: number, message: ChatMessageData, sentAt: string) {
     try {
       try {
-        await this._client.sendMessage(ticketId, message.text);
+        await this.client.sendMessage(ticketId, message.text);
       } catch {
-        this._markFailed(ticketId, message);
+        this.markFailed(ticketId, message);
         return;
       }
-      this._markSent(ticketId, message);
+      this.markSent(ticketId, message);
       if (this.disposed) return;
-      await this._loadMessages(ticketId, { withLoading: false });
+      await this.loadMessages(ticketId, { withLoading: false });
       if (this.disposed) return;
-      this._tickets = this._tickets.map((t) =>
+      this.tickets = this.tickets.map((t) =>
         t.id === ticketId ? withLastMessage(t, message.text, sentAt) : t,
       );
-      this._sortTickets();
+      this.sortTickets();
       this.notify();
     } finally {
       if (!this.disposed) {
-        this._sending = false;
+        this.sending = false;
         this.notify();
       }
     }
   }
 
-  private _markFailed(ticketId: number, message: ChatMessageData): void {
-    const u = this._unconfirmed.get(ticketId)?.find((x) => x.message === message);
+  private markFailed(ticketId: number, message: ChatMessageData): void {
+    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
     // Gone already: a fetch showed the backend has it after all.
     if (!u) return;
     u.state = 'failed';
     this.unsentVersion += 1;
-    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
-    if (!held.includes(message)) this._messagesByTicket.set(ticketId, [...held, message]);
+    const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    if (!held.includes(message)) this.messagesByTicket.set(ticketId, [...held, message]);
     // The mark under the bubble stays in view.
-    this._maybeScrollToBottom();
+    this.maybeScrollToBottom();
   }
 
   // --- Live refresh
 
   /** Follows the live connection; the client makes it once per sign-in. */
-  _startSocket(): void {
-    void this._client.ensureSocket(this._onLiveMessage).catch(() => {
+  private startSocket(): void {
+    void this.client.ensureSocket(this.onLiveMessage).catch(() => {
       // The connection's own failures arrive as its events.
     });
     // Without a bearer token the client first reads its cookies and connects later: then
     // messages still arrive, but the tab does not see the connection's state.
-    const channel = this._client.liveChannel;
+    const channel = this.client.liveChannel;
     if (!channel) return;
     channel.on('connect', () => {
       debugLog('[socket] connected');
       if (this.disposed) return;
-      this._socketConnected = true;
+      this.socketConnected = true;
       this.notify();
-      this._stopPolling();
+      this.stopPolling();
       // Messages may have reached other tickets while only the selected one was polled.
-      if (this._reloadOnConnect) {
-        this._reloadOnConnect = false;
-        void this._loadTickets({ withLoading: false });
+      if (this.reloadOnConnect) {
+        this.reloadOnConnect = false;
+        void this.loadTickets({ withLoading: false });
       }
     });
     channel.on('disconnect', () => {
       debugLog('[socket] disconnected');
       if (this.disposed) return;
-      this._socketConnected = false;
-      this._reloadOnConnect = true;
+      this.socketConnected = false;
+      this.reloadOnConnect = true;
       this.notify();
-      this._startFallbackPolling();
+      this.startFallbackPolling();
     });
     channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
     channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
-  readonly _onLiveMessage = (message: ChatMessageData, ticketId: number): void => {
-    const arrivedAt = _localIso(this._clock.now());
+  private readonly onLiveMessage = (message: ChatMessageData, ticketId: number): void => {
+    const arrivedAt = localIsoTimestamp(this.clock.now());
     debugLog(`[socket] message:new ticket=${ticketId} text=${message.text}`);
     if (this.disposed) return;
 
-    const held = this._messagesByTicket.get(ticketId) ?? NO_MESSAGES;
-    const thread = this._withLiveMessage(ticketId, held, message, arrivedAt);
-    this._messagesByTicket.set(ticketId, thread);
-    this._messageSigs.set(ticketId, this._sigHeld(ticketId, thread));
-    this._tickets = this._tickets.map((t) =>
+    const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    const thread = this.withLiveMessage(ticketId, held, message, arrivedAt);
+    this.messagesByTicket.set(ticketId, thread);
+    this.threadSignatures.set(ticketId, this.heldThreadSignature(ticketId, thread));
+    this.tickets = this.tickets.map((t) =>
       t.id === ticketId ? withLastMessage(t, message.text, arrivedAt) : t,
     );
-    const known = this._tickets.some((t) => t.id === ticketId);
-    this._sortTickets();
+    const known = this.tickets.some((t) => t.id === ticketId);
+    this.sortTickets();
     // Also the participant's own messages: seen only where their conversation is open.
-    if (!(ticketId === this._selectedTicketId && this._conversationOpen)) {
-      this._unreadTicketIds = new Set(this._unreadTicketIds).add(ticketId);
+    if (!(ticketId === this.selectedTicketId && this.conversationOpen)) {
+      this.unreadTicketIds = new Set(this.unreadTicketIds).add(ticketId);
     }
     this.notify();
 
-    if (known) this._client.joinTicketRoom(ticketId);
-    else void this._loadTickets({ withLoading: false });
-    this._maybeScrollToBottom();
+    if (known) this.client.joinTicketRoom(ticketId);
+    else void this.loadTickets({ withLoading: false });
+    this.maybeScrollToBottom();
   };
 
   /**
@@ -548,7 +548,7 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
    * echo of one's own message after the reload) is not added twice; the echo of a message
    * still shown as unconfirmed takes its place.
    */
-  private _withLiveMessage(
+  private withLiveMessage(
     ticketId: number,
     held: readonly ChatMessageData[],
     message: ChatMessageData,
@@ -559,12 +559,12 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
       message.createdAt === ''
         ? new ChatMessageData({ ...message, createdAt: arrivedAt })
         : new ChatMessageData({ ...message });
-    const pending = this._unconfirmed.get(ticketId);
+    const pending = this.unconfirmed.get(ticketId);
     const echoed = live.senderType === 'user' && pending ? claimant(pending, live) : undefined;
     if (echoed) {
       const still = pending!.filter((u) => u !== echoed);
       for (const u of still) u.knownIds.add(live.id);
-      this._setUnconfirmed(ticketId, still);
+      this.setUnconfirmed(ticketId, still);
       this.unsentVersion += 1;
       return held.map((m) => (m === echoed.message ? live : m));
     }
@@ -572,71 +572,71 @@ export class _ChatTabState extends ScreenState implements NewChatTab {
   }
 
   /** (Re)starts the polling of the selected ticket, first tick one period from now. */
-  _startFallbackPolling(): void {
-    this._stopPolling();
-    this._pollTimer = this._clock.every(POLL_MS, () => this._pollTick());
+  private startFallbackPolling(): void {
+    this.stopPolling();
+    this.pollTimer = this.clock.every(POLL_MS, () => this.pollTick());
   }
 
-  private _pollTick(): void {
-    if (this.disposed || this._socketConnected) return;
+  private pollTick(): void {
+    if (this.disposed || this.socketConnected) return;
     // Only the selected ticket, also while the list shows.
-    if (this._selectedTicketId !== null) {
-      void this._loadMessages(this._selectedTicketId, { withLoading: false });
+    if (this.selectedTicketId !== null) {
+      void this.loadMessages(this.selectedTicketId, { withLoading: false });
     }
   }
 
-  private _stopPolling(): void {
-    this._pollTimer?.();
-    this._pollTimer = null;
+  private stopPolling(): void {
+    this.pollTimer?.();
+    this.pollTimer = null;
   }
 
   // --- WhatsApp
 
-  _whatsAppNumberFor(ticket: TicketData): string | null {
-    return _whatsAppNumberFor(ticket, this._numbers);
+  whatsAppNumberFor(ticket: TicketData): string | null {
+    return whatsAppNumberFor(ticket, this.numbers);
   }
 
   /** Opens WhatsApp at the ticket's number with the prepared message; the app, else the web. */
-  async _openWhatsApp(ticket: TicketData): Promise<void> {
-    const number = this._whatsAppNumberFor(ticket);
+  async openWhatsApp(ticket: TicketData): Promise<void> {
+    const number = this.whatsAppNumberFor(ticket);
     if (number === null) return;
     const links = whatsAppLinks(ticket, number);
     let url = links.short;
     try {
-      if (!(await this._canLaunchUrl(links.short))) url = links.api;
+      if (!(await this.canLaunchUrl(links.short))) url = links.api;
     } catch {
       url = links.api;
     }
-    await this._launchUrl(url, 'externalApplication');
+    await this.launchUrl(url, 'externalApplication');
   }
 
   // --- New chat
 
   /** "Buat percakapan": the new chat page, with the topic chosen last. */
-  _openNewChatPage(): void {
-    _openNewChatPage(this, this._client, this._openPage);
+  openNewChatPage(): void {
+    openNewChatPage(this, this.client, this.openPage);
   }
 
   /** Creates the ticket and opens its conversation; a failure is kept for "Coba lagi". */
-  _createNewChat(topic: string, competitionId: number | null, summary: string): Promise<void> {
-    return _createNewChat(this, this._client, topic, competitionId, summary);
+  createNewChat(topic: string, competitionId: number | null, summary: string): Promise<void> {
+    return createNewChat(this, this.client, topic, competitionId, summary);
   }
 
-  _retryNewChat(): Promise<void> {
-    return _retryNewChat(this, this._client);
+  retryNewChat(): Promise<void> {
+    return retryNewChat(this, this.client);
   }
 
-  _dismissNewChatRetry(): void {
-    _dismissNewChatRetry(this);
+  dismissNewChatRetry(): void {
+    dismissNewChatRetry(this);
   }
 
   // --- End
 
   dispose(): void {
-    this._stopPolling();
-    this._messageInput.dispose();
-    this._searchInput.dispose();
-    this._messageScroll.dispose();
+    this.stopPolling();
+    this.messageInput.dispose();
+    this.searchInput.dispose();
+    this.messageScroll.dispose();
     super.dispose();
   }
 }

@@ -6,7 +6,7 @@ import { colors, cssColor, palette, withAlpha } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { RoundIconButton } from './ChatAppBar';
-import type { _ChatTabState } from './ChatTabState';
+import type { ChatTabState } from './ChatTabState';
 
 /**
  * How far the on-screen keyboard covers `target`: the lift that keeps it in view. Measured,
@@ -41,13 +41,13 @@ export function MessageInputRow({
   sending,
   rowRef,
 }: {
-  state: _ChatTabState;
+  state: ChatTabState;
   sending: boolean;
   rowRef?: RefObject<View | null>;
 }) {
-  const input = state._messageInput;
+  const input = state.messageInput;
   const text = useSyncExternalStore(input.subscribe, input.snapshot, input.snapshot);
-  const send = () => void state._sendMessage();
+  const send = () => void state.sendMessage();
   return (
     <View style={styles.row} ref={rowRef}>
       <RoundIconButton

@@ -12,18 +12,18 @@ const defaultFrame: FrameRequest = (callback) => requestAnimationFrame(callback)
  * how far its end is, and a timed scroll to the end. The list reports its metrics here.
  */
 export class MessageScroll {
-  private _scroller: Scroller | null = null;
+  private scroller: Scroller | null = null;
   /** Bumped whenever a scroll of ours is superseded: its remaining frames stop. */
-  private _run = 0;
-  offset = 0;
-  contentHeight = 0;
-  viewportHeight = 0;
+  private run = 0;
+  private offset = 0;
+  private contentHeight = 0;
+  private viewportHeight = 0;
 
-  constructor(private readonly _requestFrame: FrameRequest = defaultFrame) {}
+  constructor(private readonly requestFrame: FrameRequest = defaultFrame) {}
 
   /** A list is on screen and reports here. */
   get hasClients(): boolean {
-    return this._scroller !== null;
+    return this.scroller !== null;
   }
 
   /** Points from the bottom of the visible part to the end of the content. */
@@ -31,19 +31,19 @@ export class MessageScroll {
     return Math.max(0, this.contentHeight - this.viewportHeight - this.offset);
   }
 
-  private get _end(): number {
+  private get end(): number {
     return Math.max(0, this.contentHeight - this.viewportHeight);
   }
 
   attach(scroller: Scroller): void {
-    this._scroller = scroller;
+    this.scroller = scroller;
   }
 
   /** The list has gone; a later list starts over from its own metrics. */
   detach(scroller: Scroller): void {
-    if (this._scroller !== scroller) return;
-    this._scroller = null;
-    this._run += 1;
+    if (this.scroller !== scroller) return;
+    this.scroller = null;
+    this.run += 1;
     this.offset = 0;
     this.contentHeight = 0;
     this.viewportHeight = 0;
@@ -64,11 +64,11 @@ export class MessageScroll {
   }
 
   /** Jumps to the end at once (a thread that has just appeared). */
-  jumpToEnd(): void {
-    if (!this._scroller) return;
-    this._run += 1;
-    this.offset = this._end;
-    this._scroller.scrollToOffset(this.offset);
+  private jumpToEnd(): void {
+    if (!this.scroller) return;
+    this.run += 1;
+    this.offset = this.end;
+    this.scroller.scrollToOffset(this.offset);
   }
 
   /**
@@ -76,26 +76,26 @@ export class MessageScroll {
    * The end is measured anew on every frame, so rows measured late are still reached.
    */
   animateToEndAfterLayout(durationMs: number, curve: (t: number) => number): void {
-    const run = ++this._run;
-    this._requestFrame(() => {
-      if (run !== this._run || !this._scroller) return;
+    const run = ++this.run;
+    this.requestFrame(() => {
+      if (run !== this.run || !this.scroller) return;
       const from = this.offset;
       let start: number | null = null;
       const step = (time: number) => {
-        const scroller = this._scroller;
-        if (run !== this._run || !scroller) return;
+        const scroller = this.scroller;
+        if (run !== this.run || !scroller) return;
         start ??= time;
         const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
-        this.offset = from + (this._end - from) * curve(t);
+        this.offset = from + (this.end - from) * curve(t);
         scroller.scrollToOffset(this.offset);
-        if (t < 1) this._requestFrame(step);
+        if (t < 1) this.requestFrame(step);
       };
-      this._requestFrame(step);
+      this.requestFrame(step);
     });
   }
 
   dispose(): void {
-    this._run += 1;
-    this._scroller = null;
+    this.run += 1;
+    this.scroller = null;
   }
 }

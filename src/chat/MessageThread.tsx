@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessageData } from '../api/chatRecords';
-import { _EntryType, type _MessageEntry } from './chatFormat';
+import { EntryType, type MessageEntry } from './chatFormat';
 import { DateRow, MessageBubble } from './MessageRows';
 import type { MessageScroll, Scroller } from './MessageScroll';
 
@@ -27,7 +27,7 @@ export function MessageThread({
   onResend,
   onOlder,
 }: {
-  entries: _MessageEntry[];
+  entries: MessageEntry[];
   scroll: MessageScroll;
   isUnsent: (message: ChatMessageData) => boolean;
   unsentVersion: number;
@@ -35,7 +35,7 @@ export function MessageThread({
   /** The oldest row built is near: the rows of older messages are wanted. */
   onOlder: () => void;
 }) {
-  const list = useRef<FlashListRef<_MessageEntry>>(null);
+  const list = useRef<FlashListRef<MessageEntry>>(null);
   const scroller = useMemo<Scroller>(
     () => ({
       scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
@@ -47,9 +47,9 @@ export function MessageThread({
     return () => scroll.detach(scroller);
   }, [scroll, scroller]);
 
-  const renderItem = useCallback<ListRenderItem<_MessageEntry>>(
+  const renderItem = useCallback<ListRenderItem<MessageEntry>>(
     ({ item }) =>
-      item.type === _EntryType.date ? (
+      item.type === EntryType.date ? (
         <DateRow label={item.label} />
       ) : (
         <MessageBubble message={item.message} unsent={isUnsent(item.message)} onResend={onResend} />
@@ -100,8 +100,8 @@ export function MessageThread({
   );
 }
 
-const keyOf = (e: _MessageEntry) => e.key;
-const typeOf = (e: _MessageEntry) => e.type;
+const keyOf = (e: MessageEntry) => e.key;
+const typeOf = (e: MessageEntry) => e.type;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 6 },

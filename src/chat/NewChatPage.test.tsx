@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import { lumaTheme } from '../theme/theme';
-import { _SelectBox, NewChatPage } from './NewChatPage';
+import { SelectBox, NewChatPage } from './NewChatPage';
 import { NEW_CHAT_TOPICS } from './newChatTopics';
 
 const osn = { id: 7, title: 'Olimpiade Sains Nasional Matematika SMA 2026' };
@@ -166,11 +166,11 @@ describe('NewChatPage', () => {
   });
 });
 
-describe('_SelectBox', () => {
+describe('SelectBox', () => {
   it('shows "Pendaftaran" for a value that is not one of its options', () => {
     render(
       <PaperProvider theme={lumaTheme}>
-        <_SelectBox value="Keluhan" options={NEW_CHAT_TOPICS} onChanged={() => {}} />
+        <SelectBox value="Keluhan" options={NEW_CHAT_TOPICS} onChanged={() => {}} />
       </PaperProvider>,
     );
     expect(topicBox()).toHaveAccessibleName('Perihal, Pendaftaran');

@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { TextField } from '../ui/controls';
-import { _GlassCard } from '../ui/furniture';
+import { GlassCard } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _NewChatPageState } from './NewChatPageState';
+import { NewChatPageState } from './NewChatPageState';
 import { DEFAULT_NEW_CHAT_TOPIC, NEW_CHAT_TOPICS } from './newChatTopics';
 
 const NO_COMPETITION = 'Tanpa kompetisi';
@@ -35,12 +35,12 @@ export function NewChatPage({
   onSubmit: NewChatSubmit;
   onClose: () => void;
 }) {
-  const state = useScreenState((deps) => new _NewChatPageState(initialTopic, deps));
+  const state = useScreenState((deps) => new NewChatPageState(initialTopic, deps));
   useEffect(() => state.start(), [state]);
 
-  const { _topic, _selectedCompetitionId, _loadingCompetitions, _competitionError, _competitions } =
+  const { topic, selectedCompetitionId, loadingCompetitions, competitionError, competitions } =
     state;
-  const selected = _competitions.find((c) => c.id === _selectedCompetitionId);
+  const selected = competitions.find((c) => c.id === selectedCompetitionId);
 
   // The page stays drawn while it slides away: a second press must not hand over again.
   const closed = useRef(false);
@@ -80,7 +80,7 @@ export function NewChatPage({
           <Text style={styles.introText}>Tanyakan apa saja terkait kendala yang anda alami</Text>
         </View>
 
-        <_GlassCard style={styles.card}>
+        <GlassCard style={styles.card}>
           <View style={styles.notice}>
             <Text style={styles.noticeText}>
               Halo selamat datang, sebelum kami membantu anda, silahkan isi dulu permasalahan yang
@@ -91,22 +91,22 @@ export function NewChatPage({
           <Text style={styles.label}>Nama kompetisi</Text>
           <Dropdown
             label="Nama kompetisi"
-            text={_loadingCompetitions ? NO_COMPETITION_HINT : (selected?.title ?? NO_COMPETITION)}
-            placeholder={_loadingCompetitions}
-            disabled={_loadingCompetitions}
+            text={loadingCompetitions ? NO_COMPETITION_HINT : (selected?.title ?? NO_COMPETITION)}
+            placeholder={loadingCompetitions}
+            disabled={loadingCompetitions}
             icon="arrow_drop_down"
             boxStyle={styles.fieldBox}
             options={[
               { key: 'none', label: NO_COMPETITION, onPress: () => state.selectCompetition(null) },
-              ..._competitions.map((c, i) => ({
+              ...competitions.map((c, i) => ({
                 key: `${i}:${c.id}`,
                 label: c.title,
                 onPress: () => state.selectCompetition(c.id),
               })),
             ]}
           />
-          {_competitionError !== null && <Text style={styles.error}>{_competitionError}</Text>}
-          {_loadingCompetitions && (
+          {competitionError !== null && <Text style={styles.error}>{competitionError}</Text>}
+          {loadingCompetitions && (
             // The bar fills its parent's height on web, so the parent fixes it.
             <View style={styles.progressSlot}>
               <ProgressBar
@@ -120,14 +120,14 @@ export function NewChatPage({
 
           <Text style={styles.label}>Perihal</Text>
           <SelectBox
-            value={_topic}
+            value={topic}
             options={NEW_CHAT_TOPICS}
             onChanged={(topic) => state.selectTopic(topic)}
           />
 
           <Text style={styles.label}>Ringkasan masalah</Text>
           <TextField
-            value={state._summaryController.text}
+            value={state.summaryField.text}
             onChangeText={(text) => state.setSummary(text)}
             placeholder="Tuliskan singkat masalah yang ingin ditanyakan"
             aria-label="Ringkasan masalah"
@@ -147,16 +147,15 @@ export function NewChatPage({
               Mulai Chat
             </Button>
           </View>
-        </_GlassCard>
+        </GlassCard>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
 /** The topic box: a light-blue outlined drop-down of the option texts. */
-export { SelectBox as _SelectBox };
 
-function SelectBox({
+export function SelectBox({
   value,
   options,
   onChanged,

@@ -13,74 +13,74 @@ export interface NewChatSubmission {
 }
 
 /** The new chat page: topic, optional competition and summary. It sends nothing itself. */
-export class _NewChatPageState extends ScreenState {
-  _topic: string;
-  _selectedCompetitionId: number | null = null;
-  readonly _summaryController = { text: '' };
-  _loadingCompetitions = true;
-  _competitionError: string | null = null;
-  _competitions: CompetitionOption[] = [];
+export class NewChatPageState extends ScreenState {
+  topic: string;
+  selectedCompetitionId: number | null = null;
+  readonly summaryField = { text: '' };
+  loadingCompetitions = true;
+  competitionError: string | null = null;
+  competitions: CompetitionOption[] = [];
 
-  private _started = false;
-  private readonly _client: Pick<ApiClient, 'fetchCompetitions'>;
+  private started = false;
+  private readonly client: Pick<ApiClient, 'fetchCompetitions'>;
 
   constructor(initialTopic: string, deps: ScreenDeps = {}) {
     super();
-    this._topic = initialTopic;
-    this._client = deps.client ?? apiClient();
+    this.topic = initialTopic;
+    this.client = deps.client ?? apiClient();
   }
 
   /** Once per page: the competition list loads while the participant fills in the rest. */
   start(): void {
-    if (this._started) return;
-    this._started = true;
-    void this._loadCompetitions();
+    if (this.started) return;
+    this.started = true;
+    void this.loadCompetitions();
   }
 
-  async _loadCompetitions(): Promise<void> {
+  private async loadCompetitions(): Promise<void> {
     try {
-      const list = await this._client.fetchCompetitions();
+      const list = await this.client.fetchCompetitions();
       if (this.disposed) return;
-      this._competitions = list;
-      this._selectedCompetitionId ??= list.length > 0 ? list[0].id : null;
-      this._competitionError = null;
+      this.competitions = list;
+      this.selectedCompetitionId ??= list.length > 0 ? list[0].id : null;
+      this.competitionError = null;
     } catch {
       if (this.disposed) return;
       // The list is optional: the form stays usable without it.
-      this._competitions = [];
-      this._selectedCompetitionId = null;
-      this._competitionError = COMPETITION_LOAD_ERROR;
+      this.competitions = [];
+      this.selectedCompetitionId = null;
+      this.competitionError = COMPETITION_LOAD_ERROR;
     }
-    this._loadingCompetitions = false;
+    this.loadingCompetitions = false;
     this.notify();
   }
 
   selectCompetition(id: number | null): void {
-    this._selectedCompetitionId = id;
+    this.selectedCompetitionId = id;
     this.notify();
   }
 
   selectTopic(topic: string | null): void {
-    this._topic = topic ?? DEFAULT_NEW_CHAT_TOPIC;
+    this.topic = topic ?? DEFAULT_NEW_CHAT_TOPIC;
     this.notify();
   }
 
   setSummary(text: string): void {
-    this._summaryController.text = text;
+    this.summaryField.text = text;
     this.notify();
   }
 
   /** The values "Mulai Chat" hands over; nothing is checked here. */
   submission(): NewChatSubmission {
     return {
-      topic: this._topic,
-      competitionId: this._selectedCompetitionId,
-      summary: this._summaryController.text.trim(),
+      topic: this.topic,
+      competitionId: this.selectedCompetitionId,
+      summary: this.summaryField.text.trim(),
     };
   }
 
   override dispose(): void {
-    this._summaryController.text = '';
+    this.summaryField.text = '';
     super.dispose();
   }
 }

@@ -4,17 +4,17 @@
  * listens, so typing redraws the field and nothing else.
  */
 export class TextController {
-  private _value = '';
-  private readonly _listeners = new Set<() => void>();
+  private current = '';
+  private readonly listeners = new Set<() => void>();
 
   get value(): string {
-    return this._value;
+    return this.current;
   }
 
   set value(next: string) {
-    if (next === this._value) return;
-    this._value = next;
-    for (const listener of [...this._listeners]) listener();
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The field's change callback. */
@@ -27,16 +27,16 @@ export class TextController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
-  readonly snapshot = (): string => this._value;
+  readonly snapshot = (): string => this.current;
 
   /** The field is gone for good: nobody listens any more. */
   dispose(): void {
-    this._listeners.clear();
+    this.listeners.clear();
   }
 }

@@ -12,7 +12,7 @@ const ISO =
  * designator the text names an instant; without one it is a local time already. Fields out of
  * range roll over into the next unit ("2025-02-30" is 2 March), as the backend's own clients do.
  */
-export function _parseTs(text: string): Date | null {
+export function parseTimestamp(text: string): Date | null {
   if (text === '') return null;
   const m = ISO.exec(text);
   if (!m) return null;
@@ -46,15 +46,15 @@ export function _parseTs(text: string): Date | null {
 }
 
 /** The list row's reading of a ticket time: none for none or "". */
-function _parseTsLocalInline(text: string | null): Date | null {
+function parseLocalTimestamp(text: string | null): Date | null {
   if (text === null || text === '') return null;
-  return _parseTs(text);
+  return parseTimestamp(text);
 }
 
 /** Milliseconds since 1970 (UTC); 0 when there is no usable time. */
-export function _tsMillis(text: string | null): number {
+export function timestampMillis(text: string | null): number {
   if (text === null || text === '') return 0;
-  return _parseTs(text)?.getTime() ?? 0;
+  return parseTimestamp(text)?.getTime() ?? 0;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -66,7 +66,7 @@ function hhmm(at: Date): string {
 
 /** The time a row or bubble shows for an ISO text: HH:mm, or "" when it does not parse. */
 export function timeText(text: string | null): string {
-  const at = _parseTsLocalInline(text);
+  const at = parseLocalTimestamp(text);
   return at === null ? '' : hhmm(at);
 }
 
@@ -74,7 +74,7 @@ export function timeText(text: string | null): string {
  * A local time as ISO-8601 without a zone designator, the form of the times the app makes
  * itself: "2025-05-01T08:05:09.042", with three digits of microseconds only when they are not 0.
  */
-export function _localIso(at: Date, micros = 0): string {
+export function localIsoTimestamp(at: Date, micros = 0): string {
   const year = String(at.getFullYear()).padStart(4, '0');
   const date = `${year}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
   const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
@@ -105,8 +105,8 @@ const dayNumber = (at: Date) =>
   Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / DAY_MS);
 
 /** A thread's day header: "Hari ini", "Kemarin", else "05 Mei 2025"; none when no time. */
-export function _friendlyDate(text: string, now: Date): string | null {
-  const at = _parseTs(text);
+export function friendlyDate(text: string, now: Date): string | null {
+  const at = parseTimestamp(text);
   if (at === null) return null;
   const diff = Math.trunc(dayNumber(at) - dayNumber(now));
   if (diff === 0) return 'Hari ini';
@@ -117,7 +117,7 @@ export function _friendlyDate(text: string, now: Date): string | null {
 const MAX_COMPETITION = 32;
 
 /** "Topic • Competition", the competition cut to 32 code units; the topic alone without one. */
-export function _titleWithCompetition(topic: string, competitionTitle: string): string {
+export function titleWithCompetition(topic: string, competitionTitle: string): string {
   if (competitionTitle === '') return topic;
   const shown =
     competitionTitle.length > MAX_COMPETITION
@@ -127,14 +127,14 @@ export function _titleWithCompetition(topic: string, competitionTitle: string): 
 }
 
 /** The change signature of a ticket list: its count, then id, status and time of the first 50. */
-export function _sigTickets(tickets: readonly TicketData[]): string {
+export function ticketListSignature(tickets: readonly TicketData[]): string {
   let sig = String(tickets.length);
   for (const t of tickets.slice(0, 50)) sig += `${t.id}:${t.status}:${t.lastMessageAt ?? ''}|`;
   return sig;
 }
 
 /** The change signature of a thread: its count and its last message. */
-export function _sigMessages(messages: readonly ChatMessageData[]): string {
+export function messageListSignature(messages: readonly ChatMessageData[]): string {
   if (messages.length === 0) return '0';
   const last = messages[messages.length - 1];
   return `${messages.length}:${last.id}:${last.createdAt}:${last.senderType}`;
@@ -142,20 +142,20 @@ export function _sigMessages(messages: readonly ChatMessageData[]): string {
 
 /** Newest activity first; tickets without a usable time last. The sort is stable. */
 export function sortedTickets(tickets: readonly TicketData[]): TicketData[] {
-  const keyed = tickets.map((t) => ({ t, at: _tsMillis(t.lastMessageAt) }));
+  const keyed = tickets.map((t) => ({ t, at: timestampMillis(t.lastMessageAt) }));
   keyed.sort((a, b) => b.at - a.at);
   return keyed.map((k) => k.t);
 }
 
-export enum _EntryType {
+export enum EntryType {
   date = 'date',
   message = 'message',
 }
 
 /** One row of a thread: a day header or a message, with a key that stays with its row. */
-export type _MessageEntry =
-  | { type: _EntryType.date; key: string; label: string }
-  | { type: _EntryType.message; key: string; message: ChatMessageData };
+export type MessageEntry =
+  | { type: EntryType.date; key: string; label: string }
+  | { type: EntryType.message; key: string; message: ChatMessageData };
 
 /**
  * Appends the rows of `messages[from..to)` to `out`: a day header wherever the day label changes,
@@ -164,7 +164,7 @@ export type _MessageEntry =
  * the thread grows at either end of what is built.
  */
 export function appendEntries(
-  out: _MessageEntry[],
+  out: MessageEntry[],
   messages: readonly ChatMessageData[],
   from: number,
   to: number,
@@ -173,12 +173,12 @@ export function appendEntries(
 ): string | null {
   for (let i = from; i < to; i++) {
     const message = messages[i];
-    const day = _friendlyDate(message.createdAt, now);
+    const day = friendlyDate(message.createdAt, now);
     if (day !== null && day !== label) {
-      out.push({ type: _EntryType.date, key: `d${i}`, label: day });
+      out.push({ type: EntryType.date, key: `d${i}`, label: day });
       label = day;
     }
-    out.push({ type: _EntryType.message, key: `m${i}`, message });
+    out.push({ type: EntryType.message, key: `m${i}`, message });
   }
   return label;
 }
@@ -190,18 +190,18 @@ export function labelBefore(
   now: Date,
 ): string | null {
   for (let i = index - 1; i >= 0; i--) {
-    const day = _friendlyDate(messages[i].createdAt, now);
+    const day = friendlyDate(messages[i].createdAt, now);
     if (day !== null) return day;
   }
   return null;
 }
 
 /** The thread's rows: a day header wherever the day label changes, then each message. */
-export function _buildMessageEntries(
+export function buildMessageEntries(
   messages: readonly ChatMessageData[],
   now: Date,
-): _MessageEntry[] {
-  const entries: _MessageEntry[] = [];
+): MessageEntry[] {
+  const entries: MessageEntry[] = [];
   appendEntries(entries, messages, 0, messages.length, null, now);
   return entries;
 }

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
-import { _sigMessages, _sigTickets, sortedTickets } from './chatFormat';
-import { _createNewChat, type NewChatTab } from './newChatFlow';
+import { messageListSignature, ticketListSignature, sortedTickets } from './chatFormat';
+import { createNewChat, type NewChatTab } from './newChatFlow';
 
 // The chat tab's list operations over tickets and messages of any text, each checked against a
 // plain model of what it promises: the order a ticket list takes, which edits its signatures
@@ -201,7 +201,7 @@ function fitting(field: string, value: unknown): unknown {
   return value === null ? null : String(value);
 }
 
-describe('_sigTickets', () => {
+describe('ticketListSignature', () => {
   it('notices a ticket put in or taken out, and a changed id, status or time of the first 50 only', () => {
     // Short lists, and lists around the fifty that the signature looks at.
     const tickets = fc.oneof(
@@ -222,7 +222,7 @@ describe('_sigTickets', () => {
         ) {
           return;
         }
-        const noticed = _sigTickets(after.list) !== _sigTickets(list);
+        const noticed = ticketListSignature(after.list) !== ticketListSignature(list);
         const shouldNotice =
           fitted.kind !== 'change' ||
           (after.index < 50 && ['id', 'status', 'lastMessageAt'].includes(fitted.field));
@@ -239,7 +239,7 @@ describe('_sigTickets', () => {
   });
 
   it('is "0" for no tickets, never empty', () => {
-    expect(_sigTickets([])).toBe('0');
+    expect(ticketListSignature([])).toBe('0');
   });
 });
 
@@ -255,7 +255,7 @@ const message = fc
   })
   .map((f) => new ChatMessageData(f));
 
-describe('_sigMessages', () => {
+describe('messageListSignature', () => {
   it("notices a message put in or taken out, and a change of the last one's id, time or sender only", () => {
     const edit = editOf(message, ['id', 'senderType', 'text', 'createdAt'], fieldValue);
     fc.assert(
@@ -263,7 +263,7 @@ describe('_sigMessages', () => {
         const fitted = e.kind === 'change' ? { ...e, value: fitting(e.field, e.value) } : e;
         const after = applied(list, fitted, (f) => new ChatMessageData(f));
         if (after === null) return;
-        const noticed = _sigMessages(after.list) !== _sigMessages(list);
+        const noticed = messageListSignature(after.list) !== messageListSignature(list);
         const shouldNotice =
           fitted.kind !== 'change' || (after.index === list.length - 1 && fitted.field !== 'text');
         if (noticed !== shouldNotice) {
@@ -283,12 +283,12 @@ describe('_sigMessages', () => {
 
 class FakeTab implements NewChatTab {
   disposed = false;
-  _selectedTicketId: number | null = null;
-  _conversationOpen = false;
-  _newChatTopic = 'Lainnya';
-  _newChatRetry = null;
-  constructor(public _tickets: TicketData[]) {}
-  async _loadMessages(): Promise<void> {}
+  selectedTicketId: number | null = null;
+  conversationOpen = false;
+  newChatTopic = 'Lainnya';
+  newChatRetry = null;
+  constructor(public tickets: TicketData[]) {}
+  async loadMessages(): Promise<void> {}
   notify(): void {}
 }
 
@@ -312,7 +312,7 @@ describe('a created ticket', () => {
             lastMessageAt: null,
           });
         const tab = new FakeTab(rows.map((r) => make(r.id, r.topic)));
-        const before = tab._tickets;
+        const before = tab.tickets;
         const arrived: TicketData[] = [];
         const answer = s.scheduleFunction(async (_c: number | null, topic: string) =>
           make(ids[Number(topic)], `baru ${topic}`),
@@ -325,7 +325,7 @@ describe('a created ticket', () => {
               return t;
             }),
         };
-        const runs = ids.map((_, i) => _createNewChat(tab, client, String(i), null, 'Halo'));
+        const runs = ids.map((_, i) => createNewChat(tab, client, String(i), null, 'Halo'));
         await s.waitAll();
         await Promise.all(runs);
 
@@ -333,18 +333,18 @@ describe('a created ticket', () => {
         // place of any row of its id there.
         let model: TicketData[] = before;
         for (const t of arrived) model = [t, ...model.filter((x) => x.id !== t.id)];
-        if (tab._tickets.length !== model.length || tab._tickets.some((t, i) => t !== model[i])) {
+        if (tab.tickets.length !== model.length || tab.tickets.some((t, i) => t !== model[i])) {
           fail('list differs from the model', {
-            got: tab._tickets.map((t) => [t.id, t.topic]),
+            got: tab.tickets.map((t) => [t.id, t.topic]),
             model: model.map((t) => [t.id, t.topic]),
           });
         }
         const last = arrived.at(-1)!;
-        if (tab._tickets[0] !== last || tab._selectedTicketId !== last.id) {
-          fail('the last answer is not first and selected', tab._selectedTicketId);
+        if (tab.tickets[0] !== last || tab.selectedTicketId !== last.id) {
+          fail('the last answer is not first and selected', tab.selectedTicketId);
         }
-        if (!tab._conversationOpen || tab._newChatTopic !== 'Pendaftaran') {
-          fail('not opened, or the topic kept', tab._newChatTopic);
+        if (!tab.conversationOpen || tab.newChatTopic !== 'Pendaftaran') {
+          fail('not opened, or the topic kept', tab.newChatTopic);
         }
       }),
       { numRuns: 500 },

@@ -1,6 +1,6 @@
 import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
-import { _ChatTabState } from './ChatTabState';
+import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 
 const NOW = new Date(2025, 4, 5, 10, 0, 0, 0);
@@ -40,7 +40,7 @@ async function setUp({
     if (line.startsWith('[socket] ')) log.push(line);
   });
   const frames: ((t: number) => void)[] = [];
-  const state = new _ChatTabState({
+  const state = new ChatTabState({
     client: backend.client,
     requestFrame: (cb) => void frames.push(cb),
   });
@@ -86,12 +86,12 @@ describe('following the connection', () => {
 
   it('polls the selected ticket every 5 s while down: 12 fetches in a minute, none after "connect"', async () => {
     const { backend, live, state } = await setUp();
-    expect(state._selectedTicketId).toBe(1);
+    expect(state.selectedTicketId).toBe(1);
     live.emit('connect');
-    expect(state._socketConnected).toBe(true);
+    expect(state.socketConnected).toBe(true);
     const before = fetchesOf(backend, 1);
     live.emit('disconnect');
-    expect(state._socketConnected).toBe(false);
+    expect(state.socketConnected).toBe(false);
     await pass(4999);
     expect(fetchesOf(backend, 1)).toBe(before);
     await pass(60_000 - 4999);
@@ -101,7 +101,7 @@ describe('following the connection', () => {
     expect(backend.count('GET /api/chat/tickets')).toBe(1);
 
     live.emit('connect');
-    expect(state._pollTimer).toBeNull();
+    expect(state.pollTimer).toBeNull();
     // Back up: the one reload of the list (and so of the selected thread), then no polling.
     await pass();
     const atConnect = fetchesOf(backend, 1);
@@ -132,8 +132,8 @@ describe('following the connection', () => {
     expect(empty.backend.requests.filter((r) => r.includes('/messages'))).toEqual([]);
 
     const { backend, live, state } = await setUp();
-    state._openConversation(state._tickets[0]);
-    state._closeConversation();
+    state.openConversation(state.tickets[0]);
+    state.closeConversation();
     await pass();
     const before = fetchesOf(backend, 1);
     live.emit('disconnect');
@@ -146,7 +146,7 @@ describe('following the connection', () => {
     live.emit('disconnect');
     backend.thread(1).push({ id: 11, senderType: 'admin', text: 'Sudah kami cek', createdAt: '' });
     await pass(5000);
-    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Sudah kami cek']);
+    expect(state.messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Sudah kami cek']);
   });
 
   it('reloads the list once, quietly, when the connection comes back after a drop', async () => {
@@ -157,10 +157,10 @@ describe('following the connection', () => {
     live.emit('disconnect');
     backend.tickets = [...backend.tickets, ticket(3, '2025-05-05T09:30:00')];
     live.emit('connect');
-    expect(state._loadingTickets).toBe(false);
+    expect(state.loadingTickets).toBe(false);
     await pass();
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
-    expect(state._tickets.map((t) => t.id)).toEqual([3, 1, 2]);
+    expect(state.tickets.map((t) => t.id)).toEqual([3, 1, 2]);
     live.emit('connect');
     await pass();
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
@@ -172,8 +172,8 @@ describe('following the connection', () => {
     live.emit('connect');
     live.emit('disconnect');
     await pass(30_000);
-    expect(state._pollTimer).toBeNull();
-    expect(state._socketConnected).toBe(false);
+    expect(state.pollTimer).toBeNull();
+    expect(state.socketConnected).toBe(false);
     expect(log).toEqual([]);
     live.deliver({
       id: 50,
@@ -182,7 +182,7 @@ describe('following the connection', () => {
       text: 'Ada kabar baru',
       createdAt: '',
     });
-    expect(state._unreadTicketIds.has(2)).toBe(true);
+    expect(state.unreadTicketIds.has(2)).toBe(true);
     expect(fetchesOf(backend, 2)).toBe(0);
   });
 
@@ -196,18 +196,18 @@ describe('following the connection', () => {
     live.deliver({ id: 51, ticket_id: 2, text: 'telat' });
     await pass(30_000);
     expect(backend.requests.length).toBe(before);
-    expect(state._pollTimer).toBeNull();
-    expect(state._unreadTicketIds.size).toBe(0);
+    expect(state.pollTimer).toBeNull();
+    expect(state.unreadTicketIds.size).toBe(0);
   });
 });
 
 describe('a live message', () => {
   /** The thread on screen, `offset` points from the top of 1000 points in a 400-point window. */
-  function onScreen(state: _ChatTabState, offset: number) {
+  function onScreen(state: ChatTabState, offset: number) {
     const moves: number[] = [];
     const scroller: Scroller = { scrollToOffset: (o) => moves.push(o) };
-    state._messageScroll.attach(scroller);
-    state._messageScroll.onScroll(offset, 1000, 400);
+    state.messageScroll.attach(scroller);
+    state.messageScroll.onScroll(offset, 1000, 400);
     return moves;
   }
 
@@ -218,18 +218,18 @@ describe('a live message', () => {
     'for the open conversation is appended without "Baru"; from offset %p it scrolls: %p',
     async (offset, scrolls) => {
       const { live, state, log, runFrames } = await setUp();
-      state._openConversation(state._tickets[1]);
+      state.openConversation(state.tickets[1]);
       await pass();
       const moves = onScreen(state, offset);
       live.deliver({ id: 60, ticket_id: 2, senderType: 'admin', text: 'Dibalas', createdAt: '' });
       runFrames();
-      expect(state._messagesByTicket.get(2)?.at(-1)).toMatchObject({
+      expect(state.messagesByTicket.get(2)?.at(-1)).toMatchObject({
         id: 60,
         text: 'Dibalas',
         createdAt: '2025-05-05T10:00:00.000',
       });
-      expect(state._unreadTicketIds.has(2)).toBe(false);
-      expect(state._tickets[0].id).toBe(2);
+      expect(state.unreadTicketIds.has(2)).toBe(false);
+      expect(state.tickets[0].id).toBe(2);
       expect(log).toContain('[socket] message:new ticket=2 text=Dibalas');
       expect(moves.length > 0).toBe(scrolls);
     },
@@ -244,34 +244,34 @@ describe('a live message', () => {
       text: 'Dari HP lain',
       createdAt: '2025-05-01T00:00:00Z',
     });
-    expect(state._unreadTicketIds.has(2)).toBe(true);
-    expect(state._tickets[0]).toMatchObject({
+    expect(state.unreadTicketIds.has(2)).toBe(true);
+    expect(state.tickets[0]).toMatchObject({
       id: 2,
       lastMessage: 'Dari HP lain',
       lastMessageAt: '2025-05-05T10:00:00.000',
       competitionLocationType: 'offline',
     });
     // Its own time is kept in the thread.
-    expect(state._messagesByTicket.get(2)?.at(-1)?.createdAt).toBe('2025-05-01T00:00:00Z');
+    expect(state.messagesByTicket.get(2)?.at(-1)?.createdAt).toBe('2025-05-01T00:00:00Z');
     await pass();
     expect(backend.count('GET /api/chat/tickets')).toBe(1);
-    expect([...backend.client._joinedTicketIds]).toEqual([1, 2]);
+    expect([...backend.client.joinedTicketIds]).toEqual([1, 2]);
   });
 
   it('for a ticket not yet held reloads the list, which then shows it with "Baru"', async () => {
     const { backend, live, state } = await setUp();
     backend.tickets = [...backend.tickets, ticket(7, '2025-05-05T09:59:00')];
     live.deliver({ id: 70, ticket_id: 7, senderType: 'admin', text: 'Tiket baru', createdAt: '' });
-    expect(state._loadingTickets).toBe(false);
+    expect(state.loadingTickets).toBe(false);
     await pass();
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
-    expect(state._tickets.map((t) => t.id)).toEqual([7, 1, 2]);
-    expect(state._unreadTicketIds.has(7)).toBe(true);
+    expect(state.tickets.map((t) => t.id)).toEqual([7, 1, 2]);
+    expect(state.unreadTicketIds.has(7)).toBe(true);
   });
 
   it('whose id the thread holds already is not added again; the rest happens', async () => {
     const { live, state } = await setUp();
-    state._openConversation(state._tickets[0]);
+    state.openConversation(state.tickets[0]);
     await pass();
     live.deliver({
       id: 10,
@@ -280,17 +280,17 @@ describe('a live message', () => {
       text: 'Halo',
       createdAt: '2025-05-05T09:00:00',
     });
-    expect(state._messagesByTicket.get(1)?.map((m) => m.id)).toEqual([10]);
-    expect(state._tickets[0].lastMessageAt).toBe('2025-05-05T10:00:00.000');
+    expect(state.messagesByTicket.get(1)?.map((m) => m.id)).toEqual([10]);
+    expect(state.tickets[0].lastMessageAt).toBe('2025-05-05T10:00:00.000');
   });
 
   it("echoing one's own message before the send's answer shows it once", async () => {
     const { backend, live, state } = await setUp();
-    state._openConversation(state._tickets[0]);
+    state.openConversation(state.tickets[0]);
     await pass();
     backend.holdNext('send');
-    state._messageInput.value = 'Halo kak';
-    void state._sendMessage();
+    state.messageInput.value = 'Halo kak';
+    void state.sendMessage();
     // The backend stores it and echoes it before its answer reaches the app.
     await pass();
     live.deliver({
@@ -300,9 +300,9 @@ describe('a live message', () => {
       text: 'Halo kak',
       createdAt: '2025-05-05T03:00:00Z',
     });
-    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
+    expect(state.messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
     await backend.release('send');
     await pass();
-    expect(state._messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
+    expect(state.messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
   });
 });

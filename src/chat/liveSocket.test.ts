@@ -6,7 +6,7 @@ import { startBackend, type Backend } from '../../backend/server';
 import type { ApiClient } from '../api/ApiClient';
 import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
-import { _ChatTabState } from './ChatTabState';
+import { ChatTabState } from './ChatTabState';
 
 // The chat tab against the demo backend's real Socket.IO server, on real timers.
 
@@ -15,12 +15,12 @@ const DEMO_ID = 101;
 afterAll(() => setDebugSink(null));
 
 let backends: Backend[] = [];
-let states: _ChatTabState[] = [];
+let states: ChatTabState[] = [];
 let clients: ApiClient[] = [];
 
 afterEach(async () => {
   for (const s of states) s.dispose();
-  for (const c of clients) c._socket?.disconnect();
+  for (const c of clients) c.socket?.disconnect();
   await Promise.all(backends.map((b) => b.close()));
   backends = [];
   states = [];
@@ -43,50 +43,50 @@ async function until(what: string, cond: () => boolean, ms = 8000): Promise<void
 
 async function signedInTab(b: Backend) {
   const { client } = testClient(b.url);
-  client._applyToken(b.store.issueToken(DEMO_ID));
+  client.applyToken(b.store.issueToken(DEMO_ID));
   clients.push(client);
   const log: string[] = [];
   setDebugSink((line) => log.push(line));
-  const state = new _ChatTabState({ client });
+  const state = new ChatTabState({ client });
   states.push(state);
-  await until('the connection', () => state._socketConnected);
+  await until('the connection', () => state.socketConnected);
   // The rooms of every held ticket are joined once the server has them.
   await until('the rooms', () =>
-    state._tickets.every((t) => b.io.sockets.adapter.rooms.get(`ticket:${t.id}`)?.size === 1),
+    state.tickets.every((t) => b.io.sockets.adapter.rooms.get(`ticket:${t.id}`)?.size === 1),
   );
   return { client, state, log };
 }
 
-const texts = (s: _ChatTabState, id: number) =>
-  (s._messagesByTicket.get(id) ?? []).map((m) => m.text);
+const texts = (s: ChatTabState, id: number) =>
+  (s.messagesByTicket.get(id) ?? []).map((m) => m.text);
 
 describe('live messages from the server', () => {
   it('join the open thread without "Baru", and mark and move up another ticket', async () => {
     const b = await backend();
     const { state, log } = await signedInTab(b);
-    const open = state._tickets[1];
-    state._openConversation(open);
-    await until('the thread', () => !state._loadingMessages);
+    const open = state.tickets[1];
+    state.openConversation(open);
+    await until('the thread', () => !state.loadingMessages);
 
     b.store.chat.addMessage(open.id, 'admin', 'Jadwal sudah kami kirim lewat email.');
     await until('the live message', () =>
       texts(state, open.id).includes('Jadwal sudah kami kirim lewat email.'),
     );
-    expect(state._unreadTicketIds.has(open.id)).toBe(false);
-    expect(state._tickets[0].id).toBe(open.id);
+    expect(state.unreadTicketIds.has(open.id)).toBe(false);
+    expect(state.tickets[0].id).toBe(open.id);
     expect(log).toContain(
       `[socket] message:new ticket=${open.id} text=Jadwal sudah kami kirim lewat email.`,
     );
 
-    const other = state._tickets[2];
+    const other = state.tickets[2];
     b.store.chat.addMessage(other.id, 'admin', 'Ada pembaruan untuk tiket ini.');
-    await until('the mark', () => state._unreadTicketIds.has(other.id));
-    expect(state._tickets[0]).toMatchObject({
+    await until('the mark', () => state.unreadTicketIds.has(other.id));
+    expect(state.tickets[0]).toMatchObject({
       id: other.id,
       lastMessage: 'Ada pembaruan untuk tiket ini.',
     });
     // The arrival time, written as the app writes its own times.
-    expect(state._tickets[0].lastMessageAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(state.tickets[0].lastMessageAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('for a ticket the tab does not hold yet reloads the list', async () => {
@@ -107,19 +107,19 @@ describe('live messages from the server', () => {
     // The backend itself puts the participant into the new ticket's room.
     for (const s of await b.io.fetchSockets()) s.join('ticket:99');
     b.store.chat.addMessage(99, 'admin', 'Halo, kami buka tiket baru untuk Kakak.');
-    await until('the reloaded list', () => state._tickets.some((t) => t.id === 99));
-    expect(state._tickets[0].id).toBe(99);
-    expect(state._unreadTicketIds.has(99)).toBe(true);
+    await until('the reloaded list', () => state.tickets.some((t) => t.id === 99));
+    expect(state.tickets[0].id).toBe(99);
+    expect(state.unreadTicketIds.has(99)).toBe(true);
   });
 
   it("shows the participant's own message once, echo or not", async () => {
     const b = await backend();
     const { state } = await signedInTab(b);
-    state._openConversation(state._tickets[0]);
-    const id = state._tickets[0].id;
-    await until('the thread', () => !state._loadingMessages);
-    state._messageInput.value = 'Terima kasih kak';
-    await state._sendMessage();
+    state.openConversation(state.tickets[0]);
+    const id = state.tickets[0].id;
+    await until('the thread', () => !state.loadingMessages);
+    state.messageInput.value = 'Terima kasih kak';
+    await state.sendMessage();
     // The echo comes through the room too; give it time to arrive.
     await new Promise((r) => setTimeout(r, 200));
     expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('live messages from the server', () => {
     // Sent once more after the reload was adopted: still once.
     const stored = b.store.chat.messagesOf(id).at(-1)!;
     b.io.to(`ticket:${id}`).emit('message:new', messageJson(stored));
-    await until('the repeat', () => state._tickets[0].lastMessage === 'Terima kasih kak');
+    await until('the repeat', () => state.tickets[0].lastMessage === 'Terima kasih kak');
     await new Promise((r) => setTimeout(r, 100));
     expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
   });
@@ -137,17 +137,17 @@ describe('a server restart in the middle of a conversation', () => {
   it('rejoins the rooms in the order they were first joined, and shows what came meanwhile', async () => {
     const first = await backend();
     const { client, state, log } = await signedInTab(first);
-    const open = state._tickets[0];
-    const quiet = state._tickets[state._tickets.length - 1];
-    state._openConversation(open);
-    await until('the thread', () => !state._loadingMessages);
-    const order = [...client._joinedTicketIds];
+    const open = state.tickets[0];
+    const quiet = state.tickets[state.tickets.length - 1];
+    state.openConversation(open);
+    await until('the thread', () => !state.loadingMessages);
+    const order = [...client.joinedTicketIds];
 
     const { port, store } = first;
     backends = [];
     await first.close();
-    await until('the drop', () => !state._socketConnected);
-    expect(state._pollTimer).not.toBeNull();
+    await until('the drop', () => !state.socketConnected);
+    expect(state.pollTimer).not.toBeNull();
     // While it is down: a reply to the open ticket and one to another.
     store.chat.addMessage(open.id, 'admin', 'Maaf, server sempat gangguan.');
     await new Promise((r) => setTimeout(r, 5)); // a later time, so the order is certain
@@ -156,15 +156,15 @@ describe('a server restart in the middle of a conversation', () => {
     const second = await backend(port, store);
     const joins: unknown[] = [];
     second.io.on('connection', (s) => s.on('join-ticket', (id: unknown) => joins.push(id)));
-    await until('the reconnection', () => state._socketConnected, 15_000);
+    await until('the reconnection', () => state.socketConnected, 15_000);
     await until('the rejoins', () => joins.length >= order.length);
     expect(joins.slice(0, order.length)).toEqual(order);
-    expect(state._pollTimer).toBeNull();
+    expect(state.pollTimer).toBeNull();
 
     // The open thread and the list caught up through the reload on reconnecting.
     await until('the reply', () => texts(state, open.id).includes('Maaf, server sempat gangguan.'));
-    await until('the list', () => state._tickets[0].id === quiet.id);
-    expect(state._tickets[0].lastMessage).toBe('Pesan saat terputus.');
+    await until('the list', () => state.tickets[0].id === quiet.id);
+    expect(state.tickets[0].lastMessage).toBe('Pesan saat terputus.');
     expect(log).toEqual(expect.arrayContaining(['[socket] disconnected', '[socket] connected']));
   }, 30_000);
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ChatMessageData } from '../api/chatRecords';
-import { _buildMessageEntries, type _MessageEntry } from './chatFormat';
+import { buildMessageEntries, type MessageEntry } from './chatFormat';
 import { MessageWindow } from './messageWindow';
 
 const NOW = new Date(2025, 4, 5, 12, 0);
@@ -43,8 +43,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'nextDay' }),
 );
 /** The window's rows are the tail of the whole thread's rows, from some row on. */
-function expectTail(rows: _MessageEntry[], messages: ChatMessageData[], now: Date) {
-  const all = _buildMessageEntries(messages, now);
+function expectTail(rows: MessageEntry[], messages: ChatMessageData[], now: Date) {
+  const all = buildMessageEntries(messages, now);
   expect(rows).toEqual(all.slice(all.length - rows.length));
   // The tail starts at a message or at the header of the day it starts.
   if (rows.length > 0 && rows.length < all.length) {
@@ -76,7 +76,7 @@ describe('MessageWindow', () => {
             expectTail(window.entries(1, messages, now), messages, now);
           }
           while (window.showOlder());
-          expect(window.entries(1, messages, now)).toEqual(_buildMessageEntries(messages, now));
+          expect(window.entries(1, messages, now)).toEqual(buildMessageEntries(messages, now));
           expect(window.hasOlder).toBe(false);
         },
       ),
@@ -93,7 +93,7 @@ describe('MessageWindow', () => {
         createdAt: new Date(Date.UTC(2025, 3, 1) + i * 5 * 60_000).toISOString(),
       }),
   );
-  const messagesIn = (rows: _MessageEntry[]) => rows.filter((r) => r.type === 'message').length;
+  const messagesIn = (rows: MessageEntry[]) => rows.filter((r) => r.type === 'message').length;
 
   it('builds rows for the newest messages of a long thread only, and keeps them as it grows', () => {
     const window = new MessageWindow(60, 150);

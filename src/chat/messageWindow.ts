@@ -1,5 +1,5 @@
 import type { ChatMessageData } from '../api/chatRecords';
-import { appendEntries, labelBefore, type _MessageEntry } from './chatFormat';
+import { appendEntries, labelBefore, type MessageEntry } from './chatFormat';
 
 /** How many of the newest messages an opened thread first has rows for. */
 const FIRST_ROWS = 60;
@@ -15,36 +15,36 @@ const NONE: readonly ChatMessageData[] = [];
  * included, from the first message built.
  */
 export class MessageWindow {
-  private _ticketId: number | null = null;
-  private _messages: readonly ChatMessageData[] = NONE;
-  private _day = '';
-  private _now = new Date(0);
+  private ticketId: number | null = null;
+  private messages: readonly ChatMessageData[] = NONE;
+  private day = '';
+  private now = new Date(0);
   /** The thread index of the first message with rows; none until the thread has messages. */
-  private _from: number | null = null;
+  private from: number | null = null;
   /** The participant asked for older rows since the thread was opened. */
-  private _extended = false;
-  /** The day label in force before `_from`, and after the last message built. */
-  private _labelBefore: string | null = null;
-  private _labelAfter: string | null = null;
-  private _rows: _MessageEntry[] = [];
+  private extended = false;
+  /** The day label in force before `from`, and after the last message built. */
+  private labelBefore: string | null = null;
+  private labelAfter: string | null = null;
+  private rows: MessageEntry[] = [];
 
   constructor(
-    private readonly _first = FIRST_ROWS,
-    private readonly _more = MORE_ROWS,
+    private readonly first = FIRST_ROWS,
+    private readonly more = MORE_ROWS,
   ) {}
 
   /** Back to the newest messages (the thread is opened anew). */
   reset(): void {
-    this._ticketId = null;
-    this._messages = NONE;
-    this._from = null;
-    this._extended = false;
-    this._rows = [];
+    this.ticketId = null;
+    this.messages = NONE;
+    this.from = null;
+    this.extended = false;
+    this.rows = [];
   }
 
   /** Whether older messages than those with rows exist. */
   get hasOlder(): boolean {
-    return this._from !== null && this._from > 0;
+    return this.from !== null && this.from > 0;
   }
 
   /**
@@ -55,61 +55,61 @@ export class MessageWindow {
     ticketId: number | null,
     messages: readonly ChatMessageData[],
     now: Date,
-  ): _MessageEntry[] {
+  ): MessageEntry[] {
     const day = now.toDateString();
-    this._now = now;
-    if (ticketId !== this._ticketId) {
+    this.now = now;
+    if (ticketId !== this.ticketId) {
       this.reset();
-      this._ticketId = ticketId;
+      this.ticketId = ticketId;
     }
-    if (messages === this._messages && day === this._day) return this._rows;
+    if (messages === this.messages && day === this.day) return this.rows;
 
-    const held = this._messages;
-    const from = this._keptFrom(messages);
+    const held = this.messages;
+    const from = this.keptFrom(messages);
     const label = labelBefore(messages, from, now);
     const builtTo = held.length;
-    let rows: _MessageEntry[];
+    let rows: MessageEntry[];
     if (
-      from === this._from &&
-      day === this._day &&
-      label === this._labelBefore &&
+      from === this.from &&
+      day === this.day &&
+      label === this.labelBefore &&
       builtTo <= messages.length &&
       sameRecords(messages, held, from, builtTo)
     ) {
-      rows = this._rows.slice();
-      this._labelAfter = appendEntries(
+      rows = this.rows.slice();
+      this.labelAfter = appendEntries(
         rows,
         messages,
         builtTo,
         messages.length,
-        this._labelAfter,
+        this.labelAfter,
         now,
       );
     } else {
       rows = [];
-      this._labelAfter = appendEntries(rows, messages, from, messages.length, label, now);
+      this.labelAfter = appendEntries(rows, messages, from, messages.length, label, now);
     }
-    this._from = messages.length === 0 ? null : from;
-    this._labelBefore = label;
-    this._messages = messages;
-    this._day = day;
-    this._rows = rows;
+    this.from = messages.length === 0 ? null : from;
+    this.labelBefore = label;
+    this.messages = messages;
+    this.day = day;
+    this.rows = rows;
     return rows;
   }
 
   /** Builds the rows of the next older messages; false when there are none. */
   showOlder(): boolean {
-    const from = this._from;
+    const from = this.from;
     if (from === null || from === 0) return false;
-    const start = Math.max(0, from - this._more);
-    const label = labelBefore(this._messages, start, this._now);
-    const older: _MessageEntry[] = [];
+    const start = Math.max(0, from - this.more);
+    const label = labelBefore(this.messages, start, this.now);
+    const older: MessageEntry[] = [];
     // The older part ends on the label that was in force before `from`: the rows after it stay.
-    appendEntries(older, this._messages, start, from, label, this._now);
-    this._rows = older.concat(this._rows);
-    this._from = start;
-    this._labelBefore = label;
-    this._extended = true;
+    appendEntries(older, this.messages, start, from, label, this.now);
+    this.rows = older.concat(this.rows);
+    this.from = start;
+    this.labelBefore = label;
+    this.extended = true;
     return true;
   }
 
@@ -118,14 +118,14 @@ export class MessageWindow {
    * first message with rows is the same record), else at its newest messages. A thread the
    * participant did not scroll back in keeps a bounded number of rows.
    */
-  private _keptFrom(messages: readonly ChatMessageData[]): number {
-    const tail = Math.max(0, messages.length - this._first);
-    const from = this._from;
-    if (from === null || from >= messages.length || messages[from] !== this._messages[from]) {
-      this._extended = false;
+  private keptFrom(messages: readonly ChatMessageData[]): number {
+    const tail = Math.max(0, messages.length - this.first);
+    const from = this.from;
+    if (from === null || from >= messages.length || messages[from] !== this.messages[from]) {
+      this.extended = false;
       return tail;
     }
-    if (!this._extended && messages.length - from > this._first + this._more) return tail;
+    if (!this.extended && messages.length - from > this.first + this.more) return tail;
     return from;
   }
 }

@@ -7,10 +7,10 @@ import {
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
 import {
-  _createNewChat,
-  _dismissNewChatRetry,
-  _openNewChatPage,
-  _retryNewChat,
+  createNewChat,
+  dismissNewChatRetry,
+  openNewChatPage,
+  retryNewChat,
   type NewChatTab,
 } from './newChatFlow';
 import type { NewChatSubmit } from './NewChatPage';
@@ -33,16 +33,16 @@ const held = (id: number, lastMessageAt: string) =>
 /** The chat tab's side as its state holds it, recording redraws and thread loads. */
 class Tab implements NewChatTab {
   disposed = false;
-  _tickets = [held(5, '2026-05-02T10:00:00Z'), held(3, '2026-05-01T10:00:00Z')];
-  _selectedTicketId: number | null = 5;
-  _conversationOpen = false;
-  _newChatTopic = 'Pendaftaran';
-  _newChatRetry: NewChatSubmission | null = null;
+  tickets = [held(5, '2026-05-02T10:00:00Z'), held(3, '2026-05-01T10:00:00Z')];
+  selectedTicketId: number | null = 5;
+  conversationOpen = false;
+  newChatTopic = 'Pendaftaran';
+  newChatRetry: NewChatSubmission | null = null;
   readonly loads: number[] = [];
   redraws = 0;
   loadFails = false;
 
-  async _loadMessages(ticketId: number): Promise<void> {
+  async loadMessages(ticketId: number): Promise<void> {
     this.loads.push(ticketId);
     if (this.loadFails) throw new Error('Gagal memuat pesan (500)');
   }
@@ -53,18 +53,18 @@ class Tab implements NewChatTab {
 
   get view() {
     return {
-      ids: this._tickets.map((t) => t.id),
-      selected: this._selectedTicketId,
-      open: this._conversationOpen,
-      topic: this._newChatTopic,
-      retry: this._newChatRetry,
+      ids: this.tickets.map((t) => t.id),
+      selected: this.selectedTicketId,
+      open: this.conversationOpen,
+      topic: this.newChatTopic,
+      retry: this.newChatRetry,
     };
   }
 }
 
 function client(): ApiClient {
   const { client: c } = testClient(server.url);
-  c._applyToken('tok-1');
+  c.applyToken('tok-1');
   return c;
 }
 
@@ -80,7 +80,7 @@ const posted = () =>
 /** Opens the page through the flow and returns what the page would call on "Mulai Chat". */
 function openPage(tab: Tab, c: ApiClient): { initialTopic: string; submit: NewChatSubmit } {
   const opened: { initialTopic: string; submit: NewChatSubmit }[] = [];
-  _openNewChatPage(tab, c, (initialTopic, submit) => opened.push({ initialTopic, submit }));
+  openNewChatPage(tab, c, (initialTopic, submit) => opened.push({ initialTopic, submit }));
   expect(opened).toHaveLength(1);
   return opened[0];
 }
@@ -97,7 +97,7 @@ async function until(cond: () => boolean): Promise<void> {
 describe('opening the page and the hand-over', () => {
   it('opens with the remembered topic; an empty summary sends nothing and only the topic changes', async () => {
     const tab = new Tab();
-    tab._newChatTopic = 'Pemesanan';
+    tab.newChatTopic = 'Pemesanan';
     const c = client();
     const page = openPage(tab, c);
     expect(page.initialTopic).toBe('Pemesanan');
@@ -133,14 +133,14 @@ describe('opening the page and the hand-over', () => {
       topic: 'Pendaftaran',
       retry: null,
     });
-    expect(tab._tickets[0].lastMessage).toBe('Ganti email');
+    expect(tab.tickets[0].lastMessage).toBe('Ganti email');
     // One redraw for the list, selection and view together; then the thread loads.
     expect(tab.redraws).toBe(1);
     expect(tab.loads).toEqual([12]);
   });
 });
 
-describe('_createNewChat', () => {
+describe('createNewChat', () => {
   it.each([
     {
       name: 'no ticket in the answer: id 0 with the defaults is put first and opened',
@@ -155,8 +155,8 @@ describe('_createNewChat', () => {
   ])('$name', async ({ answer, first }) => {
     server.answer(answer);
     const tab = new Tab();
-    await _createNewChat(tab, client(), 'Pendaftaran', 2, 'Halo');
-    expect(tab._tickets[0]).toMatchObject(first);
+    await createNewChat(tab, client(), 'Pendaftaran', 2, 'Halo');
+    expect(tab.tickets[0]).toMatchObject(first);
     expect(tab.view).toMatchObject({ ids: [first.id, 5, 3], selected: first.id, open: true });
     expect(tab.loads).toEqual([first.id]);
   });
@@ -164,7 +164,7 @@ describe('_createNewChat', () => {
   it('keeps one row when a list reload already brought the new ticket', async () => {
     server.answer(created({ id: 3, summary: 'Halo' }));
     const tab = new Tab();
-    await _createNewChat(tab, client(), 'Pendaftaran', null, 'Halo');
+    await createNewChat(tab, client(), 'Pendaftaran', null, 'Halo');
     expect(tab.view.ids).toEqual([3, 5]);
   });
 
@@ -173,7 +173,7 @@ describe('_createNewChat', () => {
     const tab = new Tab();
     tab.loadFails = true;
     await expect(
-      _createNewChat(tab, client(), 'Pendaftaran', null, 'Halo'),
+      createNewChat(tab, client(), 'Pendaftaran', null, 'Halo'),
     ).resolves.toBeUndefined();
     expect(tab.view).toMatchObject({ ids: [12, 5, 3], selected: 12, open: true });
   });
@@ -181,7 +181,7 @@ describe('_createNewChat', () => {
   it('drops the answer when the tab has gone', async () => {
     server.answer(created({ id: 12 }));
     const tab = new Tab();
-    const pending = _createNewChat(tab, client(), 'Lainnya', null, 'Halo');
+    const pending = createNewChat(tab, client(), 'Lainnya', null, 'Halo');
     tab.disposed = true;
     await pending;
     expect(tab.view).toMatchObject({ ids: [5, 3], selected: 5, open: false, retry: null });
@@ -201,7 +201,7 @@ describe('a failed creation and "Coba lagi"', () => {
       const tab = new Tab();
       const c = client();
       openPage(tab, c).submit('Pemesanan', 2, ' Modul Saintek ');
-      await until(() => tab._newChatRetry !== null);
+      await until(() => tab.newChatRetry !== null);
       expect(tab.view).toEqual({
         ids: [5, 3],
         selected: 5,
@@ -212,7 +212,7 @@ describe('a failed creation and "Coba lagi"', () => {
       expect(tab.loads).toEqual([]);
 
       server.answer(created({ id: 20, topic: 'Pemesanan' }, 'Modul Saintek'));
-      await _retryNewChat(tab, c);
+      await retryNewChat(tab, c);
       const [first, again] = posted();
       expect(again).toEqual(first);
       expect(again).toEqual({
@@ -235,22 +235,22 @@ describe('a failed creation and "Coba lagi"', () => {
     server.answer(json(500, {}));
     const tab = new Tab();
     const c = client();
-    await _createNewChat(tab, c, 'Lainnya', null, 'Halo');
-    const offer = tab._newChatRetry;
-    await _retryNewChat(tab, c);
-    expect(tab._newChatRetry).toEqual(offer);
+    await createNewChat(tab, c, 'Lainnya', null, 'Halo');
+    const offer = tab.newChatRetry;
+    await retryNewChat(tab, c);
+    expect(tab.newChatRetry).toEqual(offer);
     expect(posted()).toHaveLength(2);
 
-    _dismissNewChatRetry(tab);
-    expect(tab._newChatRetry).toBeNull();
-    await _retryNewChat(tab, c);
+    dismissNewChatRetry(tab);
+    expect(tab.newChatRetry).toBeNull();
+    await retryNewChat(tab, c);
     expect(posted()).toHaveLength(2);
   });
 
   it('an unreachable backend is offered for a retry too', async () => {
     const tab = new Tab();
     const { client: offline } = testClient('http://127.0.0.1:1');
-    await _createNewChat(tab, offline, 'Lainnya', null, 'Halo');
-    expect(tab._newChatRetry).toEqual({ topic: 'Lainnya', competitionId: null, summary: 'Halo' });
+    await createNewChat(tab, offline, 'Lainnya', null, 'Halo');
+    expect(tab.newChatRetry).toEqual({ topic: 'Lainnya', competitionId: null, summary: 'Halo' });
   });
 });

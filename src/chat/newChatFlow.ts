@@ -7,15 +7,15 @@ import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 /** The part of the chat tab's state that opening a new chat reads and changes. */
 export interface NewChatTab {
   readonly disposed: boolean;
-  _tickets: TicketData[];
-  _selectedTicketId: number | null;
-  _conversationOpen: boolean;
+  tickets: TicketData[];
+  selectedTicketId: number | null;
+  conversationOpen: boolean;
   /** Topic preselected on the next new chat page; one of the three topics. */
-  _newChatTopic: string;
+  newChatTopic: string;
   /** A creation that failed, kept for the notice's "Coba lagi"; none when there is none. */
-  _newChatRetry: NewChatSubmission | null;
+  newChatRetry: NewChatSubmission | null;
   /** Loads the ticket's messages with the conversation's loading indicator. */
-  _loadMessages(ticketId: number): Promise<void>;
+  loadMessages(ticketId: number): Promise<void>;
   notify(): void;
 }
 
@@ -25,14 +25,14 @@ type TicketCreator = Pick<ApiClient, 'createTicket'>;
  * Opens the new chat page with the remembered topic. What the page hands back becomes the
  * remembered topic (no redraw), and the ticket is created after the page has closed.
  */
-export function _openNewChatPage(
+export function openNewChatPage(
   tab: NewChatTab,
   client: TicketCreator,
   openPage: NewChatPageOpener,
 ): void {
-  openPage(tab._newChatTopic, (topic, competitionId, summary) => {
-    tab._newChatTopic = topic;
-    void _createNewChat(tab, client, topic, competitionId, summary);
+  openPage(tab.newChatTopic, (topic, competitionId, summary) => {
+    tab.newChatTopic = topic;
+    void createNewChat(tab, client, topic, competitionId, summary);
   });
 }
 
@@ -40,7 +40,7 @@ export function _openNewChatPage(
  * Creates the ticket, shows it first in the list and opens its conversation. An empty summary
  * sends nothing. A failure keeps what was typed for "Coba lagi" rather than dropping it.
  */
-export async function _createNewChat(
+export async function createNewChat(
   tab: NewChatTab,
   client: TicketCreator,
   topic: string,
@@ -55,38 +55,38 @@ export async function _createNewChat(
     ticket = await client.createTicket(competitionId, topic, text);
   } catch {
     if (tab.disposed) return;
-    tab._newChatRetry = { topic, competitionId, summary: text };
+    tab.newChatRetry = { topic, competitionId, summary: text };
     tab.notify();
     return;
   }
   if (tab.disposed) return;
 
   // A list reload that raced the answer may already hold the ticket: one row per ticket.
-  tab._tickets = [ticket, ...tab._tickets.filter((t) => t.id !== ticket.id)];
-  tab._selectedTicketId = ticket.id;
-  tab._conversationOpen = true;
-  tab._newChatTopic = DEFAULT_NEW_CHAT_TOPIC;
+  tab.tickets = [ticket, ...tab.tickets.filter((t) => t.id !== ticket.id)];
+  tab.selectedTicketId = ticket.id;
+  tab.conversationOpen = true;
+  tab.newChatTopic = DEFAULT_NEW_CHAT_TOPIC;
   tab.notify();
 
   try {
-    await tab._loadMessages(ticket.id);
+    await tab.loadMessages(ticket.id);
   } catch {
     // The ticket stays listed and open; its thread shows what the next load brings.
   }
 }
 
 /** "Coba lagi": the failed creation once more, with the same topic, competition and summary. */
-export function _retryNewChat(tab: NewChatTab, client: TicketCreator): Promise<void> {
-  const request = tab._newChatRetry;
+export function retryNewChat(tab: NewChatTab, client: TicketCreator): Promise<void> {
+  const request = tab.newChatRetry;
   if (request === null) return Promise.resolve();
-  tab._newChatRetry = null;
+  tab.newChatRetry = null;
   tab.notify();
-  return _createNewChat(tab, client, request.topic, request.competitionId, request.summary);
+  return createNewChat(tab, client, request.topic, request.competitionId, request.summary);
 }
 
 /** The participant waves the notice away: the failed creation is forgotten. */
-export function _dismissNewChatRetry(tab: NewChatTab): void {
-  if (tab._newChatRetry === null) return;
-  tab._newChatRetry = null;
+export function dismissNewChatRetry(tab: NewChatTab): void {
+  if (tab.newChatRetry === null) return;
+  tab.newChatRetry = null;
   tab.notify();
 }

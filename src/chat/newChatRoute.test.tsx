@@ -6,12 +6,12 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import type { ApiClient } from '../api/ApiClient';
 import type { TicketData } from '../api/chatRecords';
-import type { HttpAdapter, TransportRequest } from '../api/http_adapter';
+import type { HttpAdapter, TransportRequest } from '../api/transport';
 import { renderScreen } from '../testing/renderScreen';
 import { testClient } from '../testing/scriptedServer';
 import { lumaTheme } from '../theme/theme';
 import { ScreenState } from '../ui/screenState';
-import { _openNewChatPage, type NewChatTab } from './newChatFlow';
+import { openNewChatPage, type NewChatTab } from './newChatFlow';
 import type { NewChatSubmission } from './NewChatPageState';
 import {
   NEW_CHAT_ROUTE,
@@ -48,24 +48,24 @@ function TabScreen({ tab, client }: { tab: FakeTab; client: ApiClient }) {
   useSyncExternalStore(tab.subscribe, tab.version);
   return (
     <Button
-      onPress={() => _openNewChatPage(tab, client, openPage)}
+      onPress={() => openNewChatPage(tab, client, openPage)}
       accessibilityLabel="Buat percakapan"
     >
-      {tab._conversationOpen ? `Percakapan ${tab._selectedTicketId}` : 'Daftar'}
+      {tab.conversationOpen ? `Percakapan ${tab.selectedTicketId}` : 'Daftar'}
     </Button>
   );
 }
 
 /** The chat tab's state as far as the hand-over goes. */
 class FakeTab extends ScreenState implements NewChatTab {
-  _tickets: TicketData[] = [];
-  _selectedTicketId: number | null = null;
-  _conversationOpen = false;
-  _newChatTopic = 'Pemesanan';
-  _newChatRetry: NewChatSubmission | null = null;
+  tickets: TicketData[] = [];
+  selectedTicketId: number | null = null;
+  conversationOpen = false;
+  newChatTopic = 'Pemesanan';
+  newChatRetry: NewChatSubmission | null = null;
   readonly loads: number[] = [];
 
-  async _loadMessages(id: number): Promise<void> {
+  async loadMessages(id: number): Promise<void> {
     this.loads.push(id);
   }
 }
@@ -139,7 +139,7 @@ describe('the new chat page on the page stack', () => {
     await act(async () => {});
     expect(screen.queryByTestId('new-chat-page')).toBeNull();
     expect(posted).toEqual([]);
-    expect(tab._newChatTopic).toBe('Pemesanan');
+    expect(tab.newChatTopic).toBe('Pemesanan');
   });
 });
 

@@ -2,7 +2,7 @@ import { NavigationContext, type NavigationProp } from '@react-navigation/native
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { _ScreenBoundary } from '../ui/ScreenBoundary';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { NewChatPage, type NewChatSubmit } from './NewChatPage';
 
 export const NEW_CHAT_ROUTE = 'NewChat';
@@ -64,7 +64,7 @@ export function NewChatScreen({
   );
   // The boundary sits inside, so that a page that failed and is tried again keeps its hand-over.
   return (
-    <_ScreenBoundary>
+    <ScreenBoundary>
       <NewChatPage
         key={handOver}
         initialTopic={initialTopic}
@@ -75,6 +75,6 @@ export function NewChatScreen({
           if (navigation.canGoBack()) navigation.goBack();
         }}
       />
-    </_ScreenBoundary>
+    </ScreenBoundary>
   );
 }

@@ -35,32 +35,32 @@ const QUERIES_KEPT = 32;
  * ticket out gives the very array it filtered.
  */
 export class TicketFilter {
-  private _tickets: readonly TicketData[] | null = null;
+  private tickets: readonly TicketData[] | null = null;
   /** Results for the held list by query, the newest last. */
-  private readonly _byQuery = new Map<string, TicketData[]>();
-  private _last: { query: string; shown: TicketData[] } | null = null;
+  private readonly byQuery = new Map<string, TicketData[]>();
+  private last: { query: string; shown: TicketData[] } | null = null;
 
   /** `query` trimmed and lower-cased already; the same array while nothing changed. */
   shown(tickets: TicketData[], query: string): TicketData[] {
     if (query === '') return tickets;
-    if (tickets !== this._tickets) {
-      this._tickets = tickets;
-      this._byQuery.clear();
-      this._last = null;
+    if (tickets !== this.tickets) {
+      this.tickets = tickets;
+      this.byQuery.clear();
+      this.last = null;
     }
-    const kept = this._byQuery.get(query);
+    const kept = this.byQuery.get(query);
     if (kept) {
-      this._last = { query, shown: kept };
+      this.last = { query, shown: kept };
       return kept;
     }
-    const last = this._last;
+    const last = this.last;
     const from = last && query.includes(last.query) ? last.shown : tickets;
     const passed = from.filter((t) => matchesQuery(t, query));
     // Nothing left out: the list it came from, so that a list drawn from it is not drawn again.
     const shown = passed.length === from.length ? from : passed;
-    this._byQuery.set(query, shown);
-    if (this._byQuery.size > QUERIES_KEPT) this._byQuery.delete(this._byQuery.keys().next().value!);
-    this._last = { query, shown };
+    this.byQuery.set(query, shown);
+    if (this.byQuery.size > QUERIES_KEPT) this.byQuery.delete(this.byQuery.keys().next().value!);
+    this.last = { query, shown };
     return shown;
   }
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ChatBackend } from '../testing/chatBackend';
-import { _ChatTabState } from './ChatTabState';
+import { ChatTabState } from './ChatTabState';
 import { setDebugSink } from '../platform/debugLog';
 
 // The live channel's debug lines would fill the test output.
@@ -58,9 +58,9 @@ async function opened() {
   backend
     .thread(TICKET)
     .push({ id: 1, senderType: 'admin', text: 'Halo', createdAt: '2025-05-05T09:00:00Z' });
-  const state = new _ChatTabState({ client: backend.client, requestFrame: () => {} });
+  const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
   await settle();
-  state._openConversation(state._tickets[0]);
+  state.openConversation(state.tickets[0]);
   await settle();
   return { backend, state };
 }
@@ -70,7 +70,7 @@ describe('own messages against the backend, in any order of events', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
         const { backend, state } = await opened();
-        const thread = () => state._messagesByTicket.get(TICKET) ?? [];
+        const thread = () => state.messagesByTicket.get(TICKET) ?? [];
         const unsent = () => thread().filter((m) => state.isUnsent(m));
         const typed: string[] = [];
 
@@ -116,14 +116,14 @@ describe('own messages against the backend, in any order of events', () => {
           for (const s of steps) {
             if (s.kind === 'type') {
               typed.push(s.text);
-              state._messageInput.value = s.text;
-              await deliver(() => state._sendMessage(), s.outcome, s.echo);
+              state.messageInput.value = s.text;
+              await deliver(() => state.sendMessage(), s.outcome, s.echo);
               if (s.outcome !== 'ok') modelUnsent.push(s.text);
             } else if (s.kind === 'resend') {
               const marked = unsent();
               if (marked.length === 0) continue;
               const message = marked[s.pick % marked.length];
-              await deliver(() => state._resend(message), s.outcome, s.echo);
+              await deliver(() => state.resend(message), s.outcome, s.echo);
               if (s.outcome === 'ok') {
                 const i = modelUnsent.indexOf(message.text);
                 modelUnsent = modelUnsent.filter((_, j) => j !== i);
@@ -134,7 +134,7 @@ describe('own messages against the backend, in any order of events', () => {
               store(reply);
               if (s.live) backend.live.deliver({ ...reply, ticket_id: TICKET });
             } else {
-              await state._loadMessages(TICKET, { withLoading: false });
+              await state.loadMessages(TICKET, { withLoading: false });
               checkThread('after a reload', modelUnsent);
             }
             check(`after ${JSON.stringify(s)}`, modelUnsent);
@@ -142,9 +142,9 @@ describe('own messages against the backend, in any order of events', () => {
 
           // The backend is back for good: every mark is tapped.
           for (let marked = unsent(); marked.length > 0; marked = unsent()) {
-            await deliver(() => state._resend(marked[0]), 'ok', 'after the answer');
+            await deliver(() => state.resend(marked[0]), 'ok', 'after the answer');
           }
-          await state._loadMessages(TICKET, { withLoading: false });
+          await state.loadMessages(TICKET, { withLoading: false });
           checkThread('at the end', []);
           const storedOwn = backend
             .thread(TICKET)

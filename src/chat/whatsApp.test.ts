@@ -1,7 +1,7 @@
 import { TicketData } from '../api/chatRecords';
 import { ChatBackend } from '../testing/chatBackend';
-import { _ChatTabState } from './ChatTabState';
-import { _whatsAppNumberFor, internationalNumber, whatsAppLinks } from './whatsApp';
+import { ChatTabState } from './ChatTabState';
+import { whatsAppNumberFor, internationalNumber, whatsAppLinks } from './whatsApp';
 
 const numbers = { registrationOnline: 'REG', orderingOnline: 'ORD', offline: 'OFF' };
 
@@ -17,7 +17,7 @@ const ticket = (topic: string, competitionLocationType: string | null, id = 12) 
     lastMessageAt: null,
   });
 
-describe('_whatsAppNumberFor', () => {
+describe('whatsAppNumberFor', () => {
   it.each([
     ['Pendaftaran', null, 'REG'],
     ['Pendaftaran', '', 'REG'],
@@ -32,7 +32,7 @@ describe('_whatsAppNumberFor', () => {
     ['Pendaftaran', 'hybrid', null],
     ['Pendaftaran ', 'online', null],
   ])('%j held %j → %j', (topic, kind, number) => {
-    expect(_whatsAppNumberFor(ticket(topic, kind), numbers)).toBe(number);
+    expect(whatsAppNumberFor(ticket(topic, kind), numbers)).toBe(number);
   });
 });
 
@@ -58,11 +58,11 @@ describe('the WhatsApp links', () => {
   });
 });
 
-describe('_openWhatsApp', () => {
+describe('openWhatsApp', () => {
   function state(canOpen: boolean | Error) {
     const opened: string[] = [];
     const asked: string[] = [];
-    const s = new _ChatTabState({
+    const s = new ChatTabState({
       client: new ChatBackend().client,
       whatsAppNumbers: { registrationOnline: '0811', orderingOnline: '0822', offline: '0833' },
       canLaunchUrl: async (url) => {
@@ -82,14 +82,14 @@ describe('_openWhatsApp', () => {
 
   it('opens the short link when WhatsApp can take it', async () => {
     const { s, opened, asked } = state(true);
-    await s._openWhatsApp(ticket('Pemesanan', 'offline'));
+    await s.openWhatsApp(ticket('Pemesanan', 'offline'));
     expect(asked).toEqual(['https://wa.me/62833?text=%5BLUMA%5D%20Tiket%2012%20-%20Pemesanan']);
     expect(opened).toEqual(asked);
   });
 
   it.each([false, new Error('no handler')])('falls back to the send link (%p)', async (answer) => {
     const { s, opened } = state(answer);
-    await s._openWhatsApp(ticket('Pendaftaran', null));
+    await s.openWhatsApp(ticket('Pendaftaran', null));
     expect(opened).toEqual([
       'https://api.whatsapp.com/send?phone=62811&text=%5BLUMA%5D%20Tiket%2012%20-%20Pendaftaran&app_absent=0',
     ]);
@@ -97,7 +97,7 @@ describe('_openWhatsApp', () => {
 
   it('does nothing for a ticket without a number', async () => {
     const { s, opened, asked } = state(true);
-    await s._openWhatsApp(ticket('Lainnya', null));
+    await s.openWhatsApp(ticket('Lainnya', null));
     expect([...asked, ...opened]).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export const defaultWhatsAppNumbers: WhatsAppNumbers = {
  * The organisation's number for a ticket, by topic and by how its competition is held; none for
  * other topics ("Lainnya") and other kinds. Case is ignored, nothing is trimmed.
  */
-export function _whatsAppNumberFor(
+export function whatsAppNumberFor(
   ticket: TicketData,
   numbers: WhatsAppNumbers = defaultWhatsAppNumbers,
 ): string | null {

@@ -22,7 +22,7 @@ const processSlot = new GoogleSignInSlot();
  * The process-wide Google Sign-In handle. It stands for the one start-up configures (step 5), so
  * a screen state can hold it from the start; using it before that step is a programming error.
  */
-export const _googleSignIn: GoogleSignInHandle = {
+export const sharedGoogleSignIn: GoogleSignInHandle = {
   signIn: () => processSlot.get().signIn(),
 };
 

@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
-import { _pillButtonStyle } from '../ui/furniture';
+import { pillButtonStyle } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 
 type GradientColors = readonly [number, number];
@@ -52,7 +52,7 @@ function PillButton({
   /** The shared pill style, or the banner's smaller white one. */
   variant?: 'pill' | 'banner';
 }) {
-  const pill = _pillButtonStyle();
+  const pill = pillButtonStyle();
   const container = variant === 'pill' ? pill.container : styles.bannerButton;
   const labelStyle = variant === 'pill' ? pill.label : styles.bannerButtonLabel;
   return (
@@ -73,7 +73,7 @@ function PillButton({
 }
 
 /** A pale-blue card with a label and a headline figure. */
-function _MetricCard({ label, value, accent }: { label: string; value: string; accent: number }) {
+function MetricCard({ label, value, accent }: { label: string; value: string; accent: number }) {
   return (
     <View style={styles.metric}>
       <Text style={styles.metricLabel}>{label}</Text>
@@ -87,22 +87,22 @@ function _MetricCard({ label, value, accent }: { label: string; value: string; a
   );
 }
 
-export function _StatRow() {
+export function StatRow() {
   return (
     <View style={styles.row}>
       <View style={styles.half}>
-        <_MetricCard label="Peserta" value="10K+" accent={0xff4cc2ff} />
+        <MetricCard label="Peserta" value="10K+" accent={0xff4cc2ff} />
       </View>
       <View style={{ width: 12 }} />
       <View style={styles.half}>
-        <_MetricCard label="Kompetisi" value="200+" accent={0xff7ce7c7} />
+        <MetricCard label="Kompetisi" value="200+" accent={0xff7ce7c7} />
       </View>
     </View>
   );
 }
 
 /** One upcoming competition; its button opens the competitions page. */
-function _UpcomingCard({
+function UpcomingCard({
   title,
   date,
   price,
@@ -189,18 +189,18 @@ function HorizontalList({
   );
 }
 
-export function _UpcomingList({ onOpen }: { onOpen: () => void }) {
+export function UpcomingList({ onOpen }: { onOpen: () => void }) {
   return (
     <HorizontalList label="Kompetisi Mendatang" height={170}>
       {upcoming.map((u) => (
-        <_UpcomingCard key={u.title} {...u} onOpen={onOpen} />
+        <UpcomingCard key={u.title} {...u} onOpen={onOpen} />
       ))}
     </HorizontalList>
   );
 }
 
 /** A testimonial; the circle holds the first character of the name as it is written. */
-export function _QuoteCard({ author, quote }: { author: string; quote: string }) {
+export function QuoteCard({ author, quote }: { author: string; quote: string }) {
   const first = Array.from(author)[0] ?? '?';
   return (
     <View style={styles.quoteShadow}>
@@ -235,17 +235,17 @@ const quotes = [
   },
 ];
 
-export function _QuotesRow() {
+export function QuotesRow() {
   return (
     <HorizontalList label="Kisah Sukses Peserta" height={200}>
       {quotes.map((q) => (
-        <_QuoteCard key={q.author} {...q} />
+        <QuoteCard key={q.author} {...q} />
       ))}
     </HorizontalList>
   );
 }
 
-function _BulletItem({ text }: { text: string }) {
+function BulletItem({ text }: { text: string }) {
   return (
     <View style={styles.bullet}>
       <View style={styles.bulletMark}>
@@ -257,7 +257,7 @@ function _BulletItem({ text }: { text: string }) {
   );
 }
 
-export function _BannerCard({
+export function BannerCard({
   title,
   subtitle,
   colors: gradient,
@@ -295,7 +295,7 @@ export function _BannerCard({
         </View>
         <View style={{ height: 12 }} />
         {bullets.map((b) => (
-          <_BulletItem key={b} text={b} />
+          <BulletItem key={b} text={b} />
         ))}
       </Gradient>
     </View>
@@ -326,7 +326,7 @@ function StorePicture({ uri }: { uri: string }) {
   );
 }
 
-export function _StoreCard({ pictures }: { pictures: readonly string[] }) {
+export function StoreCard({ pictures }: { pictures: readonly string[] }) {
   return (
     <View style={styles.store}>
       <View style={styles.pictures}>

@@ -5,9 +5,9 @@ import { systemClock } from '../platform/clock';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { _QuoteCard } from './HomeCards';
+import { QuoteCard } from './HomeCards';
 import { HomeTab } from './HomeTab';
-import { _HomeTabState } from './HomeTabState';
+import { HomeTabState } from './HomeTabState';
 
 const named = (name: unknown) => json(200, { user: { name } });
 
@@ -132,7 +132,7 @@ describe('the name', () => {
 
   it('is dropped when the answer comes after the tab has gone', async () => {
     const later = laterServer();
-    const state = new _HomeTabState({ client: later.client });
+    const state = new HomeTabState({ client: later.client });
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.dispose();
@@ -221,7 +221,7 @@ describe('the cards', () => {
     ['Ölaf', 'Ö'],
     ['', '?'],
   ])('a testimonial by "%s" has "%s" in its circle', (author, first) => {
-    render(<_QuoteCard author={author} quote="Mantap" />);
+    render(<QuoteCard author={author} quote="Mantap" />);
     expect(screen.getByText(first, { exact: true })).toBeTruthy();
   });
 });

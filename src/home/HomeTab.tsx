@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { _GradientBackground, _HeroInfoCard, _HomeSectionTitle, _TopBar } from '../ui/furniture';
+import { GradientBackground, HeroInfoCard, HomeSectionTitle, TopBar } from '../ui/furniture';
 import { useScreenState } from '../ui/screenState';
-import { _BannerCard, _QuotesRow, _StatRow, _StoreCard, _UpcomingList } from './HomeCards';
-import { ABOUT_LINE, _HomeTabState } from './HomeTabState';
+import { BannerCard, QuotesRow, StatRow, StoreCard, UpcomingList } from './HomeCards';
+import { ABOUT_LINE, HomeTabState } from './HomeTabState';
 
 const gap = (height: number) => <View style={{ height }} />;
 
@@ -12,33 +12,33 @@ const gap = (height: number) => <View style={{ height }} />;
  * (from the shell) starts over from a fresh root gate.
  */
 export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new _HomeTabState(deps));
+  const state = useScreenState((deps) => new HomeTabState(deps));
   return (
     <View style={styles.fill} testID="home-tab">
-      <_GradientBackground>
+      <GradientBackground>
         <View style={styles.bar}>
-          <_TopBar title={state.title} onLogout={onLogout} />
+          <TopBar title={state.title} onLogout={onLogout} />
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-          <_HeroInfoCard
+          <HeroInfoCard
             title={state.greeting}
             subtitle={ABOUT_LINE}
             colors={[0xff7ee8fa, 0xff46a6ff]}
           />
           {gap(14)}
-          <_StatRow />
+          <StatRow />
           {gap(14)}
-          <_HomeSectionTitle text="Kompetisi Mendatang" />
+          <HomeSectionTitle text="Kompetisi Mendatang" />
           {gap(10)}
-          <_UpcomingList onOpen={() => void state.openCompetitions()} />
+          <UpcomingList onOpen={() => void state.openCompetitions()} />
           {gap(18)}
-          <_HomeSectionTitle text="Kisah Sukses Peserta" />
+          <HomeSectionTitle text="Kisah Sukses Peserta" />
           {gap(12)}
-          <_QuotesRow />
+          <QuotesRow />
           {gap(20)}
-          <_HomeSectionTitle text="Platform Belajar" />
+          <HomeSectionTitle text="Platform Belajar" />
           {gap(10)}
-          <_BannerCard
+          <BannerCard
             title="Taklukkan ujian bersama Arunika"
             subtitle="Persiapan OSN, KSM, UTBK, dan analisis AI yang adaptif."
             colors={[0xff6cc5ff, 0xff3e8bff]}
@@ -51,12 +51,12 @@ export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
             ]}
           />
           {gap(14)}
-          <_HomeSectionTitle text="LUMA Store" />
+          <HomeSectionTitle text="LUMA Store" />
           {gap(10)}
-          <_StoreCard pictures={state.storePictureUrls} />
+          <StoreCard pictures={state.storePictureUrls} />
           {gap(20)}
         </ScrollView>
-      </_GradientBackground>
+      </GradientBackground>
     </View>
   );
 }

@@ -3,10 +3,10 @@ import { homeWebAddress, storePictures } from '../config/settings';
 import { systemClock, type Clock } from '../platform/clock';
 import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
-import { _openCompetitions } from '../ui/websitePages';
+import { openCompetitions } from '../ui/websitePages';
 
 /** The time of day's greeting with the name, or "Pengguna" while there is none. */
-function _greetingText(at: Date, displayName: string | null): string {
+function greetingText(at: Date, displayName: string | null): string {
   const hour = at.getHours();
   let greeting = 'Selamat Malam';
   if (hour >= 5 && hour <= 11) greeting = 'Selamat Pagi';
@@ -16,7 +16,7 @@ function _greetingText(at: Date, displayName: string | null): string {
 }
 
 /** A picture address of the settings: a path hangs off the backend, a full address stays. */
-function _pictureUrl(address: string, backendBaseUrl: string): string {
+function pictureUrl(address: string, backendBaseUrl: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   return `${backendBaseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
 }
@@ -24,14 +24,14 @@ function _pictureUrl(address: string, backendBaseUrl: string): string {
 export const ABOUT_LINE = `Aplikasi Mobile LUMA adalah bagian dari ${homeWebAddress} untuk info dan chat admin.`;
 
 /** The home tab's state: the participant's name, asked for once when the tab is created. */
-export class _HomeTabState extends ScreenState {
+export class HomeTabState extends ScreenState {
   /** The profile's name, trimmed; none until it has arrived, and none when it is blank. */
-  _displayName: string | null = null;
+  private displayName: string | null = null;
   readonly storePictureUrls: readonly string[];
 
-  private readonly _client: ApiClient;
-  private readonly _clock: Clock;
-  private readonly _launchUrl: UrlLauncher;
+  private readonly client: ApiClient;
+  private readonly clock: Clock;
+  private readonly launchUrl: UrlLauncher;
 
   constructor({
     client = apiClient(),
@@ -39,29 +39,29 @@ export class _HomeTabState extends ScreenState {
     launchUrl: launch = launchUrl,
   }: ScreenDeps = {}) {
     super();
-    this._client = client;
-    this._clock = clock;
-    this._launchUrl = launch;
-    const base = client._baseUrlResolved;
-    this.storePictureUrls = storePictures.map((a) => _pictureUrl(a, base));
-    void this._loadProfileName();
+    this.client = client;
+    this.clock = clock;
+    this.launchUrl = launch;
+    const base = client.baseUrlResolved;
+    this.storePictureUrls = storePictures.map((a) => pictureUrl(a, base));
+    void this.loadProfileName();
   }
 
   get title(): string {
-    return this._displayName ?? 'Pengguna';
+    return this.displayName ?? 'Pengguna';
   }
 
   /** Read afresh on every redraw; no timer updates it. */
   get greeting(): string {
-    return _greetingText(this._clock.now(), this._displayName);
+    return greetingText(this.clock.now(), this.displayName);
   }
 
-  async _loadProfileName(): Promise<void> {
+  private async loadProfileName(): Promise<void> {
     try {
-      const profile = await this._client.fetchProfile();
+      const profile = await this.client.fetchProfile();
       if (this.disposed) return;
       const name = profile.name.trim();
-      this._displayName = name === '' ? null : name;
+      this.displayName = name === '' ? null : name;
       this.notify();
     } catch {
       // Silent: the tab keeps "Pengguna" and does not ask again.
@@ -69,6 +69,6 @@ export class _HomeTabState extends ScreenState {
   }
 
   openCompetitions(): Promise<void> {
-    return _openCompetitions(this._launchUrl);
+    return openCompetitions(this.launchUrl);
   }
 }

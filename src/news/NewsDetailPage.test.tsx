@@ -5,7 +5,7 @@ import { NewsItem } from '../api/news';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsDetailPage } from './NewsDetailPage';
-import { _NewsDetailPageState } from './NewsDetailState';
+import { NewsDetailPageState } from './NewsDetailState';
 
 const known = NewsItem.fromJson({
   id: 12,
@@ -122,11 +122,11 @@ describe('NewsDetailPage', () => {
   it('drops an answer that arrives after the page has closed', async () => {
     const server = new ScriptedServer();
     server.hold();
-    const state = new _NewsDetailPageState('abc', known, { client: server.client() });
+    const state = new NewsDetailPageState('abc', known, { client: server.client() });
     state.dispose();
     await act(async () => {});
     server.release(json(200, { news: { id: 12, title: 'Terlambat' } }));
     await act(async () => {});
-    expect([state._article, state._loading]).toEqual([known, true]);
+    expect([state.article, state.loading]).toEqual([known, true]);
   });
 });

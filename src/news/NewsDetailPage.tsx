@@ -7,7 +7,7 @@ import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _NewsDetailPageState } from './NewsDetailState';
+import { NewsDetailPageState } from './NewsDetailState';
 import { NewsPicture } from './NewsPicture';
 import type { NewsDetailParams } from './params';
 
@@ -20,34 +20,34 @@ export function NewsDetailPage({
   route: { params: NewsDetailParams };
 }) {
   const { lookupKey, article } = route.params;
-  const state = useScreenState((deps) => new _NewsDetailPageState(lookupKey, article, deps));
+  const state = useScreenState((deps) => new NewsDetailPageState(lookupKey, article, deps));
   const theme = useTheme();
 
   let body;
-  if (state._loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat berita" />
       </View>
     );
-  } else if (state._error !== null && state._article === null) {
+  } else if (state.error !== null && state.article === null) {
     body = (
       <View style={[styles.centre, styles.failure]}>
-        <Text style={[styles.error, styles.centred]}>{state._error}</Text>
+        <Text style={[styles.error, styles.centred]}>{state.error}</Text>
         <View style={{ height: 10 }} />
-        <ElevatedButton onPress={() => void state._loadDetail()} contentStyle={styles.retry}>
+        <ElevatedButton onPress={() => void state.loadDetail()} contentStyle={styles.retry}>
           Coba lagi
         </ElevatedButton>
       </View>
     );
-  } else if (state._article === null) {
+  } else if (state.article === null) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.notFound}>Berita tidak ditemukan</Text>
       </View>
     );
   } else {
-    const a = state._article;
+    const a = state.article;
     body = (
       <ScrollView testID="news-detail-scroll">
         {a.image !== '' && <NewsPicture key={a.image} uri={a.image} placeholderHeight={200} />}
@@ -56,9 +56,9 @@ export function NewsDetailPage({
             {a.title}
           </Text>
           <View style={{ height: 10 }} />
-          {state._error !== null && (
+          {state.error !== null && (
             <>
-              <Text style={styles.error}>{state._error}</Text>
+              <Text style={styles.error}>{state.error}</Text>
               <View style={{ height: 8 }} />
             </>
           )}

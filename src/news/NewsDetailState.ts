@@ -3,38 +3,38 @@ import type { NewsItemFields } from '../api/news';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /** One opening of the detail page: the article known so far, replaced by the backend's. */
-export class _NewsDetailPageState extends ScreenState {
-  _article: NewsItemFields | null;
-  _loading = true;
-  _error: string | null = null;
+export class NewsDetailPageState extends ScreenState {
+  article: NewsItemFields | null;
+  loading = true;
+  error: string | null = null;
 
-  private readonly _client: ApiClient;
+  private readonly client: ApiClient;
 
   constructor(
-    private readonly _lookupKey: string | number,
+    private readonly lookupKey: string | number,
     article: NewsItemFields | undefined,
     { client = apiClient() }: ScreenDeps = {},
   ) {
     super();
-    this._article = article ?? null;
-    this._client = client;
-    void this._loadDetail();
+    this.article = article ?? null;
+    this.client = client;
+    void this.loadDetail();
   }
 
-  readonly _loadDetail = async (): Promise<void> => {
-    this._loading = true;
-    this._error = null;
+  readonly loadDetail = async (): Promise<void> => {
+    this.loading = true;
+    this.error = null;
     this.notify();
     try {
-      const article = await this._client.fetchNewsDetail(this._lookupKey);
+      const article = await this.client.fetchNewsDetail(this.lookupKey);
       if (this.disposed) return;
       // Even the empty article of an answer without `news` replaces the list's.
-      this._article = article;
+      this.article = article;
     } catch (e) {
       if (this.disposed) return;
-      this._error = `Gagal memuat berita: ${String(e)}`;
+      this.error = `Gagal memuat berita: ${String(e)}`;
     }
-    this._loading = false;
+    this.loading = false;
     this.notify();
   };
 }

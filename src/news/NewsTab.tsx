@@ -7,11 +7,11 @@ import type { NewsItem } from '../api/news';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { ChoiceChip, decorativeFieldIcon, ElevatedButton, TextField } from '../ui/controls';
-import { _GlassCard, _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
+import { GlassCard, GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { NewsPicture } from './NewsPicture';
-import { _NewsTabState, _snippet, lookupKeyOf } from './NewsTabState';
+import { NewsTabState, snippet, lookupKeyOf } from './NewsTabState';
 import { NEWS_DETAIL_ROUTE, type NewsDetailParams } from './params';
 
 const heroColors = [0xff6cc5ff, 0xff3e8bff] as const;
@@ -22,7 +22,7 @@ function SearchIcon({ size }: { size: number }) {
 
 /** The "Berita" tab: every article, narrowed by a search and one category chip. */
 export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new _NewsTabState(deps));
+  const state = useScreenState((deps) => new NewsTabState(deps));
   // Outside a navigator (the tab drawn on its own) an article opens nothing instead of failing.
   const navigation = useContext(NavigationContext);
 
@@ -33,68 +33,68 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
   };
 
   let body;
-  if (state._loading) {
+  if (state.loading) {
     body = (
       <View style={styles.spinner}>
         <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat berita" />
       </View>
     );
-  } else if (state._error !== null) {
+  } else if (state.error !== null) {
     body = (
-      <_GlassCard>
-        <Text style={styles.error}>{state._error}</Text>
+      <GlassCard>
+        <Text style={styles.error}>{state.error}</Text>
         <View style={{ height: 8 }} />
-        <Button mode="text" onPress={() => void state._loadNews()} style={styles.textButton}>
+        <Button mode="text" onPress={() => void state.loadNews()} style={styles.textButton}>
           Coba lagi
         </Button>
-      </_GlassCard>
+      </GlassCard>
     );
-  } else if (state._news.length === 0) {
+  } else if (state.news.length === 0) {
     body = (
-      <_GlassCard>
+      <GlassCard>
         <Text style={styles.empty}>Belum ada berita.</Text>
-      </_GlassCard>
+      </GlassCard>
     );
   } else {
     // Filters that leave nothing leave this area empty.
-    body = state._shownNews.map((item, i) => (
+    body = state.shownNews.map((item, i) => (
       <View key={`${item.id}-${i}`} style={styles.cardGap}>
-        <_NewsCard item={item} snippet={_snippet(item.content)} onOpen={() => open(item)} />
+        <NewsCard item={item} snippet={snippet(item.content)} onOpen={() => open(item)} />
       </View>
     ));
   }
 
   return (
-    <_GradientBackground>
+    <GradientBackground>
       <TopStrip>
-        <_TopBar title={state._userName} onLogout={onLogout} />
+        <TopBar title={state.userName} onLogout={onLogout} />
       </TopStrip>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         testID="news-scroll"
       >
-        <_HeroInfoCard
+        <HeroInfoCard
           title="Berita"
           subtitle="Ikuti update terbaru LUMA: pengumuman lomba, tips persiapan, dan cerita inspiratif peserta."
           colors={heroColors}
         />
         <View style={{ height: 14 }} />
-        <_NewsFilters
-          searchText={state._searchText}
-          selectedCategory={state._selectedCategory}
-          categories={state._categories}
-          onSearchChanged={state._onSearchChanged}
-          onCategorySelected={state._onCategorySelected}
+        <NewsFilters
+          searchText={state.searchText}
+          selectedCategory={state.selectedCategory}
+          categories={state.categories}
+          onSearchChanged={state.onSearchChanged}
+          onCategorySelected={state.onCategorySelected}
         />
         <View style={{ height: 12 }} />
         {body}
       </ScrollView>
-    </_GradientBackground>
+    </GradientBackground>
   );
 }
 
-function _NewsFilters({
+function NewsFilters({
   searchText,
   selectedCategory,
   categories,
@@ -108,7 +108,7 @@ function _NewsFilters({
   onCategorySelected: (category: string) => void;
 }) {
   return (
-    <_GlassCard>
+    <GlassCard>
       <Text style={styles.filterHeading}>Cari & Filter</Text>
       <View style={{ height: 8 }} />
       <TextField
@@ -141,11 +141,11 @@ function _NewsFilters({
           );
         })}
       </View>
-    </_GlassCard>
+    </GlassCard>
   );
 }
 
-function _NewsCard({
+function NewsCard({
   item,
   snippet,
   onOpen,

@@ -5,7 +5,7 @@ import { ScreenState, type ScreenDeps } from '../ui/screenState';
 const ALL_CATEGORIES = 'Semua';
 
 /** The chips: "Semua", then every distinct trimmed category in plain code-unit order. */
-export function _buildCategories(news: readonly NewsItem[]): string[] {
+export function buildCategories(news: readonly NewsItem[]): string[] {
   const distinct = new Set<string>();
   for (const item of news) {
     const category = item.category.trim();
@@ -16,7 +16,7 @@ export function _buildCategories(news: readonly NewsItem[]): string[] {
 }
 
 /** The first ten words and "...", or the whole content (trimmed) when it has ten or fewer. */
-export function _snippet(content: string): string {
+export function snippet(content: string): string {
   const words = content.split(/\s+/).filter((w) => w !== '');
   if (words.length <= 10) return content.trim();
   return `${words.slice(0, 10).join(' ')}...`;
@@ -28,63 +28,63 @@ export function lookupKeyOf(item: NewsItem): string | number {
 }
 
 /** The news tab's state: the list loaded once, filtered on the device. */
-export class _NewsTabState extends ScreenState {
-  _userName = 'Pengguna';
-  _news: readonly NewsItem[] = [];
-  _shownNews: readonly NewsItem[] = [];
-  _loading = true;
-  _error: string | null = null;
+export class NewsTabState extends ScreenState {
+  userName = 'Pengguna';
+  news: readonly NewsItem[] = [];
+  shownNews: readonly NewsItem[] = [];
+  loading = true;
+  error: string | null = null;
   /** The search field's text as last typed. */
-  _searchText = '';
-  _selectedCategory = ALL_CATEGORIES;
+  searchText = '';
+  selectedCategory = ALL_CATEGORIES;
 
-  private readonly _client: ApiClient;
+  private readonly client: ApiClient;
 
   constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
-    this._client = client;
-    void this._loadProfileName();
-    void this._loadNews();
+    this.client = client;
+    void this.loadProfileName();
+    void this.loadNews();
   }
 
   /** Computed from all articles, never from the shown ones. */
-  get _categories(): string[] {
-    return _buildCategories(this._news);
+  get categories(): string[] {
+    return buildCategories(this.news);
   }
 
-  async _loadProfileName(): Promise<void> {
+  private async loadProfileName(): Promise<void> {
     try {
-      const profile = await this._client.fetchProfile();
+      const profile = await this.client.fetchProfile();
       if (this.disposed) return;
-      this._userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
+      this.userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
       this.notify();
     } catch {
       // The title stays "Pengguna".
     }
   }
 
-  readonly _loadNews = async (): Promise<void> => {
-    this._loading = true;
-    this._error = null;
+  readonly loadNews = async (): Promise<void> => {
+    this.loading = true;
+    this.error = null;
     this.notify();
     try {
-      const news = await this._client.fetchNews();
+      const news = await this.client.fetchNews();
       if (this.disposed) return;
-      this._news = news;
-      this._applyFilters();
+      this.news = news;
+      this.applyFilters();
     } catch (e) {
       if (this.disposed) return;
-      this._error = `Gagal memuat berita: ${String(e)}`;
+      this.error = `Gagal memuat berita: ${String(e)}`;
     }
-    this._loading = false;
+    this.loading = false;
     this.notify();
   };
 
-  _applyFilters(): void {
-    const query = this._searchText.trim().toLowerCase();
-    const category = this._selectedCategory;
+  applyFilters(): void {
+    const query = this.searchText.trim().toLowerCase();
+    const category = this.selectedCategory;
     const wanted = category.toLowerCase();
-    this._shownNews = this._news.filter(
+    this.shownNews = this.news.filter(
       (item) =>
         (query === '' ||
           item.title.toLowerCase().includes(query) ||
@@ -95,13 +95,13 @@ export class _NewsTabState extends ScreenState {
     this.notify();
   }
 
-  readonly _onSearchChanged = (text: string): void => {
-    this._searchText = text;
-    this._applyFilters();
+  readonly onSearchChanged = (text: string): void => {
+    this.searchText = text;
+    this.applyFilters();
   };
 
-  readonly _onCategorySelected = (category: string): void => {
-    this._selectedCategory = category;
-    this._applyFilters();
+  readonly onCategorySelected = (category: string): void => {
+    this.selectedCategory = category;
+    this.applyFilters();
   };
 }

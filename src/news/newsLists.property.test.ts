@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { NewsItem } from '../api/news';
 import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
 import { ScriptedServer } from '../testing/scriptedServer';
-import { _buildCategories, _NewsTabState, _snippet } from './NewsTabState';
+import { buildCategories, NewsTabState, snippet } from './NewsTabState';
 
 // The news tab's list operations over articles of any text: they never throw, and what they
 // give keeps its promises (chips sorted and distinct, filters a subsequence, snippets a prefix).
@@ -30,11 +30,11 @@ const fail = (what: string, value: unknown) => {
   throw new Error(`${what}: ${JSON.stringify(value)?.slice(0, 300)}`);
 };
 
-describe('_buildCategories', () => {
+describe('buildCategories', () => {
   it('gives "Semua" and then every trimmed category once, in code-unit order', () => {
     fc.assert(
       fc.property(articles, (news) => {
-        const [first, ...rest] = _buildCategories(news);
+        const [first, ...rest] = buildCategories(news);
         const wanted = new Set(news.map((n) => n.category.trim()).filter((c) => c !== ''));
         if (first !== 'Semua') fail('first chip', first);
         for (let i = 1; i < rest.length; i++) {
@@ -49,7 +49,7 @@ describe('_buildCategories', () => {
   });
 });
 
-describe('_snippet', () => {
+describe('snippet', () => {
   const words = fc.array(awkwardText, { maxLength: 14 });
   const space = fc.constantFrom(' ', '  ', '\n', '\t', '\u00a0', '\u3000', '\r\n');
   const content = fc
@@ -59,7 +59,7 @@ describe('_snippet', () => {
   it('is the trimmed content up to ten words, else its first ten words and "..."', () => {
     fc.assert(
       fc.property(content, (text) => {
-        const shown = _snippet(text);
+        const shown = snippet(text);
         const all = text.split(/\s+/).filter((w) => w !== '');
         if (all.length <= 10) {
           if (shown !== text.trim()) fail('short content changed', { text, shown });
@@ -72,11 +72,11 @@ describe('_snippet', () => {
   });
 });
 
-describe('_applyFilters', () => {
+describe('applyFilters', () => {
   // One state for all runs; its own requests are never answered.
   const server = new ScriptedServer();
   server.answer(() => new Promise(() => {}));
-  const state = new _NewsTabState({ client: server.client() });
+  const state = new NewsTabState({ client: server.client() });
 
   const filtersOf = (news: NewsItem[]) =>
     fc.record({
@@ -85,17 +85,17 @@ describe('_applyFilters', () => {
         fc.constantFrom('', '   '),
         news.length === 0 ? fc.constant('') : fc.constantFrom(...news.map((n) => n.title)),
       ),
-      category: fc.oneof(fc.constantFrom(..._buildCategories(news)), category),
+      category: fc.oneof(fc.constantFrom(...buildCategories(news)), category),
     });
   const scenario = articles.chain((news) => fc.tuple(fc.constant(news), filtersOf(news)));
 
   it('shows a subsequence of the articles that matches the chip, and finds a title typed', () => {
     fc.assert(
       fc.property(scenario, ([news, { search, category: chip }]) => {
-        state._news = news;
-        state._onCategorySelected(chip);
-        state._onSearchChanged(search);
-        const shown = state._shownNews;
+        state.news = news;
+        state.onCategorySelected(chip);
+        state.onSearchChanged(search);
+        const shown = state.shownNews;
         let at = 0;
         for (const item of shown) {
           at = news.indexOf(item, at);
@@ -113,8 +113,8 @@ describe('_applyFilters', () => {
           fail('an article whose title was typed is hidden', { search });
         }
         // Filtering again changes nothing.
-        state._applyFilters();
-        const again = state._shownNews;
+        state.applyFilters();
+        const again = state.shownNews;
         if (again.length !== shown.length || again.some((n, i) => n !== shown[i])) {
           fail('a second filter differs', { search, chip });
         }

@@ -7,14 +7,14 @@ import type { ProfileData } from '../api/profile';
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
-import { _GlassCard, _GradientBackground, _initials, _TopBar, TopStrip } from '../ui/furniture';
+import { GlassCard, GradientBackground, initials, TopBar, TopStrip } from '../ui/furniture';
 import { hiddenFromUser } from '../ui/hidden';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _SettingsTabState, type ProfileRowData } from './SettingsTabState';
+import { SettingsTabState, type ProfileRowData } from './SettingsTabState';
 
 /** One read-only line of the profile: a grey label with the value under it. */
-function _ProfileRow({ label, value }: ProfileRowData) {
+function ProfileRow({ label, value }: ProfileRowData) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -25,7 +25,7 @@ function _ProfileRow({ label, value }: ProfileRowData) {
 
 /** The "Profil" tab: the participant's profile, read-only, and sign-out. */
 export function SettingsTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new _SettingsTabState(deps));
+  const state = useScreenState((deps) => new SettingsTabState(deps));
 
   let view: ReactElement;
   if (state.profile) {
@@ -43,7 +43,7 @@ export function SettingsTab({ onLogout }: { onLogout: () => unknown }) {
       </View>
     );
   }
-  return <_GradientBackground>{view}</_GradientBackground>;
+  return <GradientBackground>{view}</GradientBackground>;
 }
 
 function ProfileView({
@@ -51,23 +51,23 @@ function ProfileView({
   profile: p,
   onLogout,
 }: {
-  state: _SettingsTabState;
+  state: SettingsTabState;
   profile: ProfileData;
   onLogout: () => unknown;
 }) {
   const shownName = p.name === '' ? 'Pengguna' : p.name;
   const card = (rows: ProfileRowData[]) => (
-    <_GlassCard style={styles.card}>
+    <GlassCard style={styles.card}>
       {rows.flatMap((row, i) => {
-        const line = <_ProfileRow key={row.label} {...row} />;
+        const line = <ProfileRow key={row.label} {...row} />;
         return i === 0 ? [line] : [<View key={i} style={styles.divider} />, line];
       })}
-    </_GlassCard>
+    </GlassCard>
   );
   return (
     <View style={styles.fill}>
       <TopStrip>
-        <_TopBar title={shownName} onLogout={onLogout} />
+        <TopBar title={shownName} onLogout={onLogout} />
       </TopStrip>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.head}>
@@ -79,7 +79,7 @@ function ProfileView({
             // The initials repeat the name under them.
             {...hiddenFromUser(true)}
           >
-            <Text style={styles.avatarText}>{_initials(p.name)}</Text>
+            <Text style={styles.avatarText}>{initials(p.name)}</Text>
           </LinearGradient>
           <View style={{ height: 12 }} />
           <Text style={styles.name}>{shownName}</Text>
@@ -87,21 +87,21 @@ function ProfileView({
           <Text style={styles.email}>{p.email}</Text>
         </View>
         {card([
-          state._infoRow('Nomor telepon', p.whatsapp),
-          state._infoRow('Tanggal lahir', p.tanggal_lahir, true),
-          state._infoRow('Jenis kelamin', p.jenis_kelamin),
+          state.infoRow('Nomor telepon', p.whatsapp),
+          state.infoRow('Tanggal lahir', p.tanggal_lahir, true),
+          state.infoRow('Jenis kelamin', p.jenis_kelamin),
         ])}
         {card([
-          state._infoRow('Agama', p.agama),
-          state._infoRow('Level', p.level_name),
-          state._infoRow('Kelas', p.nama_kelas),
+          state.infoRow('Agama', p.agama),
+          state.infoRow('Level', p.level_name),
+          state.infoRow('Kelas', p.nama_kelas),
         ])}
         {card([
-          state._infoRow('Provinsi', p.provinceName),
-          state._infoRow('Kabupaten', p.cityName),
-          state._infoRow('Kecamatan', p.districtName),
+          state.infoRow('Provinsi', p.provinceName),
+          state.infoRow('Kabupaten', p.cityName),
+          state.infoRow('Kecamatan', p.districtName),
         ])}
-        {card([state._infoRow('Sekolah/Institusi', p.nama_sekolah)])}
+        {card([state.infoRow('Sekolah/Institusi', p.nama_sekolah)])}
         <ElevatedButton
           onPress={() => void onLogout()}
           icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}

@@ -1,7 +1,7 @@
 import { json, ScriptedServer } from '../testing/scriptedServer';
-import { _fmtDate, _SettingsTabState } from './SettingsTabState';
+import { formatDate, SettingsTabState } from './SettingsTabState';
 
-describe('_fmtDate', () => {
+describe('formatDate', () => {
   type Case = { text: string; expected: string };
   it.each([
     { text: '2005-03-07', expected: '07-03-2005' },
@@ -20,15 +20,15 @@ describe('_fmtDate', () => {
     { text: ' 2005-03-07', expected: ' 2005-03-07' },
     { text: 'besok', expected: 'besok' },
   ] satisfies Case[])('"$text" → "$expected"', ({ text, expected }) => {
-    expect(_fmtDate(text)).toBe(expected);
+    expect(formatDate(text)).toBe(expected);
   });
 });
 
-describe('_SettingsTabState', () => {
+describe('SettingsTabState', () => {
   const waitingState = () => {
     const server = new ScriptedServer();
     server.hold();
-    return { server, state: new _SettingsTabState({ client: server.client() }) };
+    return { server, state: new SettingsTabState({ client: server.client() }) };
   };
 
   type Case = { value: string; isDate?: boolean; shown: string };
@@ -38,8 +38,8 @@ describe('_SettingsTabState', () => {
     { value: 'Islam', shown: 'Islam' },
     { value: '', isDate: true, shown: '-' },
     { value: '2005-03-07', isDate: true, shown: '07-03-2005' },
-  ] satisfies Case[])('_infoRow shows "$value" as "$shown"', ({ value, isDate, shown }) => {
-    expect(waitingState().state._infoRow('Agama', value, isDate)).toEqual({
+  ] satisfies Case[])('infoRow shows "$value" as "$shown"', ({ value, isDate, shown }) => {
+    expect(waitingState().state.infoRow('Agama', value, isDate)).toEqual({
       label: 'Agama',
       value: shown,
     });
@@ -52,7 +52,7 @@ describe('_SettingsTabState', () => {
     state.dispose();
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     server.release(json(200, { user: { name: 'Rina' } }));
-    await expect(state._profileFuture).resolves.toMatchObject({ name: 'Rina' });
+    await expect(state.profileFuture).resolves.toMatchObject({ name: 'Rina' });
     expect([state.profile, state.failed, redraw.mock.calls.length]).toEqual([null, false, 0]);
   });
 });

@@ -8,7 +8,7 @@ const isoDate =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** A birth date as day-month-year; the UTC date when it carries a zone; unparsable text as is. */
-export function _fmtDate(text: string): string {
+export function formatDate(text: string): string {
   if (text === '') return '-';
   const m = isoDate.exec(text);
   if (!m) return text;
@@ -36,9 +36,9 @@ export interface ProfileRowData {
 }
 
 /** The profile tab's state: one profile request, started when the state is created. */
-export class _SettingsTabState extends ScreenState {
+export class SettingsTabState extends ScreenState {
   /** The request: started once, never renewed. */
-  readonly _profileFuture: Promise<ProfileData>;
+  readonly profileFuture: Promise<ProfileData>;
   /** The profile, once it has come. */
   profile: ProfileData | null = null;
   /** The request failed; `error` says why. */
@@ -47,8 +47,8 @@ export class _SettingsTabState extends ScreenState {
 
   constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
-    this._profileFuture = client.fetchProfile();
-    this._profileFuture.then(
+    this.profileFuture = client.fetchProfile();
+    this.profileFuture.then(
       (profile) => {
         if (this.disposed) return;
         this.profile = profile;
@@ -64,7 +64,7 @@ export class _SettingsTabState extends ScreenState {
   }
 
   /** A row's label and shown value: a date as day-month-year, an empty value as "-". */
-  _infoRow(label: string, value: string, isDate = false): ProfileRowData {
-    return { label, value: isDate ? _fmtDate(value) : value || '-' };
+  infoRow(label: string, value: string, isDate = false): ProfileRowData {
+    return { label, value: isDate ? formatDate(value) : value || '-' };
   }
 }

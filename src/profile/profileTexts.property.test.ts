@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
 import { ScriptedServer } from '../testing/scriptedServer';
-import { _initials } from '../ui/furniture';
-import { _fmtDate, _SettingsTabState } from './SettingsTabState';
+import { initials } from '../ui/furniture';
+import { formatDate, SettingsTabState } from './SettingsTabState';
 
 // What the profile tab makes of the profile's texts, for texts of any kind.
 
@@ -27,11 +27,11 @@ const dateLike = fc.oneof(
     }),
 );
 
-describe('_fmtDate', () => {
+describe('formatDate', () => {
   it('gives "-", day-month-year, or the text unchanged, for any text', () => {
     fc.assert(
       fc.property(dateLike, (text) => {
-        const shown = _fmtDate(text);
+        const shown = formatDate(text);
         if (text === '' ? shown !== '-' : shown !== text && !/^\d\d-\d\d--?\d+$/.test(shown)) {
           fail('shown', { text, shown });
         }
@@ -41,16 +41,16 @@ describe('_fmtDate', () => {
   });
 });
 
-describe('_infoRow', () => {
+describe('infoRow', () => {
   const server = new ScriptedServer();
   server.answer(() => new Promise(() => {}));
-  const state = new _SettingsTabState({ client: server.client() });
+  const state = new SettingsTabState({ client: server.client() });
 
   it('shows any value as received, and "-" for an empty one', () => {
     fc.assert(
       fc.property(awkwardText, fc.boolean(), (value, isDate) => {
-        const row = state._infoRow('Sekolah/Institusi', value, isDate);
-        const expected = value === '' ? '-' : isDate ? _fmtDate(value) : value;
+        const row = state.infoRow('Sekolah/Institusi', value, isDate);
+        const expected = value === '' ? '-' : isDate ? formatDate(value) : value;
         if (row.label !== 'Sekolah/Institusi' || row.value !== expected) fail('row', row);
       }),
       { numRuns: BAD_INPUT_RUNS },
@@ -58,7 +58,7 @@ describe('_infoRow', () => {
   });
 });
 
-describe('_initials', () => {
+describe('initials', () => {
   it('gives "?" for a blank name, else whole upper-cased characters, the first word’s first', () => {
     const name = fc
       .array(fc.oneof(awkwardText, fc.constantFrom(' ', '\t', '\u3000', '😀', '🇮🇩')), {
@@ -67,7 +67,7 @@ describe('_initials', () => {
       .map((parts) => parts.join(''));
     fc.assert(
       fc.property(name, (text) => {
-        const shown = _initials(text);
+        const shown = initials(text);
         const words = text.trim().split(/\s+/);
         if (text.trim() === '') {
           if (shown !== '?') fail('blank name', { text, shown });

@@ -2,11 +2,7 @@ import { setDebugSink } from '../platform/debugLog';
 import type { PushMessage } from '../platform/notifications';
 import { FakeDevice } from '../testing/fakeDevice';
 import { html, json, scriptedServerPerFile, testClient } from '../testing/scriptedServer';
-import {
-  _firebaseMessagingBackgroundHandler,
-  _initPush,
-  _registerFcmTokenIfAuthenticated,
-} from './push';
+import { handleBackgroundMessage, initPush, registerFcmTokenIfAuthenticated } from './push';
 
 const server = scriptedServerPerFile();
 
@@ -22,14 +18,14 @@ const deviceRequests = () => server.requests.filter((r) => r.path === '/api/devi
 
 function signedInClient(token: string | null = 'session-token') {
   const { client } = testClient(server.url);
-  if (token) client._applyToken(token);
+  if (token) client.applyToken(token);
   return client;
 }
 
-describe('_initPush', () => {
+describe('initPush', () => {
   it('sets everything up in order and leaves the foreground subscription in place', async () => {
     const device = new FakeDevice();
-    await _initPush(device);
+    await initPush(device);
     expect(device.log).toEqual([
       'firebase',
       'background handler',
@@ -53,10 +49,10 @@ describe('_initPush', () => {
 
   it('gives the background handler nothing to show: it only starts Firebase', async () => {
     const device = new FakeDevice();
-    await _initPush(device);
+    await initPush(device);
     device.log.length = 0;
     await device.background!({ notification: { title: 'x', body: 'y' }, data: {} });
-    await _firebaseMessagingBackgroundHandler({ data: { body: 'z' } }, device);
+    await handleBackgroundMessage({ data: { body: 'z' } }, device);
     expect(device.log).toEqual(['firebase', 'firebase']);
     expect(device.shade.size).toBe(0);
   });
@@ -65,7 +61,7 @@ describe('_initPush', () => {
 describe('foreground messages', () => {
   async function deviceAfterInit() {
     const device = new FakeDevice();
-    await _initPush(device);
+    await initPush(device);
     return device;
   }
 
@@ -148,10 +144,10 @@ describe('foreground messages', () => {
   });
 });
 
-describe('_registerFcmTokenIfAuthenticated', () => {
+describe('registerFcmTokenIfAuthenticated', () => {
   it('registers the token with the bearer header, exactly three members in order', async () => {
     const device = new FakeDevice();
-    await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+    await registerFcmTokenIfAuthenticated(device, () => signedInClient());
     expect(device.log).toEqual(['permission', 'token']);
     expect(deviceRequests()).toHaveLength(1);
     const [req] = deviceRequests();
@@ -168,7 +164,7 @@ describe('_registerFcmTokenIfAuthenticated', () => {
     async (permission) => {
       const device = new FakeDevice();
       device.permission = permission;
-      await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+      await registerFcmTokenIfAuthenticated(device, () => signedInClient());
       expect(deviceRequests()).toHaveLength(1);
     },
   );
@@ -176,14 +172,14 @@ describe('_registerFcmTokenIfAuthenticated', () => {
   it('stops at a denied permission: no token, no request, even when signed in', async () => {
     const device = new FakeDevice();
     device.permission = 'denied';
-    await _registerFcmTokenIfAuthenticated(device, () => signedInClient());
+    await registerFcmTokenIfAuthenticated(device, () => signedInClient());
     expect(device.log).toEqual(['permission']);
     expect(server.requests).toEqual([]);
   });
 
   it('signed out: asks for the permission and the token, sends nothing', async () => {
     const device = new FakeDevice();
-    await _registerFcmTokenIfAuthenticated(device, () => signedInClient(null));
+    await registerFcmTokenIfAuthenticated(device, () => signedInClient(null));
     expect(device.log).toEqual(['permission', 'token']);
     expect(server.requests).toEqual([]);
   });
@@ -200,7 +196,7 @@ describe('_registerFcmTokenIfAuthenticated', () => {
     server.answer(answer);
     const client = signedInClient();
     await expect(
-      _registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
+      registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
     ).resolves.toBeUndefined();
     expect(deviceRequests()).toHaveLength(1);
     expect(client.token).toBe('session-token');
@@ -212,16 +208,16 @@ describe('_registerFcmTokenIfAuthenticated', () => {
     if (step === 'permission') device.requestPermission = broken;
     else device.getToken = broken;
     await expect(
-      _registerFcmTokenIfAuthenticated(device, () => signedInClient()),
+      registerFcmTokenIfAuthenticated(device, () => signedInClient()),
     ).resolves.toBeUndefined();
     expect(server.requests).toEqual([]);
   });
 
   it('never fails even without a backend', async () => {
     const { client } = testClient('http://127.0.0.1:9');
-    client._applyToken('session-token');
+    client.applyToken('session-token');
     await expect(
-      _registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
+      registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
     ).resolves.toBeUndefined();
   });
 });
@@ -234,7 +230,7 @@ describe('sign-out and the next sign-in', () => {
     });
     const signIn = async () => {
       await client.login('rina@luma.test', 'rahasia');
-      await _registerFcmTokenIfAuthenticated(device, () => client);
+      await registerFcmTokenIfAuthenticated(device, () => client);
     };
     await signIn();
     await client.logout();
@@ -248,7 +244,7 @@ describe('sign-out and the next sign-in', () => {
     const { client } = testClient(server.url, {
       invalidatePushToken: () => Promise.reject(new Error('offline')),
     });
-    client._applyToken('session-token');
+    client.applyToken('session-token');
     await client.logout();
     expect(client.token).toBeNull();
   });

@@ -30,7 +30,7 @@ let sequence = 0;
  * A notification's id: fixed for data-only messages, otherwise a hash of the message's identity,
  * so every message with a notification part gets one of its own (never the data-only id).
  */
-function _notificationId(message: PushMessage): number {
+function notificationId(message: PushMessage): number {
   if (!message.notification) return DATA_ONLY_NOTIFICATION_ID;
   const { title = '', body = '' } = message.notification;
   const identity = `${message.messageId ?? `local-${++sequence}`}\u0000${title}\u0000${body}`;
@@ -41,22 +41,22 @@ function _notificationId(message: PushMessage): number {
 }
 
 /** Start-up step 3: Firebase, the background handler, the channel and the foreground handler. */
-export async function _initPush(push: NotificationsFacility = notifications): Promise<void> {
+export async function initPush(push: NotificationsFacility = notifications): Promise<void> {
   await push.initFirebase();
-  await push.setBackgroundMessageHandler((m) => _firebaseMessagingBackgroundHandler(m, push));
+  await push.setBackgroundMessageHandler((m) => handleBackgroundMessage(m, push));
   await push.initLocalNotifications();
   await push.createChannelIfMissing(LUMA_CHAT_CHANNEL);
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
   push.onForegroundMessage((message) =>
     // One message that cannot be shown must not stop the ones after it.
-    _showLocalNotification(message, push).catch((error: unknown) =>
+    showLocalNotification(message, push).catch((error: unknown) =>
       debugLog(`Push message not shown: ${String(error)}`),
     ),
   );
 }
 
 /** Posts one foreground push message as a local notification on the chat channel. */
-async function _showLocalNotification(
+async function showLocalNotification(
   message: PushMessage,
   push: NotificationsFacility = notifications,
 ): Promise<void> {
@@ -66,7 +66,7 @@ async function _showLocalNotification(
   const body = part?.body ?? readOptString(message.data, 'body') ?? 'Ada pesan baru';
   const payload = readOptText(message.data, 'ticketId');
   await push.show({
-    id: _notificationId(message),
+    id: notificationId(message),
     channelId: LUMA_CHAT_CHANNEL.id,
     title,
     body,
@@ -75,8 +75,8 @@ async function _showLocalNotification(
 }
 
 /** Runs for messages while the app is not in the foreground: Firebase only, nothing is shown. */
-export async function _firebaseMessagingBackgroundHandler(
-  _message: PushMessage,
+export async function handleBackgroundMessage(
+  message: PushMessage,
   push: NotificationsFacility = notifications,
 ): Promise<void> {
   await push.initFirebase();
@@ -86,7 +86,7 @@ export async function _firebaseMessagingBackgroundHandler(
  * Start-up step 6 and after each sign-in: asks for the notification permission (always, signed
  * in or not) and registers the device's push token while a participant is signed in. Never fails.
  */
-export async function _registerFcmTokenIfAuthenticated(
+export async function registerFcmTokenIfAuthenticated(
   push: NotificationsFacility = notifications,
   client: () => ApiClient = apiClient,
 ): Promise<void> {

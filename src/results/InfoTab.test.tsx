@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTab } from './InfoTab';
-import { _InfoTabState } from './InfoTabState';
+import { InfoTabState } from './InfoTabState';
 
 type Json = Record<string, unknown>;
 
@@ -236,15 +236,15 @@ describe('the website links', () => {
   });
 });
 
-describe('_InfoTabState', () => {
+describe('InfoTabState', () => {
   it('drops answers that arrive after the tab is gone', async () => {
     const { server, answerPage } = scriptedBackend();
-    const state = new _InfoTabState({ client: server.client() });
+    const state = new InfoTabState({ client: server.client() });
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.dispose();
     await answerPage(page([result(1)], true));
-    expect([state._results, state._loading, state._userName]).toEqual([[], true, 'Pengguna']);
+    expect([state.results, state.loading, state.userName]).toEqual([[], true, 'Pengguna']);
     expect(redraw).not.toHaveBeenCalled();
   });
 });

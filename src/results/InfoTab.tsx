@@ -6,54 +6,54 @@ import type { ResultItem } from '../api/results';
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
-import { _GlassCard, _GradientBackground, _HeroInfoCard, _TopBar, TopStrip } from '../ui/furniture';
+import { GlassCard, GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { _InfoTabState } from './InfoTabState';
+import { InfoTabState } from './InfoTabState';
 
 const indigo = '#3F51B5';
 const heroColors = [0xff6cc5ff, 0xff3e8bff] as const;
 
 /** The "Informasi" tab: links to the competitions and the participant's results, five a page. */
 export function InfoTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new _InfoTabState(deps));
+  const state = useScreenState((deps) => new InfoTabState(deps));
   return (
-    <_GradientBackground>
+    <GradientBackground>
       <TopStrip>
-        <_TopBar title={state._userName} onLogout={onLogout} />
+        <TopBar title={state.userName} onLogout={onLogout} />
       </TopStrip>
       <ScrollView contentContainerStyle={styles.scroll} testID="info-scroll">
-        <_HeroInfoCard
+        <HeroInfoCard
           title="Informasi"
           subtitle="Pantau pengumuman, jadwal kompetisi, dan FAQ terbaru di satu tempat."
           colors={heroColors}
         />
         <View style={{ height: 16 }} />
-        <_CompetitionRowCard onOpen={state._openCompetitions} />
+        <CompetitionRowCard onOpen={state.openCompetitions} />
         <View style={{ height: 20 }} />
-        <_ResultSection
-          loading={state._loading}
-          error={state._error}
-          results={state._results}
-          hasNextPage={state._hasNextPage}
-          loadingMore={state._loadingMore}
-          onLoadMore={state._loadMoreResults}
-          onRetry={state._retry}
-          onOpenWeb={state._openLumaWeb}
+        <ResultSection
+          loading={state.loading}
+          error={state.error}
+          results={state.results}
+          hasNextPage={state.hasNextPage}
+          loadingMore={state.loadingMore}
+          onLoadMore={state.loadMoreResults}
+          onRetry={state.retry}
+          onOpenWeb={state.openLumaWeb}
         />
       </ScrollView>
-    </_GradientBackground>
+    </GradientBackground>
   );
 }
 
 /** "Daftar Kompetisi": two cards that open the same page of the website. */
-function _CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
+function CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
   return (
-    <_GlassCard>
+    <GlassCard>
       <Text style={styles.heading}>Daftar Kompetisi</Text>
       <View style={{ height: 12 }} />
       <View style={styles.miniRow}>
-        <_MiniCard
+        <MiniCard
           title="Kompetisi Online"
           text="Ikuti ujian dari mana saja, jadwal fleksibel."
           icon="wifi-fill"
@@ -61,7 +61,7 @@ function _CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
           minHeight={170}
           onOpen={onOpen}
         />
-        <_MiniCard
+        <MiniCard
           title="Kompetisi Offline"
           text="Rasakan pengalaman langsung di lokasi resmi."
           icon="apartment-fill"
@@ -70,11 +70,11 @@ function _CompetitionRowCard({ onOpen }: { onOpen: () => unknown }) {
           onOpen={onOpen}
         />
       </View>
-    </_GlassCard>
+    </GlassCard>
   );
 }
 
-function _MiniCard({
+function MiniCard({
   title,
   text,
   icon,
@@ -121,7 +121,7 @@ function _MiniCard({
   );
 }
 
-function _ResultSection({
+function ResultSection({
   loading,
   error,
   results,
@@ -149,25 +149,25 @@ function _ResultSection({
     );
   } else if (error !== null) {
     body = (
-      <_GlassCard>
+      <GlassCard>
         <Text style={styles.error}>{error}</Text>
         <View style={{ height: 8 }} />
         <Button mode="text" onPress={onRetry} style={styles.textButton}>
           Coba lagi
         </Button>
-      </_GlassCard>
+      </GlassCard>
     );
   } else if (results.length === 0) {
     body = (
-      <_GlassCard>
+      <GlassCard>
         <Text style={styles.empty}>Belum ada hasil kompetisi.</Text>
-      </_GlassCard>
+      </GlassCard>
     );
   } else {
     body = (
       <View style={styles.list}>
         {results.map((item, i) => (
-          <_ResultCard key={i} item={item} onOpenWeb={onOpenWeb} />
+          <ResultCard key={i} item={item} onOpenWeb={onOpenWeb} />
         ))}
         {hasNextPage && (
           <ElevatedButton
@@ -197,7 +197,7 @@ function rankingSentence(ranking: number | undefined): string {
   return `Hasil ujian kompetisi sudah keluar, kamu ada di urutan ${ranking}. Silakan lakukan pemesanan.`;
 }
 
-function _ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => unknown }) {
+function ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => unknown }) {
   const level = item.levelJenjang === '' ? item.levelName : item.levelJenjang;
   const chips = item.subjectName === '' ? [level] : [item.subjectName, level];
   return (

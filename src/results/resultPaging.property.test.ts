@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { awkwardText, BAD_INPUT_RUNS, jsonOver } from '../testing/jsonArbitraries';
 import { json, jsonText, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { _InfoTabState } from './InfoTabState';
+import { InfoTabState } from './InfoTabState';
 
 // Paging through results while the backend answers anything (pages, refusals, 5xx, garbage): the
 // list is always the pages received in order, each once, and nothing throws.
@@ -62,8 +62,8 @@ function toScripted(a: Answer): ScriptedAnswer {
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function settled(state: _InfoTabState) {
-  while (state._loading || state._loadingMore) await tick();
+async function settled(state: InfoTabState) {
+  while (state.loading || state.loadingMore) await tick();
 }
 
 describe('result paging', () => {
@@ -80,7 +80,7 @@ describe('result paging', () => {
           const next = queue.shift();
           return next === undefined ? json(503, {}) : toScripted(next);
         });
-        const state = new _InfoTabState({ client });
+        const state = new InfoTabState({ client });
 
         // What the list must hold: the pages that arrived, the first one replacing, later ones
         // appended; a failure leaves the list as it was.
@@ -102,19 +102,19 @@ describe('result paging', () => {
           if (action === 'more') {
             // "Muat Lagi" is there only under a list with a further page.
             if (!model.hasNext || model.failed) continue;
-            state._loadMoreResults();
+            state.loadMoreResults();
             expectAnswer(true);
           } else {
-            state._retry();
+            state.retry();
             expectAnswer(false);
           }
           await settled(state);
-          const shown = state._results.map((r) => r.competitionTitle);
+          const shown = state.results.map((r) => r.competitionTitle);
           if (shown.join('|') !== model.titles.join('|')) {
             throw new Error(`shown ${shown.join(',')} but received ${model.titles.join(',')}`);
           }
-          if (model.failed !== (state._error !== null)) throw new Error('error card');
-          if (state._hasNextPage !== model.hasNext) throw new Error('hasNextPage');
+          if (model.failed !== (state.error !== null)) throw new Error('error card');
+          if (state.hasNextPage !== model.hasNext) throw new Error('hasNextPage');
         }
         state.dispose();
       }),

@@ -35,7 +35,7 @@ export class ChatBackend {
   readonly live = new FakeLive();
   readonly client: ApiClient;
   tickets: TicketJson[] = [];
-  readonly threads = new Map<number, MessageJson[]>();
+  private readonly threads = new Map<number, MessageJson[]>();
   profile: Record<string, unknown> | null = {
     user: { name: 'Rina Kartika Sari', email: 'demo@luma.test', whatsapp: '6281234567890' },
   };
@@ -48,7 +48,7 @@ export class ChatBackend {
   constructor({ token = 'tok-test' }: { token?: string | null } = {}) {
     this.server.answer((req) => this.handle(req));
     this.client = this.server.client({ connectSocket: this.live.connect });
-    if (token !== null) this.client._applyToken(token);
+    if (token !== null) this.client.applyToken(token);
   }
 
   /** "METHOD /path" of every request so far (queries left out), in order. */

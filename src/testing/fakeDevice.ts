@@ -16,7 +16,7 @@ export class FakeDevice implements NotificationsFacility {
   private foreground: ((m: PushMessage) => Promise<void>) | null = null;
   background: ((m: PushMessage) => Promise<void>) | null = null;
 
-  get token() {
+  private get token() {
     return `fcm-device-token-${this.generation}`;
   }
 

@@ -10,7 +10,7 @@ type Handler = (...args: unknown[]) => void;
 export class FakeLive {
   /** Connections the client made. */
   connections = 0;
-  connected = false;
+  private connected = false;
   private readonly handlers = new Map<string, Handler[]>();
 
   private readonly socket: object;

@@ -47,41 +47,43 @@ export function fakeExpoFetchModule() {
     .expo;
 
   class NativeResponse extends SharedObject {
-    _init: ResponseInit | null = null;
-    _body: Uint8Array<ArrayBuffer> = new Uint8Array(0);
-    _used = false;
+    nativeInit: ResponseInit | null = null;
+    nativeBody: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+    private nativeUsed = false;
 
+    // The native module's own member name, which expo/fetch's response reads.
+    // eslint-disable-next-line @typescript-eslint/naming-convention
     get _rawHeaders(): HeaderPair[] {
-      return this._init?.headers ?? [];
+      return this.nativeInit?.headers ?? [];
     }
     get status(): number {
-      return this._init?.status ?? -1;
+      return this.nativeInit?.status ?? -1;
     }
     get statusText(): string {
-      return this._init?.statusText ?? '';
+      return this.nativeInit?.statusText ?? '';
     }
     get url(): string {
-      return this._init?.url ?? '';
+      return this.nativeInit?.url ?? '';
     }
     get redirected(): boolean {
-      return this._init?.redirected ?? false;
+      return this.nativeInit?.redirected ?? false;
     }
     get bodyUsed(): boolean {
-      return this._used;
+      return this.nativeUsed;
     }
     async startStreaming(): Promise<Uint8Array<ArrayBuffer>> {
-      return this._take();
+      return this.take();
     }
     cancelStreaming(): void {}
     async arrayBuffer(): Promise<ArrayBuffer> {
-      return this._take().slice().buffer;
+      return this.take().slice().buffer;
     }
     async text(): Promise<string> {
-      return new TextDecoder().decode(this._take());
+      return new TextDecoder().decode(this.take());
     }
-    _take(): Uint8Array<ArrayBuffer> {
-      this._used = true;
-      return this._body;
+    private take(): Uint8Array<ArrayBuffer> {
+      this.nativeUsed = true;
+      return this.nativeBody;
     }
   }
 
@@ -124,14 +126,14 @@ export function fakeExpoFetchModule() {
           }
           continue;
         }
-        this.response._init = {
+        this.response.nativeInit = {
           headers: pairs,
           status,
           statusText: res.message.statusMessage ?? '',
           url: target.toString(),
           redirected: hops > 0,
         };
-        this.response._body = res.body;
+        this.response.nativeBody = res.body;
         return;
       }
     }

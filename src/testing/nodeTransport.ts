@@ -2,7 +2,7 @@ import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { URL } from 'node:url';
 
-import type { HttpAdapter } from '../api/http_adapter';
+import type { HttpAdapter } from '../api/transport';
 
 // Node (tests, the demo backend's tests, benchmarks): node:http itself, which never follows
 // redirects and keeps connections alive. Handed to the client by injection; the app's own

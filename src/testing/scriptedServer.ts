@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { CookieJar } from 'tough-cookie';
 
 import { ApiClient, type ApiClientDeps } from '../api/ApiClient';
-import type { HttpAdapter, TransportAnswer } from '../api/http_adapter';
+import type { HttpAdapter, TransportAnswer } from '../api/transport';
 import { MemoryStore } from '../platform/storage';
 import { FakeLive } from './fakeLive';
 import { createNodeAdapter } from './nodeTransport';
@@ -214,7 +214,7 @@ export function scriptedServerPerFile(): ScriptedServer {
 /** Makes the client's cookie jar fail to store anything, as a broken store would. */
 export function breakCookieStore(client: ApiClient): void {
   // Tests run as Android, whose jar is tough-cookie's; its store is what fails here.
-  const jar = client._cookieJar;
+  const jar = client.cookieJar;
   if (!(jar instanceof CookieJar)) throw new Error('expected the Android cookie jar');
   const store = jar.store;
   store.putCookie = ((_cookie: unknown, done?: (error: Error) => void) => {

@@ -6,10 +6,8 @@ import { easeOutCubic, useNativeDriver } from '../theme/curves';
 import { hiddenFromUser } from './hidden';
 import { useOnScreen } from './useOnScreen';
 
-export { Reveal as _Reveal };
-
 /** Slides `child` from `beginOffset` (fractions of its own size) to its place and fades it in. */
-function Reveal({
+export function Reveal({
   child,
   delayMs,
   beginOffset,
@@ -18,7 +16,7 @@ function Reveal({
   delayMs: number;
   beginOffset: readonly [number, number];
 }) {
-  const [_visible, setVisible] = useState(false);
+  const [visible, setVisible] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [progress] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -33,7 +31,7 @@ function Reveal({
   }, []);
 
   useEffect(() => {
-    if (!_visible) return;
+    if (!visible) return;
     Animated.parallel([
       Animated.timing(progress, {
         toValue: 1,
@@ -48,7 +46,7 @@ function Reveal({
         useNativeDriver,
       }),
     ]).start();
-  }, [_visible, progress, opacity]);
+  }, [visible, progress, opacity]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -62,7 +60,7 @@ function Reveal({
     <Animated.View
       onLayout={onLayout}
       // Nothing reaches what is not shown yet: screen readers, touch and the keyboard skip it.
-      {...hiddenFromUser(!_visible)}
+      {...hiddenFromUser(!visible)}
       style={{
         opacity,
         transform: [

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setDebugSink } from '../platform/debugLog';
 import { renderScreen } from '../testing/renderScreen';
-import { _ScreenBoundary, withScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary, withScreenBoundary } from './ScreenBoundary';
 import { ScreenState, useScreenState } from './screenState';
 
 // A screen with a state object that throws while drawing as long as `crash.now` holds.
@@ -36,13 +36,13 @@ afterEach(() => {
 
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
 
-describe('_ScreenBoundary', () => {
+describe('ScreenBoundary', () => {
   it('shows "Terjadi kesalahan" in place of a screen that throws, logged for developers only', () => {
     crash.now = true;
     renderScreen(
-      <_ScreenBoundary>
+      <ScreenBoundary>
         <Fragile label="Berita" />
-      </_ScreenBoundary>,
+      </ScreenBoundary>,
     );
     expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeTruthy();
@@ -52,9 +52,9 @@ describe('_ScreenBoundary', () => {
 
   it('mounts the screen afresh on "Coba lagi", with a new state, and fails again if it must', () => {
     renderScreen(
-      <_ScreenBoundary>
+      <ScreenBoundary>
         <Fragile label="Berita" />
-      </_ScreenBoundary>,
+      </ScreenBoundary>,
     );
     expect(screen.getByText('Berita 1')).toBeTruthy();
     crash.now = true;
@@ -78,9 +78,9 @@ describe('_ScreenBoundary', () => {
     renderScreen(
       <>
         <Page label="Berita" />
-        <_ScreenBoundary>
+        <ScreenBoundary>
           <Text>Profil</Text>
-        </_ScreenBoundary>
+        </ScreenBoundary>
       </>,
     );
     crash.now = true;

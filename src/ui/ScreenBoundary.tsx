@@ -13,7 +13,7 @@ import { debugLog } from '../platform/debugLog';
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from './controls';
-import { _GradientBackground } from './furniture';
+import { GradientBackground } from './furniture';
 import { ScreenStateRegistryProvider, type ScreenState } from './screenState';
 
 interface State {
@@ -26,7 +26,7 @@ interface State {
  * Keeps a screen's crash to that screen: a render that throws shows "Terjadi kesalahan" with
  * "Coba lagi" in its place instead of a blank app, and the other tabs carry on.
  */
-export class _ScreenBoundary extends Component<{ children?: ReactNode }, State> {
+export class ScreenBoundary extends Component<{ children?: ReactNode }, State> {
   state: State = { failed: false, attempt: 0 };
 
   // The state objects of the screens below, mounted or only begun by a render that failed.
@@ -52,7 +52,7 @@ export class _ScreenBoundary extends Component<{ children?: ReactNode }, State> 
   };
 
   render() {
-    if (this.state.failed) return <_ScreenFailure onRetry={this.retry} />;
+    if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
     return (
       <ScreenStateRegistryProvider value={this.registry}>
         <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
@@ -62,9 +62,9 @@ export class _ScreenBoundary extends Component<{ children?: ReactNode }, State> 
 }
 
 /** The plain view of a screen that failed to draw. */
-function _ScreenFailure({ onRetry }: { onRetry: () => void }) {
+function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <_GradientBackground>
+    <GradientBackground>
       <View style={styles.centre} testID="screen-failure">
         <Text style={styles.title} role="alert">
           Terjadi kesalahan
@@ -74,7 +74,7 @@ function _ScreenFailure({ onRetry }: { onRetry: () => void }) {
           Coba lagi
         </ElevatedButton>
       </View>
-    </_GradientBackground>
+    </GradientBackground>
   );
 }
 
@@ -84,9 +84,9 @@ export function withScreenBoundary<P extends object>(
 ): (props: P) => ReactElement {
   function Bounded(props: P) {
     return (
-      <_ScreenBoundary>
+      <ScreenBoundary>
         <Screen {...props} />
-      </_ScreenBoundary>
+      </ScreenBoundary>
     );
   }
   Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;

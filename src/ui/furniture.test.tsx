@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { _initials, _TopBar } from './furniture';
+import { initials, TopBar } from './furniture';
 
 type Case = { name: string; text: string; expected: string };
 
-describe('_TopBar._initials', () => {
+describe('TopBar.initials', () => {
   it.each([
     { name: 'empty', text: '', expected: '?' },
     { name: 'blank', text: ' \t\n ', expected: '?' },
@@ -19,20 +19,20 @@ describe('_TopBar._initials', () => {
     { name: 'an emoji stays whole', text: '😀 rina', expected: '😀R' },
     { name: 'letters beyond the basic plane stay whole', text: '𝒜nna 𐐨ara', expected: '𝒜𐐀' },
   ] satisfies Case[])('$name: "$text" → "$expected"', ({ text, expected }) => {
-    expect(_initials(text)).toBe(expected);
+    expect(initials(text)).toBe(expected);
   });
 
   it('is reachable on the component', () => {
-    expect(_TopBar._initials('bagus pratama')).toBe('BP');
+    expect(TopBar.initials('bagus pratama')).toBe('BP');
   });
 });
 
-describe('_TopBar', () => {
+describe('TopBar', () => {
   it('shows the title on one line with its initials, and runs onLogout on every press', () => {
     const onLogout = jest.fn();
     render(
       <PaperProvider>
-        <_TopBar title="Rina Kartika Sari" onLogout={onLogout} />
+        <TopBar title="Rina Kartika Sari" onLogout={onLogout} />
       </PaperProvider>,
     );
     expect(screen.getByText('Rina Kartika Sari').props.numberOfLines).toBe(1);

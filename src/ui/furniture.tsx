@@ -9,7 +9,7 @@ import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon } from './Icon';
 
 /** The page background of every tab: white at the top left to page tint at the bottom right. */
-export function _GradientBackground({ children }: { children?: ReactNode }) {
+export function GradientBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.fill}>
       <LinearGradient
@@ -24,7 +24,7 @@ export function _GradientBackground({ children }: { children?: ReactNode }) {
 }
 
 /** The white card with a thin line border and a soft blue shadow. */
-export function _GlassCard({
+export function GlassCard({
   children,
   style,
 }: {
@@ -35,7 +35,7 @@ export function _GlassCard({
 }
 
 /** A gradient card with a bold white title and a softer subtitle. */
-export function _HeroInfoCard({
+export function HeroInfoCard({
   title,
   subtitle,
   colors: [from, to],
@@ -62,7 +62,7 @@ export function _HeroInfoCard({
 }
 
 /** The avatar's letters: the upper-cased first characters of the first two words, or "?". */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const words = name.trim().split(/\s+/);
   // By code point: a name that starts with an emoji or a rare script must not lose half of it.
   const first = (word: string) => String.fromCodePoint(word.codePointAt(0)!);
@@ -71,7 +71,7 @@ export function _initials(name: string): string {
 }
 
 /** The tabs' top bar: title, initials avatar and the "Logout" button. */
-export function _TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
+export function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
   return (
     <View style={styles.topBar}>
       <Text style={styles.topBarTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -80,7 +80,7 @@ export function _TopBar({ title, onLogout }: { title: string; onLogout: () => un
       <View style={{ width: 10 }} />
       {/* The initials repeat the title beside them. */}
       <View style={styles.avatar} testID="top-bar-avatar" {...hiddenFromUser(true)}>
-        <Text style={styles.avatarText}>{_initials(title)}</Text>
+        <Text style={styles.avatarText}>{initials(title)}</Text>
       </View>
       <View style={{ width: 8 }} />
       <TouchableRipple
@@ -99,7 +99,7 @@ export function _TopBar({ title, onLogout }: { title: string; onLogout: () => un
     </View>
   );
 }
-_TopBar._initials = _initials;
+TopBar.initials = initials;
 
 /** The full-width white strip that holds a tab's top bar above its scrolling content. */
 export function TopStrip({ children }: { children?: ReactNode }) {
@@ -107,7 +107,7 @@ export function TopStrip({ children }: { children?: ReactNode }) {
 }
 
 /** A section heading of the home tab. */
-export function _HomeSectionTitle({ text }: { text: string }) {
+export function HomeSectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
 
@@ -119,7 +119,7 @@ export interface PillButtonStyle {
 }
 
 /** The small white pill buttons of the home tab's cards. */
-export function _pillButtonStyle(): PillButtonStyle {
+export function pillButtonStyle(): PillButtonStyle {
   return {
     container: {
       backgroundColor: colors.white,

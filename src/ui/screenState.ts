@@ -10,38 +10,38 @@ import type { UrlLauncher } from '../platform/urlLauncher';
  * `disposed` for "no longer on screen", so answers that arrive later are dropped.
  */
 export class ScreenState {
-  private _version = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private revision = 0;
+  private detached = false;
+  private readonly listeners = new Set<() => void>();
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.detached;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   /** Changes on every notify: the snapshot that the view's store subscription compares. */
-  readonly version = (): number => this._version;
+  readonly version = (): number => this.revision;
 
   notify(): void {
-    if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    if (this.detached) return;
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Back on screen (the same view mounted again). */
   attach(): void {
-    this._disposed = false;
+    this.detached = false;
   }
 
   /** Off screen. Subclasses release their timers and subscriptions here, then call super. */
   dispose(): void {
-    this._disposed = true;
+    this.detached = true;
   }
 }
 
@@ -52,9 +52,9 @@ export class ScreenState {
 export interface ScreenDeps {
   /** The backend client; `apiClient()` by default. */
   readonly client?: ApiClient;
-  /** Google Sign-In; the handle start-up configured (`_googleSignIn`) by default. */
+  /** Google Sign-In; the handle start-up configured (`sharedGoogleSignIn`) by default. */
   readonly googleSignIn?: GoogleSignInHandle;
-  /** Registers the device for push when signed in; `_registerFcmTokenIfAuthenticated` by default. */
+  /** Registers the device for push when signed in; `registerFcmTokenIfAuthenticated` by default. */
   readonly registerPush?: () => Promise<void>;
   /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
   readonly launchUrl?: UrlLauncher;

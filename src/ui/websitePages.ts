@@ -15,6 +15,6 @@ export async function openWebsitePage(
 }
 
 /** The competitions page, from the Home and Informasi tabs. */
-export function _openCompetitions(launch: UrlLauncher = launchUrl): Promise<void> {
+export function openCompetitions(launch: UrlLauncher = launchUrl): Promise<void> {
   return openWebsitePage('/competitions', launch);
 }

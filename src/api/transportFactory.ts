@@ -1,4 +1,4 @@
-import type { HttpAdapter } from './http_adapter';
+import type { HttpAdapter } from './transport';
 
 // The app's transports are the Android (native OkHttp through expo/fetch) and web variants of
 // this file. Anywhere else, Node included, the caller hands the client a transport itself.
