@@ -42,6 +42,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 test('the main screens, one picture each', async ({ page }) => {
+  // Nine screens, each left to settle.
+  test.setTimeout(120_000);
   mkdirSync(dir, { recursive: true });
   await page.goto(appUrl());
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -84,7 +86,11 @@ test('the main screens, one picture each', async ({ page }) => {
   await expect(page.getByRole('button', { name: /^Pendaftaran • Olimpiade Sains/ })).toBeVisible();
   await shoot(page, '7-chat');
 
-  await page.getByRole('button', { name: /^Pemesanan • Try Out UTBK Akbar Bandung Betul/ }).click();
+  // In `npm test` other journeys write into these threads meanwhile: any of the two will do.
+  await page
+    .getByRole('button', { name: /^Pemesanan • Try Out UTBK Akbar Bandung/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Try Out UTBK Akbar Bandung' })).toBeVisible();
   await shoot(page, '8-chat-percakapan');
   await page.getByRole('button', { name: 'Kembali' }).click();
