@@ -88,6 +88,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ],
   extra: {
     lumaEnv,
+    // No Expo Router here: without a routes folder named, Expo's CLI takes src/app for one and
+    // says so at every bundle. This folder does not exist, so there are no routes.
+    router: { root: 'routes' },
   },
 });
 

@@ -46,7 +46,7 @@ export async function startSignedIn(page: Page): Promise<string> {
 // Accessibility rules left out of every check, each with its reason. The others all run; a
 // serious or critical violation fails the journey.
 const AXE_RULES_OFF: Record<string, string> = {
-  // The palette is fixed by design (primary blue on white is 3.67:1); see the README.
+  // The palette is fixed by design (primary blue on white is 3.67:1); see docs/accessibility.md.
   'color-contrast': 'fixed palette',
 };
 

@@ -20,6 +20,9 @@ export function buildWeb({
     ...process.env,
     ...WEB_BUILD_ENV,
     EXPO_NO_TELEMETRY: '1',
+    // The app embeds the file named by LUMA_ENV_FILE itself; Expo's CLI would also load .env
+    // into its own environment and list its keys, whichever file the build embeds.
+    EXPO_NO_DOTENV: '1',
     CI: '1',
   };
   if (envFile) env.LUMA_ENV_FILE = envFile;

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
+import { appUrl, expect, shownTab, test } from './fixtures';
+
+// The README's row of screens. `npm run screenshots` points SCREENSHOTS_DIR at docs/screenshots;
+// in `npm test` the same journey writes next to the other artefacts, so committed files stay.
+const dir = process.env.SCREENSHOTS_DIR || 'e2e/artifacts/screenshots';
+
+// Half the phone's pixels at the phone's layout (412 x 915 CSS pixels): the README shows them
+// small, and the committed pictures stay a few dozen kB each.
+test.use({ deviceScaleFactor: 0.5, timezoneId: 'Asia/Jakarta' });
+
+/** Waits until the screen has settled (faces, pictures, spinners, reveals), then keeps it. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Pictures still loading on screen; lazy ones further down never start, so not for long.
+    const loading = Array.from(document.images).filter((img) => !img.complete);
+    const settled = (img: HTMLImageElement) =>
+      new Promise((done) => {
+        img.addEventListener('load', done, { once: true });
+        img.addEventListener('error', done, { once: true });
+      });
+    await Promise.race([
+      Promise.all(loading.map(settled)),
+      new Promise((done) => setTimeout(done, 3000)),
+    ]);
+  });
+  // The longest reveal runs 530 ms from a screen's first frame.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(dir, `${name}.png`), scale: 'device' });
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+}
+
+test('the main screens, one picture each', async ({ page }) => {
+  // Nine screens, each left to settle.
+  test.setTimeout(120_000);
+  mkdirSync(dir, { recursive: true });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('opening-splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Lupa password?' })).toBeVisible();
+  await shoot(page, '1-login');
+
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  await openTab(page, 'Home');
+  await expect(shownTab(page).getByText('Rina', { exact: false }).first()).toBeVisible();
+  await shoot(page, '2-home');
+
+  await openTab(page, 'Informasi');
+  await expect(page.getByTestId('info-scroll').getByTestId('result-card').first()).toBeVisible();
+  await shoot(page, '3-informasi');
+
+  await openTab(page, 'Berita');
+  const news = page.getByTestId('news-scroll');
+  await expect(news.getByTestId('news-card').first()).toBeVisible();
+  await shoot(page, '4-berita');
+
+  await news
+    .getByRole('button', { name: /^Baca Berita/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('news-detail')).toBeVisible();
+  await shoot(page, '5-berita-artikel');
+  await page.getByTestId('news-detail').getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('news-detail')).toHaveCount(0);
+
+  await openTab(page, 'Profil');
+  await expect(shownTab(page).getByText(DEMO_EMAIL, { exact: true })).toBeVisible();
+  await shoot(page, '6-profil');
+
+  await openTab(page, 'Chat');
+  await expect(page.getByRole('button', { name: /^Pendaftaran • Olimpiade Sains/ })).toBeVisible();
+  await shoot(page, '7-chat');
+
+  // In `npm test` other journeys write into these threads meanwhile: any of the two will do.
+  await page
+    .getByRole('button', { name: /^Pemesanan • Try Out UTBK Akbar Bandung/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Try Out UTBK Akbar Bandung' })).toBeVisible();
+  await shoot(page, '8-chat-percakapan');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await page.getByRole('button', { name: 'Buat percakapan', exact: true }).click();
+  await expect(page.getByTestId('new-chat-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Perihal, Pendaftaran' })).toBeVisible();
+  await shoot(page, '9-chat-baru');
+});
