@@ -2,8 +2,9 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { startBackend } from './server';
 
 // The demo backend: a local stand-in for the organisation's servers, not a product.
+const port = Number(process.env.PORT ?? 4000);
+
 async function run() {
-  const port = Number(process.env.PORT ?? 4000);
   const host = process.env.HOST ?? '0.0.0.0';
   const backend = await startBackend({ port, host });
   console.log(
@@ -14,4 +15,10 @@ async function run() {
   process.on('SIGTERM', stop);
 }
 
-void run();
+run().catch((e: NodeJS.ErrnoException) => {
+  // A taken port is the one failure a person starting it can fix: say so in one line.
+  if (e?.code === 'EADDRINUSE')
+    console.error(`Port ${port} is already in use: set PORT to a free port.`);
+  else console.error(e);
+  process.exit(1);
+});
