@@ -341,6 +341,39 @@ describe('a conversation', () => {
   });
 });
 
+describe('switching views', () => {
+  it('goes back to the list when a reload empties it under an open conversation', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    backend.tickets = [];
+    // A ticket the tab does not hold: the list is loaded again, and comes back empty.
+    act(() => backend.live.deliver({ id: 90, ticket_id: 404, senderType: 'admin', text: 'x' }));
+    await flush();
+    // Mid-fade: the conversation fades out as it was, the (empty) list fades in.
+    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    expect(screen.getByText('Perihal: Pendaftaran', { includeHiddenElements: true })).toBeTruthy();
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    expect(screen.queryByText('Perihal: Pendaftaran', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('fades the list out as it was last drawn, not as it first was', async () => {
+    const { backend } = await renderTab();
+    act(() =>
+      backend.live.deliver({ id: 81, ticket_id: 3, senderType: 'admin', text: 'Modul siap' }),
+    );
+    await flush();
+    fireEvent.press(row(/^Pendaftaran/));
+    await flush();
+    const hidden = { includeHiddenElements: true };
+    // Not the spinner of its first render: the rows, with the line and mark of now.
+    expect(screen.getByText('Perihal: Pendaftaran')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat tiket', hidden)).toBeNull();
+    expect(screen.getByText('Modul siap', hidden)).toBeTruthy();
+    expect(screen.getByText('Baru', hidden)).toBeTruthy();
+  });
+});
+
 describe('sending', () => {
   it('shows the message at once, sends once, and draws only the new rows', async () => {
     const { backend } = await renderTab();

@@ -20,6 +20,7 @@ import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furnit
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
+import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
@@ -38,7 +39,8 @@ const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
 export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState(deps, openPage));
-  const conversation = state.conversationShown;
+  const shownTicket = state.conversationShown ? state.displayedTicket : null;
+  const conversation = shownTicket !== null;
 
   // Android's back closes the conversation, and only while it is in front of the participant;
   // on the list, or behind another tab, it is left to the rest of the app.
@@ -78,8 +80,8 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
       {topStrip}
       <View style={styles.fill}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
-          {conversation ? (
-            <ConversationView state={state} />
+          {shownTicket ? (
+            <ConversationView state={state} ticket={shownTicket} entries={state.displayedEntries} />
           ) : (
             <TicketListView
               state={state}
@@ -246,9 +248,20 @@ function SearchField({ state }: { state: ChatTabState }) {
   );
 }
 
-/** The open conversation of the displayed ticket. */
-function ConversationView({ state }: { state: ChatTabState }) {
-  const ticket = state.displayedTicket as TicketData;
+/**
+ * The open conversation of `ticket`. What depends on the ticket comes in as props, so that the
+ * view fading out after its ticket has gone can still draw itself (its keyboard lift may change
+ * mid-fade).
+ */
+function ConversationView({
+  state,
+  ticket,
+  entries,
+}: {
+  state: ChatTabState;
+  ticket: TicketData;
+  entries: MessageEntry[];
+}) {
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
@@ -278,7 +291,7 @@ function ConversationView({ state }: { state: ChatTabState }) {
         ) : (
           <View style={styles.fill}>
             <MessageThread
-              entries={state.displayedEntries}
+              entries={entries}
               scroll={state.messageScroll}
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
