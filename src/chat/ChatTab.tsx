@@ -89,7 +89,6 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
               allTickets={state.tickets}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
-              noticeShown={state.newChatRetry !== null}
             />
           )}
         </CrossFadeSwitcher>
@@ -106,7 +105,6 @@ const TicketListView = memo(function TicketListView({
   allTickets,
   unread,
   loading,
-  noticeShown,
 }: {
   state: ChatTabState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
@@ -114,8 +112,6 @@ const TicketListView = memo(function TicketListView({
   allTickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
-  /** The failed-creation notice is up at the bottom: the button moves above it. */
-  noticeShown: boolean;
 }) {
   const open = useCallback((t: TicketData) => state.openConversation(t), [state]);
   // Keys are worked out once per list, not at every keystroke of the search.
@@ -167,11 +163,7 @@ const TicketListView = memo(function TicketListView({
         onPress={() => state.openNewChatPage()}
         role="button"
         aria-label="Buat percakapan"
-        style={({ pressed }) => [
-          styles.fab,
-          noticeShown && styles.fabAboveNotice,
-          pressed && styles.fabPressed,
-        ]}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
       >
         <Icon name="add" size={22} color={colors.white} />
         <View style={{ width: 8 }} />
@@ -340,8 +332,6 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(WHATSAPP_GREEN),
     boxShadow: shadow(withAlpha(palette.black, 0x33), 0, 4, 10),
   },
-  // The notice is 48 high with an 8-point margin.
-  fabAboveNotice: { bottom: 68 },
   fabPressed: { opacity: 0.85 },
   fabLabel: { color: colors.white, fontSize: 15, ...roboto(700) },
   conversation: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
