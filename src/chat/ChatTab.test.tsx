@@ -607,6 +607,28 @@ describe('a new chat', () => {
     expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
     expect(screen.getByText('Sertifikat saya belum terbit')).toBeTruthy();
   });
+  it("leaves Android's back to the page in front when a conversation opened behind it", async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    backend.holdNext('create');
+    await showWithPages(backend);
+    await startChat('Sertifikat saya belum terbit');
+    // The page open again while the first creation is answered: its conversation opens behind.
+    fireEvent.press(screen.getByRole('button', { name: 'Buat percakapan' }));
+    await flush();
+    await backend.release('create');
+    await flush(300);
+    expect(screen.getByTestId('new-chat-page')).toBeTruthy();
+
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush(600);
+    expect(screen.queryByTestId('new-chat-page')).toBeNull();
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+    // Now the conversation is in front, and the next back closes it.
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+  });
 });
 
 describe('the conversation header and card', () => {

@@ -1,7 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -43,15 +45,19 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
   const conversation = shownTicket !== null;
 
   // Android's back closes the conversation, and only while it is in front of the participant;
-  // on the list, or behind another tab, it is left to the rest of the app.
+  // on the list, behind another tab or under a page (the new chat page) it is left to the rest
+  // of the app. The last listener added is asked first, so a conversation that opened under a
+  // page would otherwise take the page's back.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!shown || !conversation) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation !== undefined && !navigation.isFocused()) return false;
       state.closeConversation();
       return true;
     });
     return () => sub.remove();
-  }, [shown, conversation, state]);
+  }, [shown, conversation, state, navigation]);
 
   // What a keystroke of the search does not change is not drawn again.
   const title = state.topBarTitle;
