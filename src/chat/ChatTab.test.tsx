@@ -220,6 +220,26 @@ describe('the ticket list', () => {
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
     expect(drawn.tickets.length).toBe(before);
   });
+  it('draws the states and day headers semi-bold, and a long state whole', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = [{ ...tickets[0], status: 'menunggu konfirmasi pembayaran' }];
+    backend
+      .thread(12)
+      .push({ id: 1, senderType: 'admin', text: 'Halo', createdAt: NOW.toISOString() });
+    show(backend);
+    await flush();
+    const state = within(row(/^Pendaftaran/)).getByText('menunggu konfirmasi pembayaran');
+    expect(state).toHaveStyle({ fontFamily: 'Roboto_600SemiBold' });
+    expect(state.props.numberOfLines).toBe(2);
+
+    await open(/^Pendaftaran/);
+    expect(screen.getByText('menunggu konfirmasi pembayaran')).toHaveStyle({
+      fontFamily: 'Roboto_600SemiBold',
+    });
+    expect(screen.getByRole('heading', { name: 'Hari ini' })).toHaveStyle({
+      fontFamily: 'Roboto_600SemiBold',
+    });
+  });
 });
 
 describe('a conversation', () => {
