@@ -66,7 +66,7 @@ function expectCompetition(c: CompetitionOption) {
 function expectResult(r: ResultItem) {
   must(
     [r.competitionTitle, r.subjectName, r.levelName, r.levelJenjang].every(isText) &&
-      (r.ranking === undefined || Number.isSafeInteger(r.ranking)),
+      (r.ranking === undefined || typeof r.ranking === 'bigint'),
     'malformed result',
     r,
   );

@@ -64,7 +64,7 @@ describe('fetchResults', () => {
         subjectName: 'Fisika',
         levelName: 'Kelas 11',
         levelJenjang: 'SMA',
-        ranking: 3,
+        ranking: 3n,
       },
       {
         competitionTitle: '2025',
@@ -104,11 +104,15 @@ describe('fetchResults', () => {
   });
 
   it.each([
-    ['4', 4],
-    ['"4"', 4],
-    ['" 12 "', 12],
-    ['"+2"', 2],
-    ['-1', -1],
+    ['4', 4n],
+    ['"4"', 4n],
+    ['" 12 "', 12n],
+    ['"+2"', 2n],
+    ['-1', -1n],
+    // Every digit, however many: no rounding, no exponent.
+    ['"12345678901234567"', 12345678901234567n],
+    ['"1234567890123456789012"', 1234567890123456789012n],
+    ['98765432109876543210', 98765432109876543210n],
     ['"-"', undefined],
     ['""', undefined],
     ['"4a"', undefined],
@@ -117,7 +121,7 @@ describe('fetchResults', () => {
     // Integers by their JSON text: 3.0 and 1e1 are numbers with a point or an exponent.
     ['3.0', undefined],
     ['1e1', undefined],
-    ['-0', 0],
+    ['-0', 0n],
     ['null', undefined],
     ['true', undefined],
     ['[4]', undefined],
@@ -197,7 +201,7 @@ describe('fetchResults against the demo backend', () => {
     const first = pages[0].results;
     expect(first[0]).toMatchObject({ competitionTitle: 'Olimpiade Fisika Jawa Barat 2025' });
     // A number, a number in a text, a dash and null.
-    expect(first.map((r) => r.ranking)).toEqual([3, 4, 1, undefined, undefined]);
+    expect(first.map((r) => r.ranking)).toEqual([3n, 4n, 1n, undefined, undefined]);
     expect(first[4]).toMatchObject({ subjectName: '', levelJenjang: '', levelName: 'Kelas 11' });
     expect((await client.fetchResults(4)).results).toEqual([]);
   });

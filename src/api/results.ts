@@ -1,9 +1,9 @@
 import {
   asObject,
+  isJsonNumber,
   readObjectArray,
   readOptInt,
   readOptObject,
-  readOptString,
   readText,
   type JsonObject,
 } from './json';
@@ -13,27 +13,23 @@ export const RESULTS_PAGE_SIZE = 5;
 
 // An optional sign and decimal digits, white space around them allowed.
 const integerText = /^\s*([+-]?\d+)\s*$/;
-
-// The readers fail on a member of another kind; here that only means "not this kind".
-function attempt<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
+// A JSON number that is written as an integer: no point, no exponent.
+const integerNumber = /^-?(?:0|[1-9][0-9]*)$/;
 
 /**
  * A place in the ranking: an integer member, or a text holding one. Any other number (3.5, and
- * 3.0 written with its point) or kind gives none, as does a text that is not an integer.
+ * 3.0 written with its point) or kind gives none, as does a text that is not an integer. Judged
+ * and kept by its digits, so a long one keeps every digit it was sent with.
  */
-function readRanking(json: JsonObject): number | undefined {
-  const asInteger = attempt(() => readOptInt(json, 'ranking'));
-  if (asInteger !== undefined) return asInteger;
-  const text = attempt(() => readOptString(json, 'ranking')) ?? '';
-  const m = integerText.exec(text);
-  if (!m) return undefined;
-  return Number(m[1]);
+function readRanking(json: JsonObject): bigint | undefined {
+  const v = json.ranking;
+  if (v === undefined || v === null) return undefined;
+  if (isJsonNumber(v)) {
+    const source = typeof v === 'number' ? String(v) : v.value;
+    return integerNumber.test(source) ? BigInt(source) : undefined;
+  }
+  const m = typeof v === 'string' ? integerText.exec(v) : null;
+  return m ? BigInt(m[1]) : undefined;
 }
 
 /** One published result of an offline competition. */
@@ -43,7 +39,7 @@ export class ResultItem {
     readonly subjectName: string,
     readonly levelName: string,
     readonly levelJenjang: string,
-    readonly ranking: number | undefined,
+    readonly ranking: bigint | undefined,
   ) {}
 
   static fromJson(json: JsonObject): ResultItem {

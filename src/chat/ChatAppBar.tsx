@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  statusText: { color: colors.primaryBlue, fontSize: 12, ...roboto(500) },
+  statusText: { color: colors.primaryBlue, fontSize: 12, ...roboto(600) },
 });

@@ -50,7 +50,7 @@ function TicketRow({
             <Text style={styles.badgeText}>Baru</Text>
           </View>
         ) : (
-          <Text style={styles.status} numberOfLines={1}>
+          <Text style={styles.status} numberOfLines={2}>
             {ticket.status}
           </Text>
         )}
@@ -97,7 +97,14 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', maxWidth: 96 },
   time: { color: colors.mutedText, fontSize: 12, ...roboto(400) },
   // 6 points under the time.
-  status: { color: colors.primaryBlue, fontSize: 12, marginTop: 6, ...roboto(500) },
+  // Shown whole: a long state wraps (to two lines at most) rather than losing its end.
+  status: {
+    color: colors.primaryBlue,
+    fontSize: 12,
+    marginTop: 6,
+    textAlign: 'right',
+    ...roboto(600),
+  },
   badge: {
     marginTop: 6,
     backgroundColor: colors.primaryBlue,

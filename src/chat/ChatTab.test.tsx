@@ -220,6 +220,26 @@ describe('the ticket list', () => {
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
     expect(drawn.tickets.length).toBe(before);
   });
+  it('draws the states and day headers semi-bold, and a long state whole', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = [{ ...tickets[0], status: 'menunggu konfirmasi pembayaran' }];
+    backend
+      .thread(12)
+      .push({ id: 1, senderType: 'admin', text: 'Halo', createdAt: NOW.toISOString() });
+    show(backend);
+    await flush();
+    const state = within(row(/^Pendaftaran/)).getByText('menunggu konfirmasi pembayaran');
+    expect(state).toHaveStyle({ fontFamily: 'Roboto_600SemiBold' });
+    expect(state.props.numberOfLines).toBe(2);
+
+    await open(/^Pendaftaran/);
+    expect(screen.getByText('menunggu konfirmasi pembayaran')).toHaveStyle({
+      fontFamily: 'Roboto_600SemiBold',
+    });
+    expect(screen.getByRole('heading', { name: 'Hari ini' })).toHaveStyle({
+      fontFamily: 'Roboto_600SemiBold',
+    });
+  });
 });
 
 describe('a conversation', () => {
@@ -341,6 +361,62 @@ describe('a conversation', () => {
   });
 });
 
+describe('switching views', () => {
+  it('goes back to the list when a reload empties it under an open conversation', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    backend.tickets = [];
+    // A ticket the tab does not hold: the list is loaded again, and comes back empty.
+    act(() => backend.live.deliver({ id: 90, ticket_id: 404, senderType: 'admin', text: 'x' }));
+    await flush();
+    // Mid-fade: the conversation fades out as it was, the (empty) list fades in.
+    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    expect(screen.getByText('Perihal: Pendaftaran', { includeHiddenElements: true })).toBeTruthy();
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
+    expect(screen.queryByText('Perihal: Pendaftaran', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps an open thread on screen while a reconnect reloads it', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    act(() => backend.live.emit('connect'));
+    act(() => backend.live.emit('disconnect', 'transport close'));
+    backend.holdNext('messages');
+    backend.thread(12).push({
+      id: 4,
+      senderType: 'admin',
+      text: 'Sudah kami kirim ulang.',
+      createdAt: '2025-05-05T09:00:00',
+    });
+    act(() => backend.live.emit('connect'));
+    await flush();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+    expect(screen.queryByLabelText('Memuat pesan')).toBeNull();
+    expect(screen.getByText('Boleh minta emailnya?')).toBeTruthy();
+    await backend.release('messages');
+    await flush();
+    expect(screen.getByText('Sudah kami kirim ulang.')).toBeTruthy();
+    expect(screen.getByText('Boleh minta emailnya?')).toBeTruthy();
+  });
+
+  it('fades the list out as it was last drawn, not as it first was', async () => {
+    const { backend } = await renderTab();
+    act(() =>
+      backend.live.deliver({ id: 81, ticket_id: 3, senderType: 'admin', text: 'Modul siap' }),
+    );
+    await flush();
+    fireEvent.press(row(/^Pendaftaran/));
+    await flush();
+    const hidden = { includeHiddenElements: true };
+    // Not the spinner of its first render: the rows, with the line and mark of now.
+    expect(screen.getByText('Perihal: Pendaftaran')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat tiket', hidden)).toBeNull();
+    expect(screen.getByText('Modul siap', hidden)).toBeTruthy();
+    expect(screen.getByText('Baru', hidden)).toBeTruthy();
+  });
+});
+
 describe('sending', () => {
   it('shows the message at once, sends once, and draws only the new rows', async () => {
     const { backend } = await renderTab();
@@ -384,6 +460,30 @@ describe('sending', () => {
     expect(screen.getAllByText('Halo kak')).toHaveLength(1);
     expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(2);
     expect(backend.thread(12).at(-1)?.text).toBe('Halo kak');
+  });
+  it('sends to and polls the ticket on screen when the selected one has left the list', async () => {
+    const { backend } = await renderTab();
+    await open(/^Pendaftaran/);
+    act(() => backend.live.emit('connect'));
+    backend.tickets = tickets.filter((x) => x.id !== 12);
+    act(() => backend.live.deliver({ id: 90, ticket_id: 404, senderType: 'admin', text: 'x' }));
+    await flush(300);
+    // The conversation shows the list's first ticket now.
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Ketik pesan'), 'Nomor baru saya 0812');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim pesan' }));
+    await flush();
+    expect(backend.count('POST /api/chat/tickets/7/messages')).toBe(1);
+    expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(0);
+    expect(screen.getByText('Nomor baru saya 0812')).toBeTruthy();
+
+    act(() => backend.live.emit('disconnect', 'transport close'));
+    const polled = (id: number) => backend.count(`GET /api/chat/tickets/${id}/messages`);
+    const [seven, twelve] = [polled(7), polled(12)];
+    await flush(5000);
+    expect(polled(7)).toBe(seven + 1);
+    expect(polled(12)).toBe(twelve);
   });
 });
 
@@ -500,8 +600,6 @@ describe('a new chat', () => {
 
     expect(screen.getByText('Percakapan gagal dibuat.')).toBeTruthy();
     expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
-    // The button stays in reach above the notice.
-    expect(screen.getByRole('button', { name: 'Buat percakapan' })).toHaveStyle({ bottom: 68 });
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await flush(300);
     expect(screen.queryByText('Percakapan gagal dibuat.')).toBeNull();
@@ -511,6 +609,45 @@ describe('a new chat', () => {
       .filter((r) => r.method === 'POST' && r.path === '/api/chat/tickets')
       .map((r) => r.body);
     expect(bodies[1]).toBe(bodies[0]);
+  });
+  it('keeps the notice and the summary when "Coba lagi" fails again, until the participant acts', async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    backend.failNext('create', 503, 2);
+    await showWithPages(backend);
+    await startChat('Sertifikat saya belum terbit');
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await flush(300);
+    expect(backend.count('POST /api/chat/tickets')).toBe(2);
+    await flush(5000);
+    expect(screen.getByText('Percakapan gagal dibuat.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await flush(300);
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+    expect(screen.getByText('Sertifikat saya belum terbit')).toBeTruthy();
+  });
+  it("leaves Android's back to the page in front when a conversation opened behind it", async () => {
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    backend.holdNext('create');
+    await showWithPages(backend);
+    await startChat('Sertifikat saya belum terbit');
+    // The page open again while the first creation is answered: its conversation opens behind.
+    fireEvent.press(screen.getByRole('button', { name: 'Buat percakapan' }));
+    await flush();
+    await backend.release('create');
+    await flush(300);
+    expect(screen.getByTestId('new-chat-page')).toBeTruthy();
+
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush(600);
+    expect(screen.queryByTestId('new-chat-page')).toBeNull();
+    expect(screen.getByText('Perihal: Lainnya')).toBeTruthy();
+    // Now the conversation is in front, and the next back closes it.
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush(300);
+    expect(screen.getByLabelText('Cari chat atau tiket')).toBeTruthy();
   });
 });
 

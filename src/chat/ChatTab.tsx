@@ -1,7 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -20,6 +22,7 @@ import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furnit
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
+import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
@@ -38,18 +41,23 @@ const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
 export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState(deps, openPage));
-  const conversation = state.conversationShown;
+  const shownTicket = state.conversationShown ? state.displayedTicket : null;
+  const conversation = shownTicket !== null;
 
   // Android's back closes the conversation, and only while it is in front of the participant;
-  // on the list, or behind another tab, it is left to the rest of the app.
+  // on the list, behind another tab or under a page (the new chat page) it is left to the rest
+  // of the app. The last listener added is asked first, so a conversation that opened under a
+  // page would otherwise take the page's back.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!shown || !conversation) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation !== undefined && !navigation.isFocused()) return false;
       state.closeConversation();
       return true;
     });
     return () => sub.remove();
-  }, [shown, conversation, state]);
+  }, [shown, conversation, state, navigation]);
 
   // What a keystroke of the search does not change is not drawn again.
   const title = state.topBarTitle;
@@ -78,8 +86,8 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
       {topStrip}
       <View style={styles.fill}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
-          {conversation ? (
-            <ConversationView state={state} />
+          {shownTicket ? (
+            <ConversationView state={state} ticket={shownTicket} entries={state.displayedEntries} />
           ) : (
             <TicketListView
               state={state}
@@ -87,7 +95,6 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
               allTickets={state.tickets}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
-              noticeShown={state.newChatRetry !== null}
             />
           )}
         </CrossFadeSwitcher>
@@ -104,7 +111,6 @@ const TicketListView = memo(function TicketListView({
   allTickets,
   unread,
   loading,
-  noticeShown,
 }: {
   state: ChatTabState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
@@ -112,8 +118,6 @@ const TicketListView = memo(function TicketListView({
   allTickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
-  /** The failed-creation notice is up at the bottom: the button moves above it. */
-  noticeShown: boolean;
 }) {
   const open = useCallback((t: TicketData) => state.openConversation(t), [state]);
   // Keys are worked out once per list, not at every keystroke of the search.
@@ -165,11 +169,7 @@ const TicketListView = memo(function TicketListView({
         onPress={() => state.openNewChatPage()}
         role="button"
         aria-label="Buat percakapan"
-        style={({ pressed }) => [
-          styles.fab,
-          noticeShown && styles.fabAboveNotice,
-          pressed && styles.fabPressed,
-        ]}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
       >
         <Icon name="add" size={22} color={colors.white} />
         <View style={{ width: 8 }} />
@@ -246,9 +246,20 @@ function SearchField({ state }: { state: ChatTabState }) {
   );
 }
 
-/** The open conversation of the displayed ticket. */
-function ConversationView({ state }: { state: ChatTabState }) {
-  const ticket = state.displayedTicket as TicketData;
+/**
+ * The open conversation of `ticket`. What depends on the ticket comes in as props, so that the
+ * view fading out after its ticket has gone can still draw itself (its keyboard lift may change
+ * mid-fade).
+ */
+function ConversationView({
+  state,
+  ticket,
+  entries,
+}: {
+  state: ChatTabState;
+  ticket: TicketData;
+  entries: MessageEntry[];
+}) {
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
@@ -278,7 +289,7 @@ function ConversationView({ state }: { state: ChatTabState }) {
         ) : (
           <View style={styles.fill}>
             <MessageThread
-              entries={state.displayedEntries}
+              entries={entries}
               scroll={state.messageScroll}
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
@@ -327,8 +338,6 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(WHATSAPP_GREEN),
     boxShadow: shadow(withAlpha(palette.black, 0x33), 0, 4, 10),
   },
-  // The notice is 48 high with an 8-point margin.
-  fabAboveNotice: { bottom: 68 },
   fabPressed: { opacity: 0.85 },
   fabLabel: { color: colors.white, fontSize: 15, ...roboto(700) },
   conversation: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },

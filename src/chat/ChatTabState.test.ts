@@ -122,8 +122,9 @@ describe('the ticket list', () => {
     backend.holdNext('messages');
     await state.loadTickets({ withLoading: false });
     expect(state.tickets).toBe(held);
-    expect(redraws()).toBe(before + 1); // the selected thread's indicator, nothing else
-    expect(state.loadingMessages).toBe(true);
+    // Not even the thread's indicator: the selected thread is held already.
+    expect(redraws()).toBe(before);
+    expect(state.loadingMessages).toBe(false);
     await backend.release('messages');
     await settle();
   });

@@ -180,6 +180,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     return this.conversationOpen && this.displayedTicket !== null;
   }
 
+  /**
+   * The ticket whose thread is shown (or preloaded): the one that takes what the participant
+   * sends, and the one polled and reloaded. Not the selection itself, which may have left the list.
+   */
+  private get threadTicketId(): number | null {
+    return this.displayedTicket?.id ?? null;
+  }
+
   private readonly filter = new TicketFilter();
 
   /** The tickets the search lets through, in list order; the same array while nothing changed. */
@@ -247,9 +255,12 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.notify();
         for (const t of sorted) this.client.joinTicketRoom(t.id);
       }
-      if (this.selectedTicketId !== null) {
-        this.client.joinTicketRoom(this.selectedTicketId);
-        void this.loadMessages(this.selectedTicketId);
+      const threadId = this.threadTicketId;
+      if (threadId !== null) {
+        this.client.joinTicketRoom(threadId);
+        // The indicator only for a thread not held yet: a reload (a reconnect, a new ticket)
+        // leaves what the participant is reading in place.
+        void this.loadMessages(threadId, { withLoading: !this.messagesByTicket.has(threadId) });
       }
     } catch {
       // Chat loads fail silently; the held list stays.
@@ -404,7 +415,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Sends the message field's text, shown at once as the participant's own message. */
   async sendMessage(): Promise<void> {
-    const ticketId = this.selectedTicketId;
+    const ticketId = this.threadTicketId;
     if (ticketId === null) return;
     const text = this.messageInput.value.trim();
     if (text === '' || this.sending) return;
@@ -579,10 +590,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   private pollTick(): void {
     if (this.disposed || this.socketConnected) return;
-    // Only the selected ticket, also while the list shows.
-    if (this.selectedTicketId !== null) {
-      void this.loadMessages(this.selectedTicketId, { withLoading: false });
-    }
+    // Only the shown (or preloaded) ticket, also while the list shows.
+    const threadId = this.threadTicketId;
+    if (threadId !== null) void this.loadMessages(threadId, { withLoading: false });
   }
 
   private stopPolling(): void {

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  dateText: { color: colors.mutedText, fontSize: 12, ...roboto(500) },
+  dateText: { color: colors.mutedText, fontSize: 12, ...roboto(600) },
   messageRow: { paddingVertical: 6 },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },

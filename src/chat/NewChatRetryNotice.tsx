@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -23,8 +24,15 @@ export function NewChatRetryNotice({
   onRetry: () => void;
   onDismiss: () => void;
 }) {
+  // Each failure gets a notice of its own. A retry that fails before the notice has finished
+  // fading out would otherwise be swallowed: the fade's end hides the notice shown again.
+  const [failure, setFailure] = useState({ request, count: 0 });
+  if (request !== null && request !== failure.request) {
+    setFailure({ request, count: failure.count + 1 });
+  }
   return (
     <Snackbar
+      key={failure.count}
       visible={request !== null}
       duration={Number.POSITIVE_INFINITY}
       onDismiss={onDismiss}
@@ -41,6 +49,8 @@ export function NewChatRetryNotice({
 }
 
 const styles = StyleSheet.create({
-  // Above the tab's floating button.
-  wrapper: { zIndex: 2 },
+  // In the tab's layout, under its views rather than over them: the views make room for it, so
+  // it never covers the message field or the floating button. The tab bar below already keeps
+  // clear of the system's navigation bar.
+  wrapper: { position: 'relative', bottom: undefined, paddingBottom: 0 },
 });

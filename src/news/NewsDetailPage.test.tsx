@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NewsItem } from '../api/news';
 import { renderScreen } from '../testing/renderScreen';
@@ -128,5 +129,24 @@ describe('NewsDetailPage', () => {
     server.release(json(200, { news: { id: 12, title: 'Terlambat' } }));
     await act(async () => {});
     expect([state.article, state.loading]).toEqual([known, true]);
+  });
+
+  it('keeps the article clear of the system bars at the bottom and the sides', async () => {
+    const server = new ScriptedServer();
+    const insets = { top: 24, right: 16, bottom: 48, left: 16 };
+    renderScreen(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
+        <NewsDetailPage
+          navigation={{ goBack: jest.fn(), canGoBack: () => true }}
+          route={{ params: { lookupKey: 'abc', article: known } }}
+        />
+      </SafeAreaProvider>,
+      { client: server.client() },
+    );
+    expect(screen.getByTestId('news-detail-body')).toHaveStyle({
+      paddingBottom: 48,
+      paddingLeft: 16,
+      paddingRight: 16,
+    });
   });
 });

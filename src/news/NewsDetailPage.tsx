@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
@@ -22,6 +22,8 @@ export function NewsDetailPage({
   const { lookupKey, article } = route.params;
   const state = useScreenState((deps) => new NewsDetailPageState(lookupKey, article, deps));
   const theme = useTheme();
+  // Edge to edge, the end of the article would sit under the system's navigation bar.
+  const insets = useSafeAreaInsets();
 
   let body;
   if (state.loading) {
@@ -95,7 +97,15 @@ export function NewsDetailPage({
           </Text>
         </View>
       </SafeAreaView>
-      <View style={styles.body}>{body}</View>
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+        testID="news-detail-body"
+      >
+        {body}
+      </View>
     </View>
   );
 }

@@ -126,6 +126,28 @@ describe('NewsTab', () => {
     expect(screen.getByRole('button', { name: /^Baca Berita/ })).toBeEnabled();
   });
 
+  it('keeps a card, and its broken picture, when the filter drops an article before it', async () => {
+    const { answer } = renderTab();
+    const again = { ...lomba, slug: 'jadwal-lomba-2', title: 'Jadwal lagi' };
+    await answer(list([lomba, hasil, again]));
+    const broken = () =>
+      screen.queryAllByTestId('news-picture-broken', { includeHiddenElements: true });
+    const [, second] = screen.getAllByTestId('news-picture', { includeHiddenElements: true });
+    fireEvent(second, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(broken()).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Cari berita'), 'peserta');
+    expect(cardTitles()).toEqual(['Hasil penyisihan']);
+    // The same card: its picture is not asked for again.
+    expect(broken()).toHaveLength(1);
+    expect(screen.queryAllByTestId('news-picture', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+    // Two articles of one id keep a card each.
+    fireEvent.changeText(screen.getByLabelText('Cari berita'), 'jadwal');
+    expect(cardTitles()).toEqual(['Jadwal perlombaan sains', 'Jadwal lagi']);
+  });
+
   it('a failed load shows the error card; "Coba lagi" loads again, an empty list says so', async () => {
     const { answer, newsCalls } = renderTab();
     await answer(json(404, { message: 'Not found' }));

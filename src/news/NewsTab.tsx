@@ -1,5 +1,5 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
     navigation?.dispatch(StackActions.push(NEWS_DETAIL_ROUTE, params));
   };
 
+  const keys = useMemo(() => articleKeys(state.news), [state.news]);
   let body;
   if (state.loading) {
     body = (
@@ -56,9 +57,10 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
       </GlassCard>
     );
   } else {
-    // Filters that leave nothing leave this area empty.
-    body = state.shownNews.map((item, i) => (
-      <View key={`${item.id}-${i}`} style={styles.cardGap}>
+    // Filters that leave nothing leave this area empty. A card keeps its key (and its picture)
+    // while the filters change what comes before it.
+    body = state.shownNews.map((item) => (
+      <View key={keys.get(item)} style={styles.cardGap}>
         <NewsCard item={item} snippet={snippet(item.content)} onOpen={() => open(item)} />
       </View>
     ));
@@ -143,6 +145,18 @@ function NewsFilters({
       </View>
     </GlassCard>
   );
+}
+
+/** A key per article of the whole list: its id, and its place among those of the same id. */
+function articleKeys(news: readonly NewsItem[]): Map<NewsItem, string> {
+  const seen = new Map<number, number>();
+  const keys = new Map<NewsItem, string>();
+  for (const item of news) {
+    const n = seen.get(item.id) ?? 0;
+    seen.set(item.id, n + 1);
+    keys.set(item, n === 0 ? String(item.id) : `${item.id}#${n}`);
+  }
+  return keys;
 }
 
 function NewsCard({

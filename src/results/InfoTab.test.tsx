@@ -174,6 +174,15 @@ describe('InfoTab', () => {
       { ranking: '12' },
       'Hasil ujian kompetisi sudah keluar, kamu ada di urutan 12. Silakan lakukan pemesanan.',
     ],
+    // Long rankings keep their digits.
+    [
+      { ranking: '9876543210987655' },
+      'Hasil ujian kompetisi sudah keluar, kamu ada di urutan 9876543210987655. Silakan lakukan pemesanan.',
+    ],
+    [
+      { ranking: ' 1234567890123456789012 ' },
+      'Hasil ujian kompetisi sudah keluar, kamu ada di urutan 1234567890123456789012. Silakan lakukan pemesanan.',
+    ],
   ])('ranking %j: the sentence', async (extra, sentence) => {
     const { answerPage } = renderTab();
     await answerPage(page([result(1, extra)], false));

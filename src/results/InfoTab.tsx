@@ -192,7 +192,7 @@ function ResultSection({
 }
 
 /** The ranking sentence of a result card. */
-function rankingSentence(ranking: number | undefined): string {
+function rankingSentence(ranking: bigint | undefined): string {
   if (ranking === undefined) return 'Hasil ujian kompetisi sudah keluar.';
   return `Hasil ujian kompetisi sudah keluar, kamu ada di urutan ${ranking}. Silakan lakukan pemesanan.`;
 }

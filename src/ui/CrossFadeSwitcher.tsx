@@ -13,7 +13,8 @@ export interface CrossFadeEntry {
 /**
  * The children a cross-fade draws: when `id` changes the new child fades in while the old ones
  * fade out; each outgoing child keeps the element it was last drawn with and is dropped (with
- * all its state) when the fade ends.
+ * all its state) when the fade ends. That very element is drawn again, so React leaves the
+ * outgoing side alone: it is never re-rendered with state it may no longer be able to draw.
  */
 export function useCrossFade(
   id: string,
@@ -23,15 +24,20 @@ export function useCrossFade(
   const [entries, setEntries] = useState<CrossFadeEntry[]>(() => [
     { id, node: children, opacity: new Animated.Value(1) },
   ]);
+  // What the current child was last committed with.
+  const [last, setLast] = useState<{ id: string; node: ReactNode }>({ id, node: children });
 
   let shown = entries;
   if (entries[entries.length - 1].id !== id) {
     shown = [
-      ...entries.filter((e) => e.id !== id),
+      ...entries
+        .filter((e) => e.id !== id)
+        .map((e) => (e.id === last.id ? { ...e, node: last.node } : e)),
       { id, node: children, opacity: new Animated.Value(0) },
     ];
     setEntries(shown);
   }
+  if (last.id !== id || last.node !== children) setLast({ id, node: children });
 
   useEffect(() => {
     const incoming = entries[entries.length - 1];
