@@ -154,8 +154,16 @@ test('a failed creation: its notice stays clear of the field and the button, als
   // The list's button, and its last row scrolled to the end, stay clear of it.
   const rows = page.getByRole('button', { name: / • / });
   await rows.first().hover();
-  await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(300);
+  // Scrolled until the last row stops moving: the list draws its rows as it goes, slower on a
+  // busy machine.
+  let lastBottom = Number.NaN;
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+    const bottom = await bottomOf(rows.last());
+    if (bottom === lastBottom) break;
+    lastBottom = bottom;
+  }
   expect(await bottomOf(fab)).toBeLessThanOrEqual(await topOf(notice));
   expect(await bottomOf(rows.last())).toBeLessThanOrEqual(await topOf(fab));
   await snap(page, 'chat-creation-failed');
