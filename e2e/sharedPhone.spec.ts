@@ -34,14 +34,17 @@ test('sign out while the first loads run, sign in as another: only their live ch
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/logout') logoutAnswered();
   });
   let firstList = true;
-  await page.route((url) => url.pathname === '/api/chat/tickets', async (route) => {
-    if (!firstList || route.request().method() !== 'GET') return route.fallback();
-    firstList = false;
-    // Asked and answered with the first participant's token; handed to the app late.
-    const answer = await route.fetch();
-    await signedOut;
-    await route.fulfill({ response: answer });
-  });
+  await page.route(
+    (url) => url.pathname === '/api/chat/tickets',
+    async (route) => {
+      if (!firstList || route.request().method() !== 'GET') return route.fallback();
+      firstList = false;
+      // Asked and answered with the first participant's token; handed to the app late.
+      const answer = await route.fetch();
+      await signedOut;
+      await route.fulfill({ response: answer });
+    },
+  );
 
   await page.goto(appUrl());
   await expect(page.getByTestId('login-screen')).toBeVisible();
