@@ -215,8 +215,9 @@ export class ApiClient {
   }
 
   /**
-   * Sign-out's steps on the device, after the session in memory has gone; each bounded and on
-   * its own, none in the way of signing out.
+   * Sign-out's steps on the device, after the session in memory has gone: the one place where a
+   * further local step belongs. All at once, each bounded and on its own, none in the way of
+   * signing out.
    */
   private async endOnDevice(): Promise<void> {
     const steps: [string, () => Promise<unknown>][] = [
@@ -228,13 +229,15 @@ export class ApiClient {
       // Otherwise "Masuk dengan Google" signs the next person on a shared phone in as this one.
       ['Google Sign-In', this.signOutOfGoogle],
     ];
-    for (const [name, step] of steps) {
-      try {
-        await withinTime(step(), DEVICE_STEP_MS);
-      } catch (e) {
-        debugLog(`Sign-out: ${name} not ended: ${String(e)}`);
-      }
-    }
+    await Promise.all(
+      steps.map(async ([name, step]) => {
+        try {
+          await withinTime(step(), DEVICE_STEP_MS);
+        } catch (e) {
+          debugLog(`Sign-out: ${name} not ended: ${String(e)}`);
+        }
+      }),
+    );
   }
 
   // --- Chat: tickets and messages

@@ -67,6 +67,24 @@ describe('sign-out with a backend that does not answer', () => {
   });
 });
 
+describe('sign-out with a device step that does not end', () => {
+  it('still ends, the other steps done', async () => {
+    const google = jest.fn(async () => {});
+    const { client } = signedIn(
+      { '/logout': json(200, {}) },
+      { invalidatePushToken: () => never.then(() => {}), signOutOfGoogle: google },
+    );
+    let done = false;
+    void client.logout().then(() => (done = true));
+    await pass(4999);
+    expect(done).toBe(false);
+    expect(client.token).toBeNull();
+    expect(google).toHaveBeenCalledTimes(1);
+    await pass(1);
+    expect(done).toBe(true);
+  });
+});
+
 describe('cookies', () => {
   it.each([
     { name: 'answered without expiring them', logout: json(200, { message: 'Logged out' }) },
