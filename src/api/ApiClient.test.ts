@@ -1,3 +1,4 @@
+import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
 import {
   breakCookieStore,
@@ -230,6 +231,7 @@ describe('stored token', () => {
     const preferences = new MemoryStore();
     await preferences.setItem(TOKEN_KEY, 'plain');
     preferences.removeItem = () => Promise.reject(new Error('storage full'));
+    setDebugSink(null);
     const { client, secureStore } = testClient(server.url, { preferences });
     await secureStore.setItem(TOKEN_KEY, 'secure');
     await expect(client.loadPersistedToken()).resolves.toBeUndefined();

@@ -1,3 +1,4 @@
+import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
 import { FakeLive } from '../testing/fakeLive';
 import {
@@ -12,7 +13,10 @@ import type { ChatMessageData } from './chatRecords';
 
 // The client's session from sign-in to sign-out, on fake timers against a scripted backend.
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(null);
+});
 afterEach(() => jest.useRealTimers());
 
 /** An answer that comes when the test says so. */
