@@ -9,6 +9,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     configure: jest.fn(),
     signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
     getTokens: jest.fn(async () => ({ idToken: null, accessToken: null })),
+    signOut: jest.fn(async () => null),
   },
 }));
 // The app waits for the first screen's fonts; in tests they count as loaded, so it draws at once

@@ -1,3 +1,4 @@
+import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
 import {
   breakCookieStore,
@@ -215,13 +216,26 @@ describe('stored token', () => {
     expect(next.token).toBe('legacy');
   });
 
-  it('prefers the protected store over the plain one', async () => {
+  it('prefers the protected store and removes the plain copy beside it', async () => {
     const { client, secureStore, preferences } = testClient(server.url);
     await secureStore.setItem(TOKEN_KEY, 'secure');
     await preferences.setItem(TOKEN_KEY, 'plain');
     await client.loadPersistedToken();
     expect(client.token).toBe('secure');
-    expect(preferences.map.get(TOKEN_KEY)).toBe('plain');
+    // Plain storage goes into backups; the token stays only where the key store guards it.
+    expect(preferences.map.has(TOKEN_KEY)).toBe(false);
+    expect(secureStore.map.get(TOKEN_KEY)).toBe('secure');
+  });
+
+  it('starts all the same when the stale plain copy cannot be removed', async () => {
+    const preferences = new MemoryStore();
+    await preferences.setItem(TOKEN_KEY, 'plain');
+    preferences.removeItem = () => Promise.reject(new Error('storage full'));
+    setDebugSink(null);
+    const { client, secureStore } = testClient(server.url, { preferences });
+    await secureStore.setItem(TOKEN_KEY, 'secure');
+    await expect(client.loadPersistedToken()).resolves.toBeUndefined();
+    expect(client.token).toBe('secure');
   });
 });
 
@@ -259,13 +273,35 @@ describe('logout', () => {
     expect(server.requests[0].headers.authorization).toBe(header);
   });
 
-  it('lets a failure of the token storage reach the caller', async () => {
-    server.answer({ status: 200 });
-    const failing = new MemoryStore();
-    failing.removeItem = () => Promise.reject(new Error('keystore unavailable'));
-    const { client } = testClient(server.url, { secureStore: failing });
-    client.applyToken('tok');
-    await expect(client.logout()).rejects.toThrow('keystore unavailable');
-    expect(client.token).toBeNull();
-  });
+  it.each(['protected', 'plain'] as const)(
+    'with the %s store failing, fails before anything changed: the session is as it was',
+    async (which) => {
+      server.answer({ status: 200 });
+      const { client, secureStore, preferences } = testClient(server.url);
+      await secureStore.setItem(TOKEN_KEY, 'tok');
+      await client.loadPersistedToken();
+      const store = which === 'protected' ? secureStore : preferences;
+      const removeItem = store.removeItem.bind(store);
+      store.removeItem = () => Promise.reject(new Error('keystore unavailable'));
+      const disconnect = jest.fn();
+      client.socket = { disconnect } as unknown as ApiClient['socket'];
+      client.joinedTicketIds.add(5);
+
+      await expect(client.logout()).rejects.toThrow('keystore unavailable');
+      // Still signed in, also at the next start; the backend was not told either.
+      expect(client.token).toBe('tok');
+      expect(client.http.header('Authorization')).toBe('Bearer tok');
+      expect(secureStore.map.get(TOKEN_KEY)).toBe('tok');
+      expect(disconnect).not.toHaveBeenCalled();
+      expect([...client.joinedTicketIds]).toEqual([5]);
+      expect(server.requests).toEqual([]);
+
+      // Pressed again once the store works: signed out.
+      store.removeItem = removeItem;
+      await client.logout();
+      expect(client.token).toBeNull();
+      expect(secureStore.map.has(TOKEN_KEY)).toBe(false);
+      expect(server.requests.map((r) => r.path)).toEqual(['/logout']);
+    },
+  );
 });

@@ -26,11 +26,21 @@ import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
 import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
+import { withinTime } from './timeLimit';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
 /** How many threads' last answers are kept to be recognised when they come again. */
 const THREADS_REMEMBERED = 8;
+/** How long sign-out waits for the answer to POST "/logout" before it goes on without it. */
+export const LOGOUT_ANSWER_MS = 5000;
+/** How long each of sign-out's steps on the device may take (the push token, Google). */
+const DEVICE_STEP_MS = 5000;
+/** How long the device registration waits for its answer. */
+const REGISTRATION_ANSWER_MS = 20000;
+
+/** Where the live channel hands each new message and its ticket id. */
+export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
 
 /** Makes the live connection to `url`. */
 export type SocketFactory = (
@@ -51,6 +61,11 @@ export interface ApiClientDeps {
   invalidatePushToken?: () => Promise<void>;
   /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
   connectSocket?: SocketFactory;
+  /**
+   * Leaves Google Sign-In at sign-out, so that the next "Masuk dengan Google" shows the account
+   * chooser; start-up hands in the configured handle's.
+   */
+  signOutOfGoogle?: () => Promise<void>;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
@@ -73,12 +88,24 @@ export class ApiClient {
   private readonly secure: KeyValueStore;
   private readonly prefs: KeyValueStore;
   private readonly invalidatePushToken: () => Promise<void>;
+  private readonly signOutOfGoogle: () => Promise<void>;
   private readonly connectSocket: SocketFactory;
+  /**
+   * Bumped by every sign-out: whatever was begun under an older session (a late ticket list, a
+   * thread, a registration, a sign-in answer) changes nothing of the client afterwards.
+   */
+  private generation = 0;
+  /** False from a sign-out's start until the next sign-in: nothing of a session is built then. */
+  private sessionOpen = true;
+  private signingOut: Promise<void> | null = null;
+  /** The chat state that asked for live messages last: after a "Coba lagi", the new one. */
+  private liveTarget: LiveMessageHandler | null = null;
 
   constructor(deps: ApiClientDeps) {
     this.secure = deps.secureStore ?? secureStore;
     this.prefs = deps.preferences ?? preferences;
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
+    this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
     this.connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
@@ -91,10 +118,21 @@ export class ApiClient {
     );
   }
 
-  /** Sets the token and the bearer header in one step. */
+  /** Sets the token and the bearer header in one step; a session begins with them. */
   applyToken(token: string): void {
     this.token = token;
     this.http.setHeader('Authorization', `Bearer ${token}`);
+    this.sessionOpen = true;
+  }
+
+  /** The session now, for work that must not outlive it; none from a sign-out to a sign-in. */
+  get session(): number | null {
+    return this.sessionOpen ? this.generation : null;
+  }
+
+  /** Whether the session that `session` gave is still the current one. */
+  isCurrent(session: number | null): boolean {
+    return session !== null && this.sessionOpen && session === this.generation;
   }
 
   async loadPersistedToken(): Promise<void> {
@@ -107,40 +145,99 @@ export class ApiClient {
         await this.prefs.removeItem(TOKEN_KEY);
         stored = legacy;
       }
+    } else {
+      await this.dropPlainCopy();
     }
     if (stored !== null && stored !== '') this.applyToken(stored);
+  }
+
+  /**
+   * The protected store holds the token: a plain copy left by an older install would only linger
+   * in backed-up storage. Removed now, or at a later start when the plain store fails now.
+   */
+  private async dropPlainCopy(): Promise<void> {
+    try {
+      if ((await this.prefs.getItem(TOKEN_KEY)) !== null) await this.prefs.removeItem(TOKEN_KEY);
+    } catch (e) {
+      debugLog(`Plain token copy not removed: ${String(e)}`);
+    }
   }
 
   private async saveToken(token: string): Promise<void> {
     await this.secure.setItem(TOKEN_KEY, token);
   }
 
+  // The plain copy first: when the protected store then fails, the token it holds is the same.
   private async clearPersistedToken(): Promise<void> {
-    await this.secure.removeItem(TOKEN_KEY);
     await this.prefs.removeItem(TOKEN_KEY);
+    await this.secure.removeItem(TOKEN_KEY);
   }
 
-  /** Signs out; the network's verdict is ignored, only the token storage can fail it. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out. A sign-out asked for while one runs is that one. Only the token storage can fail
+   * it, and then before anything else has changed: the session stays as it was.
+   */
+  logout(): Promise<void> {
+    this.signingOut ??= this.signOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
+    const ending = this.generation;
+    this.generation += 1;
+    this.sessionOpen = false;
+    // The stored copy goes first: otherwise a failing store leaves a token that the next start
+    // signs in with, after the session in memory had already ended.
     try {
-      await this.http.request({ method: 'POST', path: '/logout' });
-    } catch {
-      // Unreachable backend or a 5xx: the device signs out all the same.
+      await this.clearPersistedToken();
+    } catch (error) {
+      // Nothing else has changed: the session goes on as it was.
+      this.generation = ending;
+      this.sessionOpen = true;
+      throw error;
     }
-    // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
-    // next. A token that could not be dropped now is dropped before the next one is handed out.
     try {
-      await this.invalidatePushToken();
+      // With the headers the session has now, the bearer header and the cookies included.
+      await withinTime(this.http.request({ method: 'POST', path: '/logout' }), LOGOUT_ANSWER_MS);
     } catch {
-      // Never in the way of signing out.
+      // Unreachable backend, a 5xx or no answer in time: the device signs out all the same.
     }
     this.token = null;
     this.http.removeHeader('Authorization');
     if (this.socket) this.socket.disconnect();
     this.socket = null;
+    this.liveTarget = null;
     this.joinedTicketIds.clear();
     this.threadsRead.clear();
-    await this.clearPersistedToken();
+    await this.endOnDevice();
+  }
+
+  /**
+   * Sign-out's steps on the device, after the session in memory has gone: the one place where a
+   * further local step belongs. All at once, each bounded and on its own, none in the way of
+   * signing out.
+   */
+  private async endOnDevice(): Promise<void> {
+    const steps: [string, () => Promise<unknown>][] = [
+      // Whether or not the backend expired them: the next participant's requests carry none.
+      ['cookies', () => this.cookieJar.removeAllCookies()],
+      // Otherwise this participant's chat pushes keep reaching the device and whoever signs in
+      // next. A token that could not be dropped now is dropped before the next one is handed out.
+      ['push token', this.invalidatePushToken],
+      // Otherwise "Masuk dengan Google" signs the next person on a shared phone in as this one.
+      ['Google Sign-In', this.signOutOfGoogle],
+    ];
+    await Promise.all(
+      steps.map(async ([name, step]) => {
+        try {
+          await withinTime(step(), DEVICE_STEP_MS);
+        } catch (e) {
+          debugLog(`Sign-out: ${name} not ended: ${String(e)}`);
+        }
+      }),
+    );
   }
 
   // --- Chat: tickets and messages
@@ -157,6 +254,7 @@ export class ApiClient {
   }
 
   async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+    const session = this.session;
     const before = this.threadsRead.get(ticketId);
     const answer = await this.http.request({
       method: 'GET',
@@ -167,6 +265,8 @@ export class ApiClient {
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
     const messages = messagesFromAnswer(answer.data);
+    // A thread read for a session that has ended is not kept for the next one.
+    if (!this.isCurrent(session)) return messages;
     this.threadsRead.delete(ticketId);
     // A message without an id gets the clock's time at each reading: such a thread is read anew.
     if (answer.text !== undefined && messagesHaveIds(answer.data)) {
@@ -228,19 +328,23 @@ export class ApiClient {
   // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
 
   /**
-   * Creates the connection unless there is one; the first `onMessage` stays for its whole life.
-   * With `token` set the connection exists when this returns control; only the cookie fallback
-   * waits.
+   * Creates the connection unless there is one. Live messages go to the `onMessage` given last
+   * (a chat state mounted again after "Coba lagi" takes them over) until it lets them go. With
+   * `token` set the connection exists when this returns control; only the cookie fallback waits.
+   * From a sign-out's start to the next sign-in it does nothing: a tab still fading out must not
+   * make a connection without a token, nor hand one to the next participant.
    */
-  async ensureSocket(
-    onMessage: (message: ChatMessageData, ticketId: number) => void,
-  ): Promise<void> {
+  async ensureSocket(onMessage: LiveMessageHandler): Promise<void> {
+    const session = this.session;
+    if (session === null) return;
+    this.liveTarget = onMessage;
     if (this.socket) return;
     let token = this.token;
     if (token === null) {
       token = await this.cookieToken();
-      // Another call may have made the connection while this one read the jar.
-      if (this.socket) return;
+      // Another call may have made the connection while this one read the jar, or the session
+      // may have ended.
+      if (this.socket || !this.isCurrent(session)) return;
     }
 
     const query: Record<string, string> = { ts: String(now().getTime()) };
@@ -273,8 +377,13 @@ export class ApiClient {
     socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
     socket.on('message:new', (arg: unknown) => {
       const live = parseLiveMessage(arg);
-      if (live) onMessage(live.message, live.ticketId);
+      if (live && this.socket === socket) this.liveTarget?.(live.message, live.ticketId);
     });
+  }
+
+  /** A chat state that goes away lets its live messages go; a newer one's stay in force. */
+  releaseLiveMessages(onMessage: LiveMessageHandler): void {
+    if (this.liveTarget === onMessage) this.liveTarget = null;
   }
 
   /** The connection's events for a screen to follow; none until `ensureSocket` has made it. */
@@ -282,8 +391,12 @@ export class ApiClient {
     return this.socket ? new LiveChannel(this.socket) : null;
   }
 
-  /** Remembers the room for every later (re)connect, and joins it now when there is a socket. */
+  /**
+   * Remembers the room for every later (re)connect, and joins it now when there is a socket.
+   * Between a sign-out and the next sign-in the rooms of the one that ended are not remembered.
+   */
   joinTicketRoom(ticketId: number): void {
+    if (!this.sessionOpen) return;
     this.joinedTicketIds.add(ticketId);
     // Before the connection is up the client queues this; "connect" then joins once more.
     this.socket?.emit('join-ticket', ticketId);
@@ -306,6 +419,7 @@ export class ApiClient {
   // --- Sign-in: e-mail/password and Google; every outcome is a LoginResult, none throws ---
 
   async login(email: string, password: string): Promise<LoginResult> {
+    const started = this.generation;
     try {
       debugLog(`Login request => ${this.baseUrlResolved}`);
       const res = await this.http.request({
@@ -340,8 +454,7 @@ export class ApiClient {
         );
         return LoginResult.failure(form ?? mail ?? pass ?? 'Email atau password salah');
       }
-      if (token !== undefined) await this.adoptToken(token, true);
-      return LoginResult.success();
+      return await this.signedIn(started, token, true, 'Tidak bisa terhubung ke server');
     } catch {
       return LoginResult.failure('Tidak bisa terhubung ke server');
     }
@@ -360,6 +473,7 @@ export class ApiClient {
     body: Record<string, string>,
     store: boolean,
   ): Promise<LoginResult> {
+    const started = this.generation;
     try {
       const res = await this.http.request({
         method: 'POST',
@@ -374,29 +488,57 @@ export class ApiClient {
         return LoginResult.failure(typeof message === 'string' ? message : 'Login Google gagal');
       }
       const token = answer?.token;
-      if (typeof token === 'string') await this.adoptToken(token, store);
-      return LoginResult.success();
+      return await this.signedIn(
+        started,
+        typeof token === 'string' ? token : undefined,
+        store,
+        'Login Google gagal',
+      );
     } catch (e) {
       return LoginResult.failure(`Login Google gagal: ${String(e)}`);
     }
   }
 
-  // Stored first: when the store fails the sign-in fails and nothing has been adopted.
-  private async adoptToken(token: string, store: boolean): Promise<void> {
-    if (store) await this.saveToken(token);
-    this.applyToken(token);
+  /**
+   * A sign-in that succeeded: its token, when it brought one, stored first (when the store fails
+   * the sign-in fails and nothing has been adopted) and then adopted; a session begins either
+   * way. An answer to a sign-in begun before the last sign-out changes nothing and fails with
+   * `late`: the screen that asked is gone, and nobody is to be signed in behind the next one.
+   */
+  private async signedIn(
+    started: number,
+    token: string | undefined,
+    store: boolean,
+    late: string,
+  ): Promise<LoginResult> {
+    if (this.generation !== started) return LoginResult.failure(late);
+    if (token === undefined) {
+      this.sessionOpen = true;
+    } else {
+      if (store) await this.saveToken(token);
+      this.applyToken(token);
+    }
+    return LoginResult.success();
   }
 
   // --- Push: the device's token, registered while signed in
 
-  /** Never fails, whatever the answer: a device left unregistered tries again next time. */
-  async registerDeviceToken(token: string): Promise<void> {
+  /**
+   * Never fails, whatever the answer: a device left unregistered tries again next time. A push
+   * token fetched under a session that has ended since (`session`) is not sent: it would register
+   * the device for whoever is signed in now. The answer is waited for a bounded time.
+   */
+  async registerDeviceToken(token: string, session: number | null = this.session): Promise<void> {
+    if (!this.isCurrent(session)) return;
     try {
-      const res = await this.http.request({
-        method: 'POST',
-        path: '/api/devices',
-        body: { token, platform: 'android', app: 'luma-mobile' },
-      });
+      const res = await withinTime(
+        this.http.request({
+          method: 'POST',
+          path: '/api/devices',
+          body: { token, platform: 'android', app: 'luma-mobile' },
+        }),
+        REGISTRATION_ANSWER_MS,
+      );
       if (res.status >= 400) debugLog(`Device registration answered ${res.status}`);
     } catch (e) {
       debugLog(`Device registration failed: ${String(e)}`);

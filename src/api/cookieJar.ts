@@ -7,6 +7,8 @@ export interface SessionCookieJar {
   /** Stores one Set-Cookie header of an answer from `url`. */
   setCookie(setCookie: string, url: string, options?: { ignoreError?: boolean }): Promise<unknown>;
   getCookies(url: string): Promise<{ key: string; value: string }[]>;
+  /** Forgets every cookie: sign-out, so that none goes with the next participant's requests. */
+  removeAllCookies(): Promise<void>;
 }
 
 /**

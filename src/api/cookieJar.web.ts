@@ -10,5 +10,8 @@ export function createCookieJar(): SessionCookieJar {
     getCookieString: async () => '',
     setCookie: async () => undefined,
     getCookies: async () => [],
+    // The browser's own cookies are out of a script's reach; the backend's answer to POST
+    // "/logout" is what expires them.
+    removeAllCookies: async () => undefined,
   };
 }

@@ -166,17 +166,29 @@ describe('ensureSocket', () => {
     expect(cookieOnly.liveChannel).not.toBeNull();
   });
 
-  it('keeps one connection and the first callback', async () => {
+  it('keeps one connection; messages go to the callback given last, until it lets them go', async () => {
     const first: ChatMessageData[] = [];
     const second: ChatMessageData[] = [];
     const c = client();
-    await c.ensureSocket((m) => first.push(m));
-    await c.ensureSocket((m) => second.push(m));
+    const toFirst = (m: ChatMessageData) => first.push(m);
+    const toSecond = (m: ChatMessageData) => second.push(m);
+    await c.ensureSocket(toFirst);
+    // A chat state mounted anew ("Coba lagi") after the first one went away.
+    c.releaseLiveMessages(toFirst);
+    await c.ensureSocket(toSecond);
+    // The first one's late goodbye leaves the second in place.
+    c.releaseLiveMessages(toFirst);
     const conn = await connected(c);
     conn.socket.emit('message:new', { id: 1, text: 'Halo', ticket_id: 3 });
-    await until('the message', () => first.length === 1);
-    expect(second).toEqual([]);
+    await until('the message', () => second.length === 1);
+    expect(first).toEqual([]);
     expect(connections).toHaveLength(1);
+
+    c.releaseLiveMessages(toSecond);
+    conn.socket.emit('message:new', { id: 2, text: 'Lagi', ticket_id: 3 });
+    await roundTrip(c, conn);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(second.map((m) => m.id)).toEqual([1]);
   });
 
   it('makes one connection for two calls that both wait for the cookie jar', async () => {

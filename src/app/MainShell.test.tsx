@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { setDebugSink } from '../platform/debugLog';
+import { MemoryStore } from '../platform/storage';
 import { colors } from '../theme/palette';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
@@ -203,5 +204,57 @@ describe('MainShell', () => {
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByText('Terjadi kesalahan', { includeHiddenElements: true })).toBeNull();
     consoleError.mockRestore();
+  });
+});
+
+describe('MainShell, signing out', () => {
+  it.each([
+    { name: 'Profil', road: 'the gate' },
+    { name: 'Home', road: 'itself' },
+  ])('"Logout" on $name pressed again while signing out starts nothing', async ({ name, road }) => {
+    const server = new ScriptedServer();
+    server.answer(byPath({ '/api/profile': profile, '/logout': new Promise(() => {}) }));
+    const client = server.client();
+    client.applyToken('tok');
+    const onLogout = jest.fn(() => client.logout());
+    renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
+    await act(async () => {});
+    await press(name);
+    const logout = screen.getAllByRole('button', { name: /^(Logout|Keluar)$/ })[0];
+    fireEvent.press(logout);
+    await act(async () => {});
+    fireEvent.press(logout);
+    await act(async () => {});
+    expect(onLogout).toHaveBeenCalledTimes(road === 'the gate' ? 1 : 0);
+    expect(server.calls.filter((c) => c === 'POST /logout')).toEqual(['POST /logout']);
+    // No answer: after 5 s the device signs out all the same.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(client.token).toBeNull();
+  });
+
+  it('tells the participant when the device cannot forget the token, and stays signed in', async () => {
+    const secureStore = new MemoryStore();
+    secureStore.removeItem = () => Promise.reject(new Error('keystore unavailable'));
+    const server = new ScriptedServer();
+    server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
+    const client = server.client({ secureStore });
+    client.applyToken('tok');
+    setDebugSink(null);
+    renderScreen(<MainShell onLogout={() => client.logout()} initialIndex={4} />, { client });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(screen.getByText('Gagal keluar. Coba lagi.')).toBeTruthy();
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(client.token).toBe('tok');
+    expect(server.calls).not.toContain('POST /logout');
+
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Gagal keluar. Coba lagi.')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import { MainShellState } from './MainShellState';
+import { SignOutFailureNotice } from './SignOutFailureNotice';
 
 // The filled rounded symbols; the Home item draws its own circle.
 const items: { label: string; icon: IconName | 'home' }[] = [
@@ -47,14 +48,15 @@ export function MainShell({
 }) {
   const state = useScreenState((deps) => new MainShellState(initialIndex, deps));
   const { index } = state;
+  const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
     <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={index === 0} />,
-    <InfoTab key="info" onLogout={onLogout} />,
+    <InfoTab key="info" onLogout={signOutThroughGate} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,
-    <NewsTab key="news" onLogout={onLogout} />,
-    <SettingsTab key="profile" onLogout={onLogout} />,
+    <NewsTab key="news" onLogout={signOutThroughGate} />,
+    <SettingsTab key="profile" onLogout={signOutThroughGate} />,
   ];
 
   return (
@@ -66,6 +68,10 @@ export function MainShell({
             <ScreenBoundary>{tab}</ScreenBoundary>
           </TabPane>
         ))}
+        <SignOutFailureNotice
+          visible={state.signOutFailed}
+          onDismiss={() => state.dismissSignOutFailure()}
+        />
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar}>
         <View style={styles.barRow} role="tablist">

@@ -110,7 +110,7 @@ describe('Root callbacks', () => {
     expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('ends on the login screen after a sign-out started twice, with two sign-out requests', async () => {
+  it('ends on the login screen after a sign-out started twice', async () => {
     const client = clientWithToken('tok');
     const logout = jest.spyOn(client, 'logout');
     renderGate(client);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setDebugSink } from '../platform/debugLog';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { FakeDevice } from '../testing/fakeDevice';
 import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
@@ -36,6 +37,8 @@ describe('main', () => {
   it('runs every step strictly in order, each finished before the next, drawing last', async () => {
     const { steps, log } = recordingSteps();
     await main(steps);
+    // The push registration goes on behind the first screen.
+    await new Promise((r) => setImmediate(r));
     expect(log).toEqual([
       'bindUi',
       'loadEnv:start',
@@ -47,25 +50,39 @@ describe('main', () => {
       'configureGoogleSignIn:start',
       'configureGoogleSignIn:end',
       'registerPush:start',
-      'registerPush:end',
       'startUi',
+      'registerPush:end',
     ]);
   });
 
-  it.each([
-    'loadEnv',
-    'initPush',
-    'restoreToken',
-    'configureGoogleSignIn',
-    'registerPush',
-  ] as const)('stops at a failing %s and shows the failure instead of the app', async (failing) => {
+  it.each(['loadEnv', 'initPush', 'restoreToken', 'configureGoogleSignIn'] as const)(
+    'stops at a failing %s and shows the failure instead of the app',
+    async (failing) => {
+      const { steps, log } = recordingSteps({
+        [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+      });
+      await expect(main(steps)).resolves.toBeUndefined();
+      expect(log.at(-2)).toBe(`${failing}:start`);
+      expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
+      expect(log).not.toContain('startUi');
+    },
+  );
+
+  it('draws the first screen whatever the push registration does', async () => {
+    const error = jest.fn();
+    setDebugSink(error);
     const { steps, log } = recordingSteps({
-      [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+      registerPush: () => Promise.reject(new Error('push broke')),
     });
-    await expect(main(steps)).resolves.toBeUndefined();
-    expect(log.at(-2)).toBe(`${failing}:start`);
-    expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
-    expect(log).not.toContain('startUi');
+    await main(steps);
+    await new Promise((r) => setImmediate(r));
+    expect(log.at(-1)).toBe('startUi');
+    expect(error).toHaveBeenCalledWith('Push registration: Error: push broke');
+
+    const stuck = recordingSteps({ registerPush: () => new Promise(() => {}) });
+    await main(stuck.steps);
+    expect(stuck.log.at(-1)).toBe('startUi');
+    setDebugSink(null);
   });
 
   it('shows the failure when the UI cannot start, and never rejects', async () => {
@@ -112,7 +129,7 @@ describe('AppHost', () => {
 });
 
 describe('start-up', () => {
-  it('with a stored token registers the device before the first screen is drawn', async () => {
+  it('with a stored token draws the first screen at once, and registers the device behind it', async () => {
     const server = new ScriptedServer();
     server.answer(json(201, { ok: true }));
     const { client, secureStore } = testClient('http://backend.test', {
@@ -120,6 +137,9 @@ describe('start-up', () => {
     });
     await secureStore.setItem('luma_token', 'stored-token');
     const device = new FakeDevice();
+    // After a sign-out the push token comes anew over the network, on a poor line slowly.
+    let handOut: (token: string) => void = () => {};
+    device.getToken = () => new Promise<string>((resolve) => (handOut = resolve));
     let requestsAtFirstScreen: string[] | null = null;
     const steps: StartupSteps = {
       bindUi: () => {},
@@ -138,6 +158,13 @@ describe('start-up', () => {
       },
     };
     await main(steps);
-    expect(requestsAtFirstScreen).toEqual(['POST /api/devices Bearer stored-token']);
+    expect(requestsAtFirstScreen).toEqual([]);
+    handOut('fcm-1');
+    for (let i = 0; i < 20 && server.requests.length === 0; i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
+      'POST /api/devices Bearer stored-token',
+    ]);
   });
 });

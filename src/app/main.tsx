@@ -3,10 +3,11 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
 import { setUpAnimationDriver } from '../platform/animationDriver';
+import { debugLog } from '../platform/debugLog';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { env, loadEnv } from '../config/env';
-import { configureGoogleSignIn } from '../config/googleSignInHandle';
+import { configureGoogleSignIn, sharedGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
 
@@ -49,7 +50,8 @@ export const appSteps: StartupSteps = {
   initPush: () => initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
   restoreToken: () => {
-    configureApiClient({ readEnv: env });
+    // Google's handle is configured in the next step; sign-out reaches it only later.
+    configureApiClient({ readEnv: env, signOutOfGoogle: () => sharedGoogleSignIn.signOut() });
     return apiClient().loadPersistedToken();
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
@@ -62,8 +64,10 @@ export const appSteps: StartupSteps = {
 };
 
 /**
- * Start-up: strictly in order, each step waited for; nothing is drawn before the last. A failing
- * step ends start-up on the failure screen, never on a blank one; `main` itself never rejects.
+ * Start-up: strictly in order, each step waited for, except the push registration, which goes on
+ * behind the first screen (it may wait for the network, with the push token dropped at the last
+ * sign-out). A failing step ends start-up on the failure screen, never on a blank one; `main`
+ * itself never rejects.
  */
 export async function main(steps: StartupSteps = appSteps): Promise<void> {
   try {
@@ -78,7 +82,7 @@ export async function main(steps: StartupSteps = appSteps): Promise<void> {
     await steps.initPush();
     await steps.restoreToken();
     await steps.configureGoogleSignIn();
-    await steps.registerPush();
+    steps.registerPush().catch((error: unknown) => debugLog(`Push registration: ${String(error)}`));
     steps.startUi();
   } catch (error) {
     try {

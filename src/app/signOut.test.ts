@@ -1,4 +1,7 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { NavigationAction } from '@react-navigation/native';
+
+import { createGoogleSignIn } from '../platform/googleSignIn';
 
 import { ScriptedServer } from '../testing/scriptedServer';
 import { signOutAndFadeToLogin, signOutAndReplaceStackWithNewRoot } from './signOut';
@@ -65,5 +68,25 @@ describe('signOutAndReplaceStackWithNewRoot', () => {
     await signOutAndReplaceStackWithNewRoot(client, { disposed: true }, stack);
     expect(client.token).toBeNull();
     expect(stack.actions).toEqual([]);
+  });
+});
+
+describe('signing out on a shared phone', () => {
+  it('leaves Google Sign-In, so the next "Masuk dengan Google" shows the account chooser', async () => {
+    const lib = GoogleSignin as unknown as Record<'signIn' | 'signOut', jest.Mock>;
+    lib.signIn
+      .mockReset()
+      .mockResolvedValueOnce({ type: 'success', data: { user: { email: 'rina@gmail.com' } } })
+      .mockResolvedValueOnce({ type: 'success', data: { user: { email: 'bagus@gmail.com' } } });
+    const google = createGoogleSignIn({ scopes: ['email'], clientId: undefined });
+    const server = new ScriptedServer();
+    server.answer({ status: 200 });
+    const client = server.client({ signOutOfGoogle: () => google.signOut() });
+    expect((await google.signIn())?.email).toBe('rina@gmail.com');
+    client.applyToken('tok-rina');
+
+    await signOutAndFadeToLogin(client, { disposed: false }, () => {});
+    expect((await google.signIn())?.email).toBe('bagus@gmail.com');
+    expect(lib.signIn).toHaveBeenCalledTimes(2);
   });
 });

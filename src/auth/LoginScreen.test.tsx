@@ -1,6 +1,8 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../platform/debugLog';
+import { createGoogleSignIn } from '../platform/googleSignIn';
 import type { GoogleAuthentication, GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type RecordedRequest } from '../testing/scriptedServer';
@@ -112,13 +114,12 @@ describe('LoginScreen, e-mail sign-in', () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
-  it('while signing in, only the eye button works; success registers push, then tells the gate', async () => {
-    let pushDone = () => {};
+  it('while signing in, only the eye button works; success tells the gate while push still registers', async () => {
+    // After a sign-out the push token comes anew over the network, here not at all.
     registerPush.mockImplementation(
       () =>
-        new Promise<void>((resolve) => {
+        new Promise<void>(() => {
           events.push('push');
-          pushDone = resolve;
         }),
     );
     await renderLogin();
@@ -145,12 +146,10 @@ describe('LoginScreen, e-mail sign-in', () => {
     expect(screen.getByLabelText('Sembunyikan password')).toBeTruthy();
 
     await backend.answer(200, { token: 'tok' });
-    // The controls come back while the push registration runs; the gate hears after it.
-    expect(events).toEqual(['push']);
+    // The gate hears at once; the registration goes on behind the shell.
+    expect(events).toEqual(['push', 'success']);
     expect(disabledControls()).toEqual([]);
     expect(screen.getByText('Masuk')).toBeTruthy();
-    await act(async () => pushDone());
-    expect(events).toEqual(['push', 'success']);
     expect(banner()).toBeNull();
   });
 
@@ -191,6 +190,7 @@ function fakeGoogle(chooser: Chooser): GoogleSignInHandle {
       if (chooser === 'cancel') return null;
       return { email: 'rina@gmail.com', authentication: async () => chooser };
     },
+    signOut: async () => {},
   };
 }
 
@@ -270,7 +270,7 @@ describe('LoginScreen, Google sign-in', () => {
   });
 
   it('while the chooser is open only the Google button is off', async () => {
-    await renderLogin({ signIn: () => new Promise(() => {}) });
+    await renderLogin({ signIn: () => new Promise(() => {}), signOut: async () => {} });
     fireEvent.press(screen.getByTestId('login-google'));
     await flush();
     expect(disabledControls()).toEqual(['login-google']);
@@ -305,4 +305,42 @@ describe('LoginScreen, for screen readers', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Sedang masuk...' })).toBeDisabled();
   });
+});
+
+describe('LoginScreen, Google sign-in on a shared phone', () => {
+  // The device's own Google Sign-In, whose library jest.setup.js replaces.
+  const lib = GoogleSignin as unknown as Record<'signIn' | 'getTokens' | 'signOut', jest.Mock>;
+
+  beforeEach(() => {
+    lib.signIn.mockReset().mockResolvedValue({
+      type: 'success',
+      data: { user: { email: 'tamu@gmail.com' } },
+    });
+    lib.getTokens.mockReset().mockResolvedValue({ idToken: 'id-tamu', accessToken: '' });
+    lib.signOut.mockClear();
+  });
+
+  it.each([
+    {
+      name: 'the backend refuses the account',
+      answer: [401, { message: 'Akun Google tidak terdaftar' }],
+    },
+    { name: 'the account has no token', answer: null },
+  ] as { name: string; answer: [number, object] | null }[])(
+    'shows the account chooser again after $name',
+    async ({ answer }) => {
+      if (!answer) lib.getTokens.mockResolvedValue({ idToken: '', accessToken: '' });
+      await renderLogin(createGoogleSignIn({ scopes: ['email'], clientId: undefined }));
+      for (let attempt = 0; attempt < 2; attempt++) {
+        fireEvent.press(screen.getByTestId('login-google'));
+        await flush();
+        if (answer) await backend.answer(answer[0], answer[1]);
+        await flush();
+      }
+      expect(lib.signIn).toHaveBeenCalledTimes(2);
+      expect(banner()).toHaveTextContent(
+        answer ? 'Akun Google tidak terdaftar' : 'Token Google tidak ditemukan',
+      );
+    },
+  );
 });

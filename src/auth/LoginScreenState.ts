@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { sharedGoogleSignIn } from '../config/googleSignInHandle';
 import { websiteBaseUrl } from '../config/settings';
+import { debugLog } from '../platform/debugLog';
 import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { launchUrl } from '../platform/urlLauncher';
 import { registerFcmTokenIfAuthenticated } from '../push/push';
@@ -91,8 +92,7 @@ export class LoginScreenState extends ScreenState {
       this.loading = false;
       this.error = null;
       this.notify();
-      await this.registerPush();
-      this.onLoginSuccess();
+      this.signedIn();
     } else {
       this.error = result.message ?? 'Email atau password salah';
       this.loading = false;
@@ -114,6 +114,7 @@ export class LoginScreenState extends ScreenState {
       }
       const { idToken, accessToken } = await account.authentication();
       if (idToken === null && accessToken === null) {
+        await this.forgetGoogleAccount();
         this.googleLoading = false;
         this.error = 'Token Google tidak ditemukan';
         this.notify();
@@ -127,9 +128,11 @@ export class LoginScreenState extends ScreenState {
       if (result.ok) {
         this.googleLoading = false;
         this.notify();
-        await this.registerPush();
-        this.onLoginSuccess();
+        this.signedIn();
       } else {
+        // Otherwise every retry sends the refused account again, until the app is killed.
+        await this.forgetGoogleAccount();
+        if (this.disposed) return;
         this.googleLoading = false;
         this.error = result.message ?? 'Login Google gagal';
         this.notify();
@@ -139,6 +142,24 @@ export class LoginScreenState extends ScreenState {
       this.googleLoading = false;
       this.error = `Login Google gagal: ${String(e)}`;
       this.notify();
+    }
+  }
+
+  /**
+   * On to the shell at once. The push registration goes on behind it: after a sign-out the push
+   * token comes anew over the network, and nobody should wait on the login screen for that.
+   */
+  private signedIn(): void {
+    void this.registerPush();
+    this.onLoginSuccess();
+  }
+
+  /** The next "Masuk dengan Google" shows the account chooser instead of this account again. */
+  private async forgetGoogleAccount(): Promise<void> {
+    try {
+      await this.googleSignIn.signOut();
+    } catch (e) {
+      debugLog(`Google Sign-In not left: ${String(e)}`);
     }
   }
 }

@@ -643,6 +643,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- End
 
   dispose(): void {
+    this.client.releaseLiveMessages(this.onLiveMessage);
     this.stopPolling();
     this.messageInput.dispose();
     this.searchInput.dispose();

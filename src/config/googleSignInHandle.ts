@@ -24,6 +24,7 @@ const processSlot = new GoogleSignInSlot();
  */
 export const sharedGoogleSignIn: GoogleSignInHandle = {
   signIn: () => processSlot.get().signIn(),
+  signOut: () => processSlot.get().signOut(),
 };
 
 /** An absent GOOGLE_WEB_CLIENT_ID and an empty one both mean: no client id. */

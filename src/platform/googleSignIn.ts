@@ -14,8 +14,8 @@ export function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInHand
     offlineAccess: false,
     forceCodeForRefreshToken: false,
   });
-  // Signing out of the app leaves Google alone: the account chosen once in this process is
-  // handed out again without the chooser.
+  // The account chosen is handed out again without the chooser until `signOut`: sign-out and a
+  // refused Google account call it, so that a shared phone's next person picks their own.
   let held: GoogleAccount | null = null;
   return {
     async signIn() {
@@ -30,6 +30,10 @@ export function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInHand
         },
       };
       return held;
+    },
+    async signOut() {
+      held = null;
+      await GoogleSignin.signOut();
     },
   };
 }

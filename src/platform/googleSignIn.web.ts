@@ -4,5 +4,7 @@ import type { GoogleSignInConfig, GoogleSignInHandle } from './googleSignInTypes
 export function createGoogleSignIn(_config: GoogleSignInConfig): GoogleSignInHandle {
   return {
     signIn: () => Promise.reject(new Error('Google Sign-In tidak tersedia di versi web')),
+    // Nothing was ever signed in to.
+    signOut: async () => undefined,
   };
 }

@@ -20,4 +20,6 @@ export interface GoogleAccount {
 export interface GoogleSignInHandle {
   /** The interactive sign-in: the chosen account, or none when the user cancelled. */
   signIn(): Promise<GoogleAccount | null>;
+  /** Forgets the account chosen, so that the next sign-in shows the account chooser again. */
+  signOut(): Promise<void>;
 }

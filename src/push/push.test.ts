@@ -2,7 +2,12 @@ import { setDebugSink } from '../platform/debugLog';
 import type { PushMessage } from '../platform/notifications';
 import { FakeDevice } from '../testing/fakeDevice';
 import { html, json, scriptedServerPerFile, testClient } from '../testing/scriptedServer';
-import { handleBackgroundMessage, initPush, registerFcmTokenIfAuthenticated } from './push';
+import {
+  handleBackgroundMessage,
+  initPush,
+  PUSH_TOKEN_MS,
+  registerFcmTokenIfAuthenticated,
+} from './push';
 
 const server = scriptedServerPerFile();
 
@@ -238,6 +243,43 @@ describe('sign-out and the next sign-in', () => {
     const tokens = deviceRequests().map((r) => (JSON.parse(r.body) as { token: string }).token);
     expect(tokens).toEqual(['fcm-device-token-1', 'fcm-device-token-2']);
     expect(device.log.filter((l) => l === 'invalidate')).toHaveLength(1);
+  });
+
+  it('sends nothing for a session that ended while the push token was on its way', async () => {
+    const device = new FakeDevice();
+    let handOut: (token: string) => void = () => {};
+    device.getToken = () => new Promise<string>((resolve) => (handOut = resolve));
+    const { client } = testClient(server.url);
+    client.applyToken('session-a');
+    const registering = registerFcmTokenIfAuthenticated(device, () => client);
+    await new Promise((r) => setImmediate(r));
+    await client.logout();
+    // The next participant is signed in by the time the old token arrives.
+    client.applyToken('session-b');
+    handOut('fcm-of-a');
+    await registering;
+    expect(deviceRequests()).toEqual([]);
+  });
+
+  it('gives up on a push token that does not come', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = new FakeDevice();
+      device.getToken = () => new Promise<string>(() => {});
+      const log: string[] = [];
+      setDebugSink((line) => log.push(line));
+      let done = false;
+      const registering = registerFcmTokenIfAuthenticated(device, () => signedInClient()).then(
+        () => (done = true),
+      );
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_MS);
+      await registering;
+      expect(done).toBe(true);
+      expect(log).toEqual([expect.stringMatching(/^Push registration skipped: .*no answer/)]);
+    } finally {
+      setDebugSink(null);
+      jest.useRealTimers();
+    }
   });
 
   it('signs out even when the token cannot be dropped', async () => {

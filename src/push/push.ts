@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { readOptString, readOptText } from '../api/json';
+import { withinTime } from '../api/timeLimit';
 import { debugLog } from '../platform/debugLog';
 import {
   notifications,
@@ -82,15 +83,22 @@ export async function handleBackgroundMessage(
   await push.initFirebase();
 }
 
+/** How long the push service may take to hand out the device's token. */
+export const PUSH_TOKEN_MS = 20000;
+
 /**
- * Start-up step 6 and after each sign-in: asks for the notification permission (always, signed
- * in or not) and registers the device's push token while a participant is signed in. Never fails.
+ * After start-up and after each sign-in, behind the first screen (nothing waits for it): asks
+ * for the notification permission (always, signed in or not) and registers the device's push
+ * token while a participant is signed in. Bounded, and cancelled by a sign-out meanwhile: a token
+ * fetched for one session is never registered for the next. Never fails.
  */
 export async function registerFcmTokenIfAuthenticated(
   push: NotificationsFacility = notifications,
   client: () => ApiClient = apiClient,
 ): Promise<void> {
   try {
+    const api = client();
+    const session = api.session;
     const status = await push.requestPermission({
       alert: true,
       badge: true,
@@ -101,9 +109,9 @@ export async function registerFcmTokenIfAuthenticated(
       provisional: false,
     });
     if (status === 'denied') return;
-    const token = await push.getToken();
-    const api = client();
-    if (token && api.token !== null) await api.registerDeviceToken(token);
+    // After a sign-out the push token is dropped and the next one comes over the network.
+    const token = await withinTime(push.getToken(), PUSH_TOKEN_MS);
+    if (token && api.token !== null) await api.registerDeviceToken(token, session);
   } catch (error) {
     // Not registered this time; the next start or sign-in tries again.
     debugLog(`Push registration skipped: ${String(error)}`);

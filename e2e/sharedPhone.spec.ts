@@ -1,0 +1,80 @@
+import type { Page, Response } from '@playwright/test';
+
+import { AUTO_REPLIES } from '../backend/chat';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
+import { appUrl, expect, shownTab, snap, test } from './fixtures';
+
+const ADMIN_REPLY = new RegExp(
+  AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+);
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
+}
+
+// One phone, two participants: the first signs out before the shell has finished loading, the
+// second signs in and talks to the admin live. Bagus is the participant that the chat journeys
+// leave alone; his seeded ticket is the one about registration.
+test('sign out while the first loads run, sign in as another: only their live channel, and the admin answers live', async ({
+  page,
+}) => {
+  // Every live connection the page opens, by whether its handshake carries a token.
+  const handshakes: string[] = [];
+  page.on('websocket', (ws) => {
+    const token = new URL(ws.url()).searchParams.get('token');
+    handshakes.push(token ? 'with token' : 'without token');
+  });
+  // The first ticket list is answered only after POST /logout, as on a slow line.
+  let logoutAnswered: () => void = () => {};
+  const signedOut = new Promise<void>((resolve) => (logoutAnswered = resolve));
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/logout') logoutAnswered();
+  });
+  let firstList = true;
+  await page.route(
+    (url) => url.pathname === '/api/chat/tickets',
+    async (route) => {
+      if (!firstList || route.request().method() !== 'GET') return route.fallback();
+      firstList = false;
+      // Asked and answered with the first participant's token; handed to the app late.
+      const answer = await route.fetch();
+      await signedOut;
+      await route.fulfill({ response: answer });
+    },
+  );
+
+  await page.goto(appUrl());
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const lateList = page.waitForResponse(
+    (r: Response) => new URL(r.url()).pathname === '/api/chat/tickets',
+  );
+  await shownTab(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await lateList;
+  await expect(page.getByTestId('main-shell')).toHaveCount(0);
+  await expect(page.getByTestId('login-email')).toHaveValue('');
+  // Time for a tab fading out to have opened a connection, had it been let.
+  await page.waitForTimeout(1500);
+  expect(handshakes).toEqual([]);
+
+  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const ticket = page.getByRole('button', { name: /^Pendaftaran • / });
+  await expect(ticket).toBeVisible();
+  await expect.poll(() => handshakes.length).toBeGreaterThan(0);
+
+  await ticket.click();
+  await page.getByLabel('Ketik pesan').fill(`Kak, bisa dibantu ganti jenjang? ${Date.now()}`);
+  await page.getByRole('button', { name: 'Kirim pesan' }).click();
+  // Back on the list before the admin's answer comes, a few seconds later, over the channel.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(ticket.getByText('Baru')).toBeVisible({ timeout: 15_000 });
+  await expect(ticket.getByText(ADMIN_REPLY)).toBeVisible();
+  await snap(page, 'shared-phone-live-answer');
+  // Every handshake since (a transport tried anew included) carried the token.
+  expect([...new Set(handshakes)]).toEqual(['with token']);
+});

@@ -1,0 +1,183 @@
+import { setDebugSink } from '../platform/debugLog';
+import { MemoryStore } from '../platform/storage';
+import { FakeLive } from '../testing/fakeLive';
+import {
+  byPath,
+  json,
+  ScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../testing/scriptedServer';
+import { LOGOUT_ANSWER_MS, TOKEN_KEY, type ApiClient, type ApiClientDeps } from './ApiClient';
+import type { ChatMessageData } from './chatRecords';
+
+// The client's session from sign-in to sign-out, on fake timers against a scripted backend.
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(null);
+});
+afterEach(() => jest.useRealTimers());
+
+/** An answer that comes when the test says so. */
+function later() {
+  let answer: (a: ScriptedAnswer) => void = () => {};
+  const promise = new Promise<ScriptedAnswer>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
+
+const never = new Promise<ScriptedAnswer>(() => {});
+const thread = json(200, {
+  messages: [{ id: 1, senderType: 'user', text: 'Halo', createdAt: '' }],
+});
+
+function signedIn(
+  answers: Record<string, ScriptedAnswer | Promise<ScriptedAnswer>>,
+  deps: Partial<ApiClientDeps> = {},
+) {
+  const server = new ScriptedServer();
+  server.answer(byPath(answers));
+  const live = new FakeLive();
+  const client = server.client({ connectSocket: live.connect, ...deps });
+  client.applyToken('tok-a');
+  return { server, live, client };
+}
+
+/** Lets every answer that is due arrive, and `ms` pass. */
+async function pass(ms = 0) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+describe('sign-out with a backend that does not answer', () => {
+  it('gives up on POST /logout after 5 s and signs out all the same; a second press starts nothing', async () => {
+    const { server, client } = signedIn({ '/logout': never });
+    let done = false;
+    void client.logout().then(() => (done = true));
+    const second = client.logout();
+    await pass(LOGOUT_ANSWER_MS - 1);
+    expect(done).toBe(false);
+    await pass(1);
+    expect(done).toBe(true);
+    await second;
+    expect(client.token).toBeNull();
+    expect(server.calls).toEqual(['POST /logout']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-a');
+
+    // Over and done with: the next sign-out is one of its own.
+    const next = client.logout();
+    await pass(LOGOUT_ANSWER_MS);
+    await next;
+    expect(server.calls).toEqual(['POST /logout', 'POST /logout']);
+  });
+});
+
+describe('sign-out with a device step that does not end', () => {
+  it('still ends, the other steps done', async () => {
+    const google = jest.fn(async () => {});
+    const { client } = signedIn(
+      { '/logout': json(200, {}) },
+      { invalidatePushToken: () => never.then(() => {}), signOutOfGoogle: google },
+    );
+    let done = false;
+    void client.logout().then(() => (done = true));
+    await pass(4999);
+    expect(done).toBe(false);
+    expect(client.token).toBeNull();
+    expect(google).toHaveBeenCalledTimes(1);
+    await pass(1);
+    expect(done).toBe(true);
+  });
+});
+
+describe('cookies', () => {
+  it.each([
+    { name: 'answered without expiring them', logout: json(200, { message: 'Logged out' }) },
+    { name: 'failing with 503', logout: json(503, { message: 'down' }) },
+    { name: 'never answered', logout: never },
+  ])('leave with the session when POST /logout is $name', async ({ logout }) => {
+    const { server, client } = signedIn({
+      '/login': json(200, { token: 'tok-a' }, { 'set-cookie': ['session=rina; Path=/'] }),
+      '/logout': logout,
+      '/api/profile': json(200, { user: { name: 'Bagus' } }),
+    });
+    await client.login('rina@luma.test', 'rahasia');
+    const signingOut = client.logout();
+    await pass(LOGOUT_ANSWER_MS);
+    await signingOut;
+    await client.login('bagus@luma.test', 'rahasia');
+    await client.fetchProfile();
+    const cookies = (r: RecordedRequest) => r.headers.cookie;
+    // The sign-out request itself still carries them; nothing after it does.
+    expect(server.requests.map(cookies)).toEqual([
+      undefined,
+      'session=rina',
+      undefined,
+      'session=rina',
+    ]);
+  });
+});
+
+describe('work begun before a sign-out changes nothing after it', () => {
+  it('a ticket list answered late joins no rooms and makes no connection, until the next sign-in', async () => {
+    const { client, live } = signedIn({ '/logout': json(200, {}) });
+    const received: number[] = [];
+    const onMessage = (_m: ChatMessageData, ticketId: number) => received.push(ticketId);
+
+    // While the sign-out waits for its answer, and after it: a tab fading out does its work.
+    const signingOut = client.logout();
+    client.joinTicketRoom(5);
+    await client.ensureSocket(onMessage);
+    await signingOut;
+    client.joinTicketRoom(6);
+    await client.ensureSocket(onMessage);
+    expect(live.connections).toBe(0);
+    expect(client.socket).toBeNull();
+    expect([...client.joinedTicketIds]).toEqual([]);
+
+    client.applyToken('tok-b');
+    client.joinTicketRoom(9);
+    await client.ensureSocket(onMessage);
+    expect(live.connections).toBe(1);
+    expect([...client.joinedTicketIds]).toEqual([9]);
+    live.deliver({ id: 1, text: 'Halo', ticket_id: 9 });
+    expect(received).toEqual([9]);
+  });
+
+  it.each([
+    { name: 'e-mail', path: '/login', signIn: (c: ApiClient) => c.login('rina@luma.test', 'x') },
+    { name: 'Google', path: '/auth/google', signIn: (c: ApiClient) => c.loginWithGoogle('id') },
+  ])('a $name sign-in answered after a sign-out adopts and stores nothing', async (c) => {
+    const answer = later();
+    const secureStore = new MemoryStore();
+    const { client } = signedIn(
+      { [c.path]: answer.promise, '/logout': json(200, {}) },
+      { secureStore },
+    );
+    const result = c.signIn(client);
+    await client.logout();
+    answer.answer(json(200, { token: 'tok-late' }));
+    expect((await result).ok).toBe(false);
+    // Nobody is signed in behind the login screen, nor at the next start.
+    expect(client.token).toBeNull();
+    expect(client.http.header('Authorization')).toBeUndefined();
+    expect(secureStore.map.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('a thread answered late is not kept for the next participant', async () => {
+    const answer = later();
+    const { client } = signedIn({
+      '/api/chat/tickets/7/messages': answer.promise,
+      '/logout': json(200, {}),
+    });
+    const late = client.fetchMessages(7);
+    await client.logout();
+    answer.answer(thread);
+    const [old] = await late;
+
+    client.applyToken('tok-b');
+    // The same text again: a thread kept from before would hand back its records.
+    const [fresh] = await client.fetchMessages(7);
+    expect(fresh.text).toBe('Halo');
+    expect(fresh).not.toBe(old);
+  });
+});
