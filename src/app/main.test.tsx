@@ -21,11 +21,13 @@ function recordingSteps(
     };
   const steps: StartupSteps = {
     bindUi: () => void log.push('bindUi'),
+    untilShown: step('untilShown'),
     loadEnv: step('loadEnv'),
     initPush: step('initPush'),
     restoreToken: step('restoreToken'),
     configureGoogleSignIn: step('configureGoogleSignIn'),
     registerPush: step('registerPush'),
+    followNotificationTaps: step('followNotificationTaps'),
     startUi: () => void log.push('startUi'),
     fail: (e) => void log.push(`fail ${String(e)}`),
   };
@@ -38,6 +40,8 @@ describe('main', () => {
     await main(steps);
     expect(log).toEqual([
       'bindUi',
+      'untilShown:start',
+      'untilShown:end',
       'loadEnv:start',
       'loadEnv:end',
       'initPush:start',
@@ -48,8 +52,17 @@ describe('main', () => {
       'configureGoogleSignIn:end',
       'registerPush:start',
       'registerPush:end',
+      'followNotificationTaps:start',
+      'followNotificationTaps:end',
       'startUi',
     ]);
+  });
+
+  it('does nothing past binding the UI in a process that never shows it (a background push)', async () => {
+    const { steps, log } = recordingSteps({ untilShown: () => new Promise(() => {}) });
+    void main(steps);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['bindUi', 'untilShown:start']);
   });
 
   it.each([
@@ -58,6 +71,7 @@ describe('main', () => {
     'restoreToken',
     'configureGoogleSignIn',
     'registerPush',
+    'followNotificationTaps',
   ] as const)('stops at a failing %s and shows the failure instead of the app', async (failing) => {
     const { steps, log } = recordingSteps({
       [failing]: () => Promise.reject(new Error(`${failing} broke`)),
@@ -100,6 +114,17 @@ describe('main', () => {
 });
 
 describe('AppHost', () => {
+  // First in this file: before any other test draws the root view.
+  it('lets start-up go past binding the UI only once the root view is shown', async () => {
+    let passed = false;
+    void appSteps.untilShown().then(() => (passed = true));
+    await new Promise((r) => setImmediate(r));
+    expect(passed).toBe(false);
+    render(<AppHost />);
+    await act(async () => {});
+    expect(passed).toBe(true);
+  });
+
   it('draws nothing until start-up ends, then the failure with its reason', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<AppHost />);
@@ -123,11 +148,13 @@ describe('start-up', () => {
     let requestsAtFirstScreen: string[] | null = null;
     const steps: StartupSteps = {
       bindUi: () => {},
+      untilShown: async () => {},
       loadEnv: async () => {},
       initPush: () => initPush(device),
       restoreToken: () => client.loadPersistedToken(),
       configureGoogleSignIn: async () => {},
       registerPush: () => registerFcmTokenIfAuthenticated(device, () => client),
+      followNotificationTaps: async () => {},
       startUi: () => {
         requestsAtFirstScreen = server.requests.map(
           (r) => `${r.method} ${r.path} ${r.headers.authorization}`,
