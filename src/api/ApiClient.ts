@@ -2,7 +2,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { invalidatePushToken } from '../platform/notifications';
+import { dismissAllNotifications, invalidatePushToken } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
@@ -49,6 +49,8 @@ export interface ApiClientDeps {
   createAdapter?: () => HttpAdapter;
   /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
   invalidatePushToken?: () => Promise<void>;
+  /** Sign-out takes the participant's notifications out of the shade. */
+  dismissNotifications?: () => Promise<void>;
   /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
   connectSocket?: SocketFactory;
 }
@@ -73,12 +75,14 @@ export class ApiClient {
   private readonly secure: KeyValueStore;
   private readonly prefs: KeyValueStore;
   private readonly invalidatePushToken: () => Promise<void>;
+  private readonly dismissNotifications: () => Promise<void>;
   private readonly connectSocket: SocketFactory;
 
   constructor(deps: ApiClientDeps) {
     this.secure = deps.secureStore ?? secureStore;
     this.prefs = deps.preferences ?? preferences;
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
+    this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
     this.connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
@@ -140,6 +144,8 @@ export class ApiClient {
     this.socket = null;
     this.joinedTicketIds.clear();
     this.threadsRead.clear();
+    // What was shown for the signed-out participant is not for whoever uses the device next.
+    await this.dismissNotifications().catch(() => {});
     await this.clearPersistedToken();
   }
 

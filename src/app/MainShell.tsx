@@ -37,6 +37,15 @@ function HomeIcon({ active }: { active: boolean }) {
   );
 }
 
+/** A count over an item's icon; the item's name says it to screen readers. */
+function CountBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.badge} testID="tab-badge" aria-hidden>
+      <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+    </View>
+  );
+}
+
 /** The five tabs under the bottom bar; all are created at once and kept while the shell lives. */
 export function MainShell({
   onLogout,
@@ -50,7 +59,14 @@ export function MainShell({
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={index === 0} />,
+    <ChatTab
+      key="chat"
+      onLogout={state.signOutAndRestart}
+      shown={index === 0}
+      ticketToOpen={state.chatTicketToOpen}
+      onShownTicket={state.setShownTicket}
+      onNewTicketCount={state.setNewTicketCount}
+    />,
     <InfoTab key="info" onLogout={onLogout} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,
     <NewsTab key="news" onLogout={onLogout} />,
@@ -72,19 +88,24 @@ export function MainShell({
           {items.map((item, i) => {
             const selected = i === index;
             const color = selected ? colors.primaryBlue : colors.inactive;
+            // Only the Chat item counts something: the tickets marked "Baru".
+            const count = i === 0 ? state.newTicketCount : 0;
             return (
               <Pressable
                 key={item.label}
                 role="tab"
                 aria-selected={selected}
-                aria-label={item.label}
+                aria-label={count > 0 ? `${item.label}, ${count} baru` : item.label}
                 onPress={() => state.select(i)}
                 style={styles.item}
               >
                 {item.icon === 'home' ? (
                   <HomeIcon active={index === 2} />
                 ) : (
-                  <Icon name={item.icon} size={24} color={color} />
+                  <View>
+                    <Icon name={item.icon} size={24} color={color} />
+                    {count > 0 && <CountBadge count={count} />}
+                  </View>
                 )}
                 <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
                   {item.label}
@@ -123,4 +144,19 @@ const styles = StyleSheet.create({
     boxShadow: shadow(withAlpha(palette.primaryBlue, 0x59), 0, 6, 16),
   },
   homeIdle: { backgroundColor: colors.lightBlue },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+  badgeText: { color: colors.white, fontSize: 10, lineHeight: 13, ...roboto(700) },
 });
