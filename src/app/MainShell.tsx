@@ -14,7 +14,7 @@ import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
-import { MainShellState } from './MainShellState';
+import { MainShellState, type ShellNotifications } from './MainShellState';
 
 // The filled rounded symbols; the Home item draws its own circle.
 const items: { label: string; icon: IconName | 'home' }[] = [
@@ -50,11 +50,14 @@ function CountBadge({ count }: { count: number }) {
 export function MainShell({
   onLogout,
   initialIndex,
+  notifications,
 }: {
   onLogout: () => Promise<void>;
   initialIndex: number;
+  /** The process-wide taps, shown conversation and launcher badge unless a test hands in its own. */
+  notifications?: ShellNotifications;
 }) {
-  const state = useScreenState((deps) => new MainShellState(initialIndex, deps));
+  const state = useScreenState((deps) => new MainShellState(initialIndex, deps, notifications));
   const { index } = state;
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
