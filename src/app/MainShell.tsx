@@ -94,26 +94,26 @@ export function MainShell({
             // Only the Chat item counts something: the tickets marked "Baru".
             const count = i === 0 ? state.newTicketCount : 0;
             return (
-              <Pressable
-                key={item.label}
-                role="tab"
-                aria-selected={selected}
-                aria-label={count > 0 ? `${item.label}, ${count} baru` : item.label}
-                onPress={() => state.select(i)}
-                style={styles.item}
-              >
-                {item.icon === 'home' ? (
-                  <HomeIcon active={index === 2} />
-                ) : (
-                  <View>
+              <View key={item.label} style={styles.item}>
+                <Pressable
+                  role="tab"
+                  aria-selected={selected}
+                  aria-label={count > 0 ? `${item.label}, ${count} baru` : item.label}
+                  onPress={() => state.select(i)}
+                  style={styles.itemPress}
+                >
+                  {item.icon === 'home' ? (
+                    <HomeIcon active={index === 2} />
+                  ) : (
                     <Icon name={item.icon} size={24} color={color} />
-                    {count > 0 && <CountBadge count={count} />}
-                  </View>
-                )}
-                <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
-                  {item.label}
-                </Text>
-              </Pressable>
+                  )}
+                  <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+                {/* Beside the tab rather than in it: the tab's name says the count already. */}
+                {count > 0 && <CountBadge count={count} />}
+              </View>
             );
           })}
         </View>
@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   },
   barRow: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6 },
   // Fixed layout: every item keeps an equal share of the width.
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },
+  item: { flex: 1 },
+  itemPress: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },
   // One line height for both sizes: the bar keeps its height whichever item is selected.
   label: { fontSize: 12, lineHeight: 16, marginTop: 2, ...roboto(400) },
   labelSelected: { fontSize: 14 },
@@ -149,8 +150,9 @@ const styles = StyleSheet.create({
   homeIdle: { backgroundColor: colors.lightBlue },
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 14,
+    top: 0,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
@@ -160,6 +162,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.red,
     borderWidth: 1.5,
     borderColor: colors.white,
+    // Taps on it reach the tab.
+    pointerEvents: 'none',
   },
   badgeText: { color: colors.white, fontSize: 10, lineHeight: 13, ...roboto(700) },
 });

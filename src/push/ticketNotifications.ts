@@ -30,7 +30,7 @@ export function ticketIdOfPush(data: Data): number | null {
  * The ticket of a posted notification: the payload of one the app posted, else the data of one
  * the system posted itself from a push's notification part while the app was in the background.
  */
-export function ticketIdOfNotification(data: Data): number | null {
+function ticketIdOfNotification(data: Data): number | null {
   return ticketIdValue(data.payload) ?? ticketIdOfPush(data);
 }
 
@@ -111,7 +111,7 @@ export async function followNotificationTaps(
 }
 
 /** Takes a ticket's notifications out of the shade; never fails. */
-export async function dismissTicketNotifications(
+async function dismissTicketNotifications(
   ticketId: number,
   push: NotificationsFacility = notifications,
 ): Promise<void> {
