@@ -17,7 +17,14 @@ async function run() {
 
   const backend = await startBackend({ port: backendPort, host: '0.0.0.0' });
   buildWeb({ envFile, outDir: 'dist' });
-  const web = await serveStatic('dist', { port: webPort, host: '0.0.0.0' });
+  // A web app built against this backend gets its stand-in phone, so that the demo's pushes
+  // (POST /demo/push) show up and can be tapped (docs/push.md).
+  const ownBackend = apiBase === `http://localhost:${backend.port}`;
+  const web = await serveStatic('dist', {
+    port: webPort,
+    host: '0.0.0.0',
+    headHtml: ownBackend ? `<script src="${apiBase}/demo/push-device.js"></script>` : undefined,
+  });
 
   console.log('');
   console.log(`  LUMA Mobile (web):  http://localhost:${webPort}`);
