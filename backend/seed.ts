@@ -29,6 +29,9 @@ export const DEMO_PASSWORD = 'luma12345';
 
 // Google sign-in without Google: POST /auth/google accepts this ID token (or this access token)
 // as the demo account's Google identity. Any other token is refused.
+export const PUSH_EMAIL = 'sari@luma.test';
+export const PUSH_PASSWORD = 'sari12345';
+
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
 
@@ -69,6 +72,25 @@ export const seed = {
       nama_sekolah: 'SMP Negeri 1 Yogyakarta',
       created_at: '2025-09-02T08:15:00.000000Z',
       updated_at: '2025-09-02T08:15:00.000000Z',
+    },
+    // The push journeys' participant: pushes and live messages for her reach no other journey.
+    {
+      id: 103,
+      name: 'Sari Wulandari',
+      email: PUSH_EMAIL,
+      password: PUSH_PASSWORD,
+      whatsapp: '6281399998888',
+      level_id: 3,
+      kelas_id: 12,
+      tanggal_lahir: '2007-06-15',
+      agama: 'Islam',
+      jenis_kelamin: 'Perempuan',
+      provinsi: '32',
+      kabupaten: '32.73',
+      kecamatan: '32.73.20',
+      nama_sekolah: 'SMA Negeri 5 Bandung',
+      created_at: '2025-10-01T03:00:00.000000Z',
+      updated_at: '2025-10-01T03:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).

@@ -11,6 +11,7 @@ import { registerDeviceRoutes } from './routes/devices';
 import { registerNewChatRoutes } from './routes/newChat';
 import { registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
+import { registerPushRoutes } from './routes/push';
 import { registerResultRoutes } from './routes/results';
 import { registerStoreRoutes } from './routes/store';
 import { attachChatSocket } from './socket';
@@ -86,6 +87,7 @@ function createApp(
 
   registerAuthRoutes(app, store);
   registerStoreRoutes(app);
+  registerPushRoutes(app, store);
   if (adminApi) registerDemoAdminRoutes(app, store);
 
   // Every /api route needs a valid bearer token.

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DemoChat } from './chat';
 import { DemoDevices } from './devices';
+import { DemoPushService } from './push';
 import { seed, type DemoUser } from './seed';
 
 /** The demo backend's in-memory state; lost when the process ends. */
@@ -11,6 +12,7 @@ export class DemoStore {
   readonly sessions = new Map<string, number>();
   readonly devices = new DemoDevices();
   readonly chat = new DemoChat();
+  readonly push = new DemoPushService();
 
   findUserByEmail(email: string): DemoUser | undefined {
     return this.users.find((u) => u.email.toLowerCase() === email.toLowerCase());
@@ -24,6 +26,12 @@ export class DemoStore {
     const token = `demo-${randomBytes(24).toString('hex')}`;
     this.sessions.set(token, userId);
     return token;
+  }
+
+  /** Whether the participant holds a session that has not signed out. */
+  isSignedIn(userId: number): boolean {
+    for (const id of this.sessions.values()) if (id === userId) return true;
+    return false;
   }
 
   userForToken(token: string | undefined): DemoUser | undefined {

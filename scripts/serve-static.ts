@@ -1,5 +1,5 @@
 // A small static file server for the web build, with a fallback to index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -19,10 +19,17 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves `dir` on host:port (0 = a free port); resolves to { server, url }. */
+/**
+ * Serves `dir` on host:port (0 = a free port); resolves to { server, url }. `headHtml` goes into
+ * every page served, at the end of its head, before the app's own scripts run.
+ */
 export function serveStatic(
   dir: string,
-  { port = 0, host = '127.0.0.1' }: { port?: number; host?: string } = {},
+  {
+    port = 0,
+    host = '127.0.0.1',
+    headHtml,
+  }: { port?: number; host?: string; headHtml?: string } = {},
 ): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
@@ -36,6 +43,10 @@ export function serveStatic(
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
+    if (headHtml && extname(file) === '.html') {
+      res.end(readFileSync(file, 'utf8').replace('</head>', `${headHtml}</head>`));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {

@@ -72,7 +72,14 @@ async function run() {
   const apiBase = parseEnv(readFileSync(envFile, 'utf8')).get('LUMA_API_BASE') || '';
 
   buildWeb({ envFile, outDir: 'dist' });
-  const web = await serveStatic('dist', { port: webPort, host: '0.0.0.0' }).catch((e) => {
+  // A web app built against this backend gets its stand-in phone, so that the demo's pushes
+  // (POST /demo/push) show up and can be tapped (docs/push.md).
+  const ownBackend = apiBase === demoBase;
+  const web = await serveStatic('dist', {
+    port: webPort,
+    host: '0.0.0.0',
+    headHtml: ownBackend ? `<script src="${apiBase}/demo/push-device.js"></script>` : undefined,
+  }).catch((e) => {
     throw isAddressInUse(e) ? portTaken(webPort, 'WEB_PORT') : e;
   });
 

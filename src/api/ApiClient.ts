@@ -2,7 +2,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { invalidatePushToken } from '../platform/notifications';
+import { dismissAllNotifications, invalidatePushToken } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValueStore } from '../platform/storage';
@@ -59,6 +59,8 @@ export interface ApiClientDeps {
   createAdapter?: () => HttpAdapter;
   /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
   invalidatePushToken?: () => Promise<void>;
+  /** Sign-out takes the participant's notifications out of the shade. */
+  dismissNotifications?: () => Promise<void>;
   /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
   connectSocket?: SocketFactory;
   /**
@@ -89,6 +91,7 @@ export class ApiClient {
   private readonly prefs: KeyValueStore;
   private readonly invalidatePushToken: () => Promise<void>;
   private readonly signOutOfGoogle: () => Promise<void>;
+  private readonly dismissNotifications: () => Promise<void>;
   private readonly connectSocket: SocketFactory;
   /**
    * Bumped by every sign-out: whatever was begun under an older session (a late ticket list, a
@@ -106,6 +109,7 @@ export class ApiClient {
     this.prefs = deps.preferences ?? preferences;
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
     this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
+    this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
     this.connectSocket = deps.connectSocket ?? io;
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
@@ -228,6 +232,8 @@ export class ApiClient {
       ['push token', this.invalidatePushToken],
       // Otherwise "Masuk dengan Google" signs the next person on a shared phone in as this one.
       ['Google Sign-In', this.signOutOfGoogle],
+      // What was shown for the signed-out participant is not for whoever uses the device next.
+      ['notifications', this.dismissNotifications],
     ];
     await Promise.all(
       steps.map(async ([name, step]) => {

@@ -14,7 +14,7 @@ import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
-import { MainShellState } from './MainShellState';
+import { MainShellState, type ShellNotifications } from './MainShellState';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
 
 // The filled rounded symbols; the Home item draws its own circle.
@@ -38,21 +38,40 @@ function HomeIcon({ active }: { active: boolean }) {
   );
 }
 
+/** A count over an item's icon; the item's name says it to screen readers. */
+function CountBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.badge} testID="tab-badge" aria-hidden>
+      <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+    </View>
+  );
+}
+
 /** The five tabs under the bottom bar; all are created at once and kept while the shell lives. */
 export function MainShell({
   onLogout,
   initialIndex,
+  notifications,
 }: {
   onLogout: () => Promise<void>;
   initialIndex: number;
+  /** The process-wide taps, shown conversation and launcher badge unless a test hands in its own. */
+  notifications?: ShellNotifications;
 }) {
-  const state = useScreenState((deps) => new MainShellState(initialIndex, deps));
+  const state = useScreenState((deps) => new MainShellState(initialIndex, deps, notifications));
   const { index } = state;
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
-    <ChatTab key="chat" onLogout={state.signOutAndRestart} shown={index === 0} />,
+    <ChatTab
+      key="chat"
+      onLogout={state.signOutAndRestart}
+      shown={index === 0}
+      ticketToOpen={state.chatTicketToOpen}
+      onShownTicket={state.setShownTicket}
+      onNewTicketCount={state.setNewTicketCount}
+    />,
     <InfoTab key="info" onLogout={signOutThroughGate} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,
     <NewsTab key="news" onLogout={signOutThroughGate} />,
@@ -78,24 +97,29 @@ export function MainShell({
           {items.map((item, i) => {
             const selected = i === index;
             const color = selected ? colors.primaryBlue : colors.inactive;
+            // Only the Chat item counts something: the tickets marked "Baru".
+            const count = i === 0 ? state.newTicketCount : 0;
             return (
-              <Pressable
-                key={item.label}
-                role="tab"
-                aria-selected={selected}
-                aria-label={item.label}
-                onPress={() => state.select(i)}
-                style={styles.item}
-              >
-                {item.icon === 'home' ? (
-                  <HomeIcon active={index === 2} />
-                ) : (
-                  <Icon name={item.icon} size={24} color={color} />
-                )}
-                <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
-                  {item.label}
-                </Text>
-              </Pressable>
+              <View key={item.label} style={styles.item}>
+                <Pressable
+                  role="tab"
+                  aria-selected={selected}
+                  aria-label={count > 0 ? `${item.label}, ${count} baru` : item.label}
+                  onPress={() => state.select(i)}
+                  style={styles.itemPress}
+                >
+                  {item.icon === 'home' ? (
+                    <HomeIcon active={index === 2} />
+                  ) : (
+                    <Icon name={item.icon} size={24} color={color} />
+                  )}
+                  <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+                {/* Beside the tab rather than in it: the tab's name says the count already. */}
+                {count > 0 && <CountBadge count={count} />}
+              </View>
             );
           })}
         </View>
@@ -113,7 +137,8 @@ const styles = StyleSheet.create({
   },
   barRow: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6 },
   // Fixed layout: every item keeps an equal share of the width.
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },
+  item: { flex: 1 },
+  itemPress: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },
   // One line height for both sizes: the bar keeps its height whichever item is selected.
   label: { fontSize: 12, lineHeight: 16, marginTop: 2, ...roboto(400) },
   labelSelected: { fontSize: 14 },
@@ -129,4 +154,22 @@ const styles = StyleSheet.create({
     boxShadow: shadow(withAlpha(palette.primaryBlue, 0x59), 0, 6, 16),
   },
   homeIdle: { backgroundColor: colors.lightBlue },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    // Taps on it reach the tab.
+    pointerEvents: 'none',
+  },
+  badgeText: { color: colors.white, fontSize: 10, lineHeight: 13, ...roboto(700) },
 });

@@ -1,18 +1,58 @@
+import { StackActions } from '@react-navigation/native';
+
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { debugLog } from '../platform/debugLog';
+import type { TicketToOpen } from '../chat/ChatTab';
+import {
+  conversationOnScreen,
+  notificationTaps,
+  setLauncherBadge,
+  type ConversationOnScreen,
+  type NotificationTaps,
+} from '../push/ticketNotifications';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { navigationRef } from './navigation';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
-/** The shell's state: the visible tab, changed only by taps on the bar. */
+/** What the shell hears from and tells the notifications; tests hand in their own. */
+export interface ShellNotifications {
+  taps?: NotificationTaps;
+  onScreen?: ConversationOnScreen;
+  setBadge?: (count: number) => void;
+}
+
+/**
+ * The shell's state: the visible tab, changed by taps on the bar and by taps on a ticket's
+ * notification, which open the Chat tab with that ticket.
+ */
 export class MainShellState extends ScreenState {
   index: number;
+  /** The ticket of the last tapped notification, for the chat tab to open once. */
+  chatTicketToOpen: TicketToOpen | null = null;
+  /** Tickets marked "Baru" in the chat tab: the Chat item's badge. */
+  newTicketCount = 0;
 
   private readonly client: ApiClient;
+  private readonly onScreen: ConversationOnScreen;
+  private readonly setBadge: (count: number) => void;
+  private readonly stopFollowingTaps: () => void;
 
-  constructor(initialIndex: number, { client = apiClient() }: ScreenDeps = {}) {
+  constructor(
+    initialIndex: number,
+    { client = apiClient() }: ScreenDeps = {},
+    {
+      taps = notificationTaps,
+      onScreen = conversationOnScreen,
+      setBadge = setLauncherBadge,
+    }: ShellNotifications = {},
+  ) {
     super();
     this.index = initialIndex;
     this.client = client;
+    this.onScreen = onScreen;
+    this.setBadge = setBadge;
+    // A tap that started the app is waiting already: the shell then opens on its ticket.
+    this.stopFollowingTaps = taps.follow((ticketId) => this.openTappedTicket(ticketId));
   }
 
   /** A tap on bar item `index`; on the selected one it only redraws. */
@@ -56,4 +96,40 @@ export class MainShellState extends ScreenState {
   /** The sign-out that Chat and Home run by themselves (src/app/signOut.ts). */
   readonly signOutAndRestart = (): Promise<void> =>
     this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this));
+
+  readonly setShownTicket = (ticketId: number | null): void => {
+    if (!this.disposed) this.onScreen.set(ticketId);
+  };
+
+  readonly setNewTicketCount = (count: number): void => {
+    if (this.disposed || count === this.newTicketCount) return;
+    this.newTicketCount = count;
+    this.notify();
+    this.setBadge(count);
+  };
+
+  private openTappedTicket(ticketId: number): void {
+    if (this.disposed) return;
+    let pending: number | null = ticketId;
+    this.chatTicketToOpen = {
+      take: () => {
+        const id = pending;
+        pending = null;
+        return id;
+      },
+    };
+    this.index = 0;
+    // The conversation opens in the shell, so pages over it (a news article, the new chat page)
+    // give way.
+    if (navigationRef.isReady() && navigationRef.canGoBack()) {
+      navigationRef.dispatch(StackActions.popToTop());
+    }
+    this.notify();
+  }
+
+  dispose(): void {
+    this.stopFollowingTaps();
+    this.onScreen.set(null);
+    super.dispose();
+  }
 }

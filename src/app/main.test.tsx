@@ -22,11 +22,13 @@ function recordingSteps(
     };
   const steps: StartupSteps = {
     bindUi: () => void log.push('bindUi'),
+    untilShown: step('untilShown'),
     loadEnv: step('loadEnv'),
     initPush: step('initPush'),
     restoreToken: step('restoreToken'),
     configureGoogleSignIn: step('configureGoogleSignIn'),
     registerPush: step('registerPush'),
+    followNotificationTaps: step('followNotificationTaps'),
     startUi: () => void log.push('startUi'),
     fail: (e) => void log.push(`fail ${String(e)}`),
   };
@@ -39,8 +41,12 @@ describe('main', () => {
     await main(steps);
     // The push registration goes on behind the first screen.
     await new Promise((r) => setImmediate(r));
-    expect(log).toEqual([
+    // Behind the first screen, the registration ends whenever it ends.
+    expect(log.filter((l) => l === 'registerPush:end')).toHaveLength(1);
+    expect(log.filter((l) => l !== 'registerPush:end')).toEqual([
       'bindUi',
+      'untilShown:start',
+      'untilShown:end',
       'loadEnv:start',
       'loadEnv:end',
       'initPush:start',
@@ -50,23 +56,35 @@ describe('main', () => {
       'configureGoogleSignIn:start',
       'configureGoogleSignIn:end',
       'registerPush:start',
+      'followNotificationTaps:start',
+      'followNotificationTaps:end',
       'startUi',
-      'registerPush:end',
     ]);
   });
 
-  it.each(['loadEnv', 'initPush', 'restoreToken', 'configureGoogleSignIn'] as const)(
-    'stops at a failing %s and shows the failure instead of the app',
-    async (failing) => {
-      const { steps, log } = recordingSteps({
-        [failing]: () => Promise.reject(new Error(`${failing} broke`)),
-      });
-      await expect(main(steps)).resolves.toBeUndefined();
-      expect(log.at(-2)).toBe(`${failing}:start`);
-      expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
-      expect(log).not.toContain('startUi');
-    },
-  );
+  it('does nothing past binding the UI in a process that never shows it (a background push)', async () => {
+    const { steps, log } = recordingSteps({ untilShown: () => new Promise(() => {}) });
+    void main(steps);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['bindUi', 'untilShown:start']);
+  });
+
+  it.each([
+    'loadEnv',
+    'initPush',
+    'restoreToken',
+    'configureGoogleSignIn',
+    'followNotificationTaps',
+  ] as const)('stops at a failing %s and shows the failure instead of the app', async (failing) => {
+    const { steps, log } = recordingSteps({
+      [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+    });
+    await expect(main(steps)).resolves.toBeUndefined();
+    const ordered = log.filter((l) => l !== 'registerPush:end');
+    expect(ordered.at(-2)).toBe(`${failing}:start`);
+    expect(log.at(-1)).toBe(`fail Error: ${failing} broke`);
+    expect(log).not.toContain('startUi');
+  });
 
   it('draws the first screen whatever the push registration does', async () => {
     const error = jest.fn();
@@ -117,6 +135,17 @@ describe('main', () => {
 });
 
 describe('AppHost', () => {
+  // First in this file: before any other test draws the root view.
+  it('lets start-up go past binding the UI only once the root view is shown', async () => {
+    let passed = false;
+    void appSteps.untilShown().then(() => (passed = true));
+    await new Promise((r) => setImmediate(r));
+    expect(passed).toBe(false);
+    render(<AppHost />);
+    await act(async () => {});
+    expect(passed).toBe(true);
+  });
+
   it('draws nothing until start-up ends, then the failure with its reason', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<AppHost />);
@@ -143,11 +172,13 @@ describe('start-up', () => {
     let requestsAtFirstScreen: string[] | null = null;
     const steps: StartupSteps = {
       bindUi: () => {},
+      untilShown: async () => {},
       loadEnv: async () => {},
       initPush: () => initPush(device),
       restoreToken: () => client.loadPersistedToken(),
       configureGoogleSignIn: async () => {},
       registerPush: () => registerFcmTokenIfAuthenticated(device, () => client),
+      followNotificationTaps: async () => {},
       startUi: () => {
         requestsAtFirstScreen = server.requests.map(
           (r) => `${r.method} ${r.path} ${r.headers.authorization}`,

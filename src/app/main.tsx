@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
 import { setUpAnimationDriver } from '../platform/animationDriver';
 import { debugLog } from '../platform/debugLog';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
+import { followNotificationTaps } from '../push/ticketNotifications';
 import { env, loadEnv } from '../config/env';
 import { configureGoogleSignIn, sharedGoogleSignIn } from '../config/googleSignInHandle';
 import { LumaMobileApp } from './LumaMobileApp';
@@ -20,7 +21,13 @@ function show(element: ReactElement): void {
   listeners.forEach((l) => l());
 }
 
+// Resolved when the platform first shows the root view. A process that the push service starts
+// for a background message never shows it, so it never gets past binding the UI.
+let rootShown: () => void = () => {};
+const rootViewShown = new Promise<void>((resolve) => (rootShown = resolve));
+
 export function AppHost() {
+  useEffect(() => rootShown(), []);
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);
@@ -32,11 +39,15 @@ export function AppHost() {
 
 export interface StartupSteps {
   bindUi(): void;
+  /** Waits until the app is opened for its screens (never, in a background push process). */
+  untilShown(): Promise<void>;
   loadEnv(): Promise<void>;
   initPush(): Promise<void>;
   restoreToken(): Promise<void>;
   configureGoogleSignIn(): Promise<void>;
   registerPush(): Promise<void>;
+  /** Follows taps on notifications; the one that started the app is read once. */
+  followNotificationTaps(): Promise<void>;
   startUi(): void;
   fail(error: unknown): void;
 }
@@ -46,6 +57,7 @@ export const appSteps: StartupSteps = {
     setUpAnimationDriver();
     registerRootComponent(AppHost);
   },
+  untilShown: () => rootViewShown,
   loadEnv: () => loadEnv(),
   initPush: () => initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
@@ -56,6 +68,7 @@ export const appSteps: StartupSteps = {
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => registerFcmTokenIfAuthenticated(),
+  followNotificationTaps: () => followNotificationTaps(),
   startUi: () => show(<LumaMobileApp />),
   fail: (error) => {
     console.error('Start-up failed', error);
@@ -78,11 +91,13 @@ export async function main(steps: StartupSteps = appSteps): Promise<void> {
     return;
   }
   try {
+    await steps.untilShown();
     await steps.loadEnv();
     await steps.initPush();
     await steps.restoreToken();
     await steps.configureGoogleSignIn();
     steps.registerPush().catch((error: unknown) => debugLog(`Push registration: ${String(error)}`));
+    await steps.followNotificationTaps();
     steps.startUi();
   } catch (error) {
     try {

@@ -34,15 +34,45 @@ import type { TextController } from './TextController';
 const WHATSAPP_GREEN = 0xff25d366;
 const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
 
+/** A ticket handed to the tab to open; `take` gives its id once, then null. */
+export interface TicketToOpen {
+  take(): number | null;
+}
+
 /**
  * The "Chat" tab: the participant's tickets and, one at a time, a ticket's conversation. `shown`
  * says whether the shell shows this tab now; the tab lives on while another one is shown.
  */
-export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: boolean }) {
+export function ChatTab({
+  onLogout,
+  shown,
+  ticketToOpen = null,
+  onShownTicket,
+  onNewTicketCount,
+}: {
+  onLogout: () => unknown;
+  shown: boolean;
+  /** A ticket to open from outside the list (a tapped notification), taken once. */
+  ticketToOpen?: TicketToOpen | null;
+  /** Hears which ticket's conversation is in front of the participant (null: none). */
+  onShownTicket?: (ticketId: number | null) => void;
+  /** Hears how many tickets are marked "Baru". */
+  onNewTicketCount?: (count: number) => void;
+}) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState(deps, openPage));
   const shownTicket = state.conversationShown ? state.displayedTicket : null;
   const conversation = shownTicket !== null;
+
+  useEffect(() => {
+    const ticketId = ticketToOpen?.take() ?? null;
+    if (ticketId !== null) void state.openTicketById(ticketId);
+  }, [ticketToOpen, state]);
+  const shownTicketId = state.shownTicketId(shown);
+  useEffect(() => onShownTicket?.(shownTicketId), [onShownTicket, shownTicketId]);
+  useEffect(() => () => onShownTicket?.(null), [onShownTicket]);
+  const newTicketCount = state.newTicketCount;
+  useEffect(() => onNewTicketCount?.(newTicketCount), [onNewTicketCount, newTicketCount]);
 
   // Android's back closes the conversation, and only while it is in front of the participant;
   // on the list, behind another tab or under a page (the new chat page) it is left to the rest

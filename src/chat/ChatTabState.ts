@@ -640,6 +640,32 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     dismissNewChatRetry(this);
   }
 
+  // --- Notifications
+
+  /** How many held tickets are marked "Baru"; the shell's tab bar shows it. */
+  get newTicketCount(): number {
+    if (this.unreadTicketIds.size === 0) return 0;
+    const counted = new Set<number>();
+    for (const t of this.tickets) if (this.unreadTicketIds.has(t.id)) counted.add(t.id);
+    return counted.size;
+  }
+
+  /** The ticket whose conversation is in front of the participant, while the tab is `shown`. */
+  shownTicketId(shown: boolean): number | null {
+    return shown && this.conversationShown ? this.displayedTicket!.id : null;
+  }
+
+  /**
+   * Opens a ticket from outside the list (a tapped notification): the list and the thread are
+   * fetched anew first. A ticket the list does not hold leaves the list in view.
+   */
+  async openTicketById(ticketId: number): Promise<void> {
+    await this.loadTickets({ withLoading: false });
+    if (this.disposed) return;
+    const ticket = this.tickets.find((t) => t.id === ticketId);
+    if (ticket) this.openConversation(ticket);
+  }
+
   // --- End
 
   dispose(): void {

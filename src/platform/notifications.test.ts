@@ -265,3 +265,80 @@ describe('the push token across a sign-out', () => {
     }
   });
 });
+
+describe('taps, the shade and the badge', () => {
+  /** A fake native side with a shade of presented notifications and a kept last tap. */
+  function withShade(presented: Notifications.Notification[]) {
+    const { native } = fakeNative();
+    const responders: ((r: Notifications.NotificationResponse) => void)[] = [];
+    const state = {
+      last: null as Notifications.NotificationResponse | null,
+      dismissed: [] as string[],
+      badge: -1,
+    };
+    Object.assign(native, {
+      addResponseListener: (l: (r: Notifications.NotificationResponse) => void) => {
+        responders.push(l);
+        return { remove: () => {} };
+      },
+      lastResponse: () => state.last,
+      clearLastResponse: () => {
+        state.last = null;
+      },
+      presented: async () => presented,
+      dismiss: async (id: string) => void state.dismissed.push(id),
+      dismissAll: async () => void state.dismissed.push('*'),
+      setBadgeCount: async (n: number) => {
+        state.badge = n;
+        return true;
+      },
+    });
+    return { facility: createNotifications(native, new MemoryStore()), responders, state };
+  }
+
+  const shown = (identifier: string, trigger: unknown, data: object, date = 1) =>
+    ({
+      date,
+      request: { identifier, content: { title: 'T', body: 'B', data }, trigger },
+    }) as unknown as Notifications.Notification;
+  const ours = shown('luma-7', { channelId: 'luma_chat' }, { payload: '7' });
+  const bySystem = shown('0:99', remote, {});
+
+  it('reads a tap the same way at start and in the listener, with the data it carries', async () => {
+    const { facility, responders, state } = withShade([]);
+    const tap = {
+      notification: ours,
+      actionIdentifier: 'default',
+    } as Notifications.NotificationResponse;
+    state.last = tap;
+    const heard: unknown[] = [];
+    facility.onNotificationResponse((r) => heard.push(r));
+    responders.forEach((l) => l(tap));
+    const atStart = await facility.lastNotificationResponse();
+    expect(heard).toEqual([atStart]);
+    expect(atStart).toEqual({ key: 'luma-7|1|default', data: { payload: '7' } });
+    await facility.clearLastNotificationResponse();
+    expect(await facility.lastNotificationResponse()).toBeNull();
+
+    // One the system posted from a push carries the push's data.
+    responders.forEach((l) => l({ notification: bySystem, actionIdentifier: 'default' } as never));
+    expect(heard[1]).toEqual({
+      key: '0:99|1|default',
+      data: { ticketId: '5', body: 'teks' },
+    });
+  });
+
+  it('lists the shade with each notification’s data, dismisses, and clears the badge with all', async () => {
+    const { facility, state } = withShade([ours, bySystem]);
+    expect(await facility.presented()).toEqual([
+      { identifier: 'luma-7', data: { payload: '7' } },
+      { identifier: '0:99', data: { ticketId: '5', body: 'teks' } },
+    ]);
+    await facility.dismiss('0:99');
+    await facility.setBadgeCount(3);
+    expect(state.badge).toBe(3);
+    await facility.dismissAll();
+    expect(state.dismissed).toEqual(['0:99', '*']);
+    expect(state.badge).toBe(0);
+  });
+});

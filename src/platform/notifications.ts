@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { after } from './clock';
 import type {
   ForegroundPresentation,
+  NotificationResponse,
   NotificationsFacility,
   PermissionStatus,
   PushMessage,
@@ -66,6 +67,24 @@ function receivedPushMessage(notification: Notifications.Notification): PushMess
   return pushMessageFrom({ notification: { title, body }, data });
 }
 
+/** What a shown notification carries: the push's data when the system posted it, else its own. */
+function notificationData(notification: Notifications.Notification): Record<string, unknown> {
+  const trigger: unknown = notification.request.trigger;
+  if (isRecord(trigger) && isRecord(trigger.remoteMessage)) {
+    return pushMessageFrom(trigger.remoteMessage).data;
+  }
+  const data: unknown = notification.request.content.data;
+  return isRecord(data) ? { ...data } : {};
+}
+
+function responseFrom(response: Notifications.NotificationResponse): NotificationResponse {
+  const { notification } = response;
+  return {
+    key: `${notification.request.identifier}|${notification.date}|${response.actionIdentifier}`,
+    data: notificationData(notification),
+  };
+}
+
 function permissionStatus(answer: Notifications.NotificationPermissionsStatus): PermissionStatus {
   if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   if (answer.status === Notifications.PermissionStatus.GRANTED) return 'authorized';
@@ -84,6 +103,13 @@ export interface NativeNotifications {
   getDevicePushToken: typeof Notifications.getDevicePushTokenAsync;
   unregister: typeof Notifications.unregisterForNotificationsAsync;
   schedule: typeof Notifications.scheduleNotificationAsync;
+  addResponseListener: typeof Notifications.addNotificationResponseReceivedListener;
+  lastResponse: typeof Notifications.getLastNotificationResponse;
+  clearLastResponse: typeof Notifications.clearLastNotificationResponse;
+  presented: typeof Notifications.getPresentedNotificationsAsync;
+  dismiss: typeof Notifications.dismissNotificationAsync;
+  dismissAll: typeof Notifications.dismissAllNotificationsAsync;
+  setBadgeCount: typeof Notifications.setBadgeCountAsync;
 }
 
 const expoNative: NativeNotifications = {
@@ -96,6 +122,13 @@ const expoNative: NativeNotifications = {
   getDevicePushToken: Notifications.getDevicePushTokenAsync,
   unregister: Notifications.unregisterForNotificationsAsync,
   schedule: Notifications.scheduleNotificationAsync,
+  addResponseListener: Notifications.addNotificationResponseReceivedListener,
+  lastResponse: Notifications.getLastNotificationResponse,
+  clearLastResponse: Notifications.clearLastNotificationResponse,
+  presented: Notifications.getPresentedNotificationsAsync,
+  dismiss: Notifications.dismissNotificationAsync,
+  dismissAll: Notifications.dismissAllNotificationsAsync,
+  setBadgeCount: Notifications.setBadgeCountAsync,
 };
 
 export function createNotifications(
@@ -118,8 +151,8 @@ export function createNotifications(
       await native.registerTask(BACKGROUND_TASK);
     },
 
-    // The default small icon is the monochrome one the build sets in the manifest; no callback
-    // for taps is registered, so a tap only brings the app to the front.
+    // The default small icon is the monochrome one the build sets in the manifest; taps are
+    // followed through onNotificationResponse.
     initLocalNotifications: async () => {},
 
     createChannelIfMissing: async (channel) => {
@@ -214,11 +247,45 @@ export function createNotifications(
         trigger: { channelId: n.channelId },
       });
     },
+
+    onNotificationResponse: (handler) => {
+      native.addResponseListener((response) => handler(responseFrom(response)));
+    },
+
+    lastNotificationResponse: async () => {
+      const response = native.lastResponse();
+      return response ? responseFrom(response) : null;
+    },
+
+    clearLastNotificationResponse: async () => native.clearLastResponse(),
+
+    presented: async () =>
+      (await native.presented()).map((n) => ({
+        identifier: n.request.identifier,
+        data: notificationData(n),
+      })),
+
+    dismiss: (identifier) => native.dismiss(identifier),
+
+    dismissAll: async () => {
+      await native.dismissAll();
+      await native.setBadgeCount(0);
+    },
+
+    setBadgeCount: async (count) => {
+      // False where the launcher has no badge: nothing to do then.
+      await native.setBadgeCount(count);
+    },
   };
 }
 
 /** The process-wide facility. */
 export const notifications: NotificationsFacility = createNotifications();
+
+/** Sign-out: the signed-out participant's notifications leave the shade. */
+export function dismissAllNotifications(): Promise<void> {
+  return notifications.dismissAll();
+}
 
 /** Sign-out: the device's push token stops working; the next sign-in gets a new one. */
 export function invalidatePushToken(): Promise<void> {

@@ -41,8 +41,25 @@ export interface LocalNotification {
   channelId: string;
   title: string;
   body: string;
-  /** Travels with the notification; the app does not read it back. */
+  /** The ticket it is about, in decimal; read back from a tap and from the shade. */
   payload?: string;
+}
+
+/** A tap on one of the app's notifications, as the device reports it. */
+export interface NotificationResponse {
+  /** The same for every report of one tap (the one that started the app, and to a listener). */
+  key: string;
+  /**
+   * The tapped notification's data: the payload of one the app posted, or the push's data of
+   * one the system posted itself while the app was in the background.
+   */
+  data: Readonly<Record<string, unknown>>;
+}
+
+/** A notification in the shade, with the data it carries (as in a tap). */
+export interface PresentedNotification {
+  identifier: string;
+  data: Readonly<Record<string, unknown>>;
 }
 
 export interface ForegroundPresentation {
@@ -57,7 +74,7 @@ export interface NotificationsFacility {
   initFirebase(): Promise<void>;
   /** The handler the push service runs for messages while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
-  /** Local notifications with the default small icon and no tap callback. */
+  /** Local notifications with the default small icon; taps are followed separately. */
   initLocalNotifications(): Promise<void>;
   /** Creates the channel unless one with its id exists (then it stays as the user left it). */
   createChannelIfMissing(channel: ChannelSpec): Promise<void>;
@@ -70,4 +87,16 @@ export interface NotificationsFacility {
   /** Makes the push service drop the device's token, so the next one asked for is new. */
   invalidateToken(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Taps on the app's notifications while the app runs, in the front or behind. */
+  onNotificationResponse(handler: (response: NotificationResponse) => void): void;
+  /** The tap that started (or last brought up) the app, until it is cleared. */
+  lastNotificationResponse(): Promise<NotificationResponse | null>;
+  clearLastNotificationResponse(): Promise<void>;
+  /** The app's notifications in the shade. */
+  presented(): Promise<PresentedNotification[]>;
+  dismiss(identifier: string): Promise<void>;
+  /** Every notification of the app, and the launcher's badge with them. */
+  dismissAll(): Promise<void>;
+  /** The launcher's badge; launchers without one ignore it. */
+  setBadgeCount(count: number): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
-import { readOptString, readOptText } from '../api/json';
+import { readOptString } from '../api/json';
 import { withinTime } from '../api/timeLimit';
 import { debugLog } from '../platform/debugLog';
 import {
@@ -8,6 +8,11 @@ import {
   type NotificationsFacility,
   type PushMessage,
 } from '../platform/notifications';
+import {
+  conversationOnScreen,
+  ticketIdOfPush,
+  type ConversationOnScreen,
+} from './ticketNotifications';
 
 /** The channel every chat notification is posted on; created once, kept as the user sets it. */
 const LUMA_CHAT_CHANNEL: ChannelSpec = {
@@ -42,18 +47,23 @@ function notificationId(message: PushMessage): number {
 }
 
 /** Start-up step 3: Firebase, the background handler, the channel and the foreground handler. */
-export async function initPush(push: NotificationsFacility = notifications): Promise<void> {
+export async function initPush(
+  push: NotificationsFacility = notifications,
+  onScreen: ConversationOnScreen = conversationOnScreen,
+): Promise<void> {
   await push.initFirebase();
   await push.setBackgroundMessageHandler((m) => handleBackgroundMessage(m, push));
   await push.initLocalNotifications();
   await push.createChannelIfMissing(LUMA_CHAT_CHANNEL);
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
-  push.onForegroundMessage((message) =>
+  push.onForegroundMessage(async (message) => {
+    // The conversation on screen shows the message live; a banner would only repeat it.
+    if (onScreen.shows(ticketIdOfPush(message.data))) return;
     // One message that cannot be shown must not stop the ones after it.
-    showLocalNotification(message, push).catch((error: unknown) =>
+    await showLocalNotification(message, push).catch((error: unknown) =>
       debugLog(`Push message not shown: ${String(error)}`),
-    ),
-  );
+    );
+  });
 }
 
 /** Posts one foreground push message as a local notification on the chat channel. */
@@ -65,7 +75,9 @@ async function showLocalNotification(
   const title = part?.title ?? 'Pesan baru';
   // The data's `body` is read only when the notification part has none; it must be text.
   const body = part?.body ?? readOptString(message.data, 'body') ?? 'Ada pesan baru';
-  const payload = readOptText(message.data, 'ticketId');
+  // The ticket travels with the notification, so that a tap can open it.
+  const ticketId = ticketIdOfPush(message.data);
+  const payload = ticketId === null ? undefined : String(ticketId);
   await push.show({
     id: notificationId(message),
     channelId: LUMA_CHAT_CHANNEL.id,

@@ -1,8 +1,10 @@
 import type {
   ChannelSpec,
   LocalNotification,
+  NotificationResponse,
   NotificationsFacility,
   PermissionStatus,
+  PresentedNotification,
   PushMessage,
 } from '../platform/notifications';
 
@@ -15,6 +17,12 @@ export class FakeDevice implements NotificationsFacility {
   private generation = 1;
   private foreground: ((m: PushMessage) => Promise<void>) | null = null;
   background: ((m: PushMessage) => Promise<void>) | null = null;
+  /** Notifications the system posted itself from pushes while the app was behind. */
+  readonly systemShade = new Map<string, Readonly<Record<string, unknown>>>();
+  /** The tap the device keeps for the app to read at start, until cleared. */
+  lastResponse: NotificationResponse | null = null;
+  badge = 0;
+  private responder: ((r: NotificationResponse) => void) | null = null;
 
   private get token() {
     return `fcm-device-token-${this.generation}`;
@@ -56,10 +64,47 @@ export class FakeDevice implements NotificationsFacility {
   async show(n: LocalNotification) {
     this.shade.set(n.id, n);
   }
+  onNotificationResponse(handler: (r: NotificationResponse) => void) {
+    this.responder = handler;
+    this.log.push('tap subscription');
+  }
+  async lastNotificationResponse() {
+    return this.lastResponse;
+  }
+  async clearLastNotificationResponse() {
+    this.lastResponse = null;
+  }
+  async presented(): Promise<PresentedNotification[]> {
+    return [
+      ...[...this.shade.values()].map((n) => ({
+        identifier: `luma-${n.id}`,
+        data: n.payload === undefined ? {} : { payload: n.payload },
+      })),
+      ...[...this.systemShade].map(([identifier, data]) => ({ identifier, data })),
+    ];
+  }
+  async dismiss(identifier: string) {
+    this.systemShade.delete(identifier);
+    for (const id of this.shade.keys()) if (`luma-${id}` === identifier) this.shade.delete(id);
+  }
+  async dismissAll() {
+    this.shade.clear();
+    this.systemShade.clear();
+    this.badge = 0;
+  }
+  async setBadgeCount(count: number) {
+    this.badge = count;
+  }
 
   /** A message arriving while the app is in the foreground; resolves once it is handled. */
   deliver(message: PushMessage): Promise<void> {
     if (!this.foreground) throw new Error('no foreground subscription');
     return this.foreground(message);
+  }
+
+  /** A tap while the app runs; it is also kept as the last one, as the device does. */
+  tap(response: NotificationResponse): void {
+    this.lastResponse = response;
+    this.responder?.(response);
   }
 }
