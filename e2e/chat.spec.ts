@@ -39,9 +39,11 @@ test('open a ticket, send a message: it shows at once and the ticket moves to th
 
   await expect(page.getByRole('heading', { name: 'Try Out UTBK Akbar Bandung' })).toBeVisible();
   await expect(page.getByText('Perihal: Pemesanan')).toBeVisible();
-  // Opened at its newest message.
+  // Opened at its newest message (in the thread: the list fading out shows it in its row too).
   await expect(
-    page.getByText('Betul Kak, di Aula Utama Gedung Serbaguna, pintu masuk sebelah timur.'),
+    page
+      .getByRole('log', { name: 'Pesan' })
+      .getByText('Betul Kak, di Aula Utama Gedung Serbaguna, pintu masuk sebelah timur.'),
   ).toBeInViewport();
   await snap(page, 'chat-conversation');
 

@@ -138,7 +138,9 @@ test('a push for another ticket is counted on the Chat tab; its notification ope
   await Promise.all([thread, list]);
   await expect(chat.getByLabel('Kembali')).toBeVisible();
   await expect(chat.getByRole('heading', { name: 'Olimpiade Fisika Jawa Barat' })).toBeVisible();
-  await expect(chat.getByText('Sertifikat Kakak sudah dikirim hari ini.')).toBeVisible();
+  await expect(
+    chat.getByRole('log', { name: 'Pesan' }).getByText('Sertifikat Kakak sudah dikirim hari ini.'),
+  ).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Chat', exact: true })).toBeVisible();
   await expect.poll(() => launcherBadge(page)).toBe(0);
   await expect(notifications(page)).toHaveCount(0);

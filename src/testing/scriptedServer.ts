@@ -186,7 +186,8 @@ export function byPath(answers: Record<string, ScriptedAnswer | Promise<Scripted
 
 /**
  * A client with in-memory stores, talking to `baseUrl` through the Node transport. Its sign-out
- * leaves the device's push token alone unless the test hands in `invalidatePushToken`.
+ * leaves the device's push token and notifications alone unless the test hands in
+ * `invalidatePushToken` or `dismissNotifications`.
  */
 export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
   const secureStore = new MemoryStore();
@@ -197,6 +198,7 @@ export function testClient(baseUrl: string, deps: Partial<ApiClientDeps> = {}) {
     preferences,
     createAdapter: createNodeAdapter,
     invalidatePushToken: async () => {},
+    dismissNotifications: async () => {},
     ...deps,
   });
   return { client, secureStore, preferences };
