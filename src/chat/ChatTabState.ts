@@ -15,6 +15,7 @@ import {
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
+import { Outbox } from './outbox';
 import {
   createNewChat,
   dismissNewChatRetry,
@@ -46,44 +47,6 @@ const NEAR_END = 120;
 const SCROLL_MS = 220;
 /** The period of the fallback polling while the live connection is down. */
 const POLL_MS = 5000;
-
-/** A message of the participant's whose copy from the backend has not been seen yet. */
-interface Unconfirmed {
-  message: ChatMessageData;
-  /**
-   * Ids that are not its copy: those the thread held when it was written and the copies that
-   * other entries took since. Any other own message of its text is its copy.
-   */
-  knownIds: Set<number>;
-  /** `sent`: the backend took it; its copy is still to come in a fetch or an echo. */
-  state: 'sending' | 'failed' | 'sent';
-  /** For `sent`: the last fetch started before the send was answered. */
-  sentAfterFetch?: number;
-}
-
-/**
- * Which entry a backend copy of a text belongs to when several hold that text: one the backend
- * took first, then one under way, and only then one that failed (its answer may have been lost).
- */
-const CLAIM_ORDER: Unconfirmed['state'][] = ['sent', 'sending', 'failed'];
-
-function claimant(
-  pending: readonly Unconfirmed[],
-  copy: ChatMessageData,
-  taken: ReadonlySet<Unconfirmed> = new Set(),
-): Unconfirmed | undefined {
-  for (const state of CLAIM_ORDER) {
-    const u = pending.find(
-      (x) =>
-        x.state === state &&
-        !taken.has(x) &&
-        x.message.text === copy.text &&
-        !x.knownIds.has(copy.id),
-    );
-    if (u) return u;
-  }
-  return undefined;
-}
 
 function withLastMessage(t: TicketData, text: string, at: string): TicketData {
   return new TicketData({ ...t, lastMessage: text, lastMessageAt: at });
@@ -119,12 +82,13 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
 
-  /** Per ticket, own messages shown before the backend confirmed them (oldest first). */
-  private readonly unconfirmed = new Map<number, Unconfirmed[]>();
+  /** Own messages shown before the backend confirmed them. */
+  private readonly outbox = new Outbox();
+
   /** Bumped whenever a message's "not sent" mark changes. */
-  unsentVersion = 0;
-  /** Counts message fetches as they start. */
-  private fetchCount = 0;
+  get unsentVersion(): number {
+    return this.outbox.version;
+  }
 
   private readonly client: ApiClient;
   private readonly clock: Clock;
@@ -206,10 +170,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
   isUnsent(message: ChatMessageData): boolean {
-    for (const list of this.unconfirmed.values()) {
-      for (const u of list) if (u.message === message) return u.state === 'failed';
-    }
-    return false;
+    return this.outbox.isUnsent(message);
   }
 
   // --- Start
@@ -309,13 +270,13 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.notify();
     }
     try {
-      const fetch = ++this.fetchCount;
+      const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId);
       if (this.disposed) return;
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) return;
       const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
-      this.messagesByTicket.set(ticketId, this.withUnconfirmed(ticketId, adopted, fetch));
+      this.messagesByTicket.set(ticketId, this.outbox.withUnconfirmed(ticketId, adopted, fetch));
       this.threadSignatures.set(ticketId, sig);
       this.notify();
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
@@ -328,68 +289,6 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.notify();
       }
     }
-  }
-
-  /**
-   * A fetched thread (from fetch number `fetch`) with the participant's unconfirmed messages
-   * that it does not hold yet appended, so a message whose send failed (or is still under way)
-   * never drops out of view. Each own message of the thread that was not there before confirms
-   * one entry of its text, the backend's copy taking its place; a message the backend took
-   * whose copy a later fetch does not hold is left to the backend's word.
-   */
-  private withUnconfirmed(
-    ticketId: number,
-    fetched: ChatMessageData[],
-    fetch: number,
-  ): ChatMessageData[] {
-    const pending = this.unconfirmed.get(ticketId);
-    if (!pending || pending.length === 0) return fetched;
-    const claimed = new Set<Unconfirmed>();
-    const copies: number[] = [];
-    for (const m of fetched) {
-      if (m.senderType !== 'user') continue;
-      const u = claimant(pending, m, claimed);
-      if (u) {
-        claimed.add(u);
-        copies.push(m.id);
-      }
-    }
-    const still = pending.filter(
-      (u) => !claimed.has(u) && !(u.state === 'sent' && u.sentAfterFetch! < fetch),
-    );
-    for (const u of still) for (const id of copies) u.knownIds.add(id);
-    if (still.length !== pending.length) this.unsentVersion += 1;
-    this.setUnconfirmed(ticketId, still);
-    return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
-  }
-
-  /** A held thread's signature, leaving out own messages the backend has not confirmed. */
-  private heldThreadSignature(ticketId: number, held: readonly ChatMessageData[]): string {
-    const pending = this.unconfirmed.get(ticketId);
-    if (!pending || pending.length === 0) return messageListSignature(held);
-    const local = new Set(pending.map((u) => u.message));
-    return messageListSignature(held.filter((m) => !local.has(m)));
-  }
-
-  private setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
-    if (list.length === 0) this.unconfirmed.delete(ticketId);
-    else this.unconfirmed.set(ticketId, list);
-  }
-
-  private findUnconfirmed(message: ChatMessageData): [number, Unconfirmed] | null {
-    for (const [ticketId, list] of this.unconfirmed) {
-      const u = list.find((x) => x.message === message);
-      if (u) return [ticketId, u];
-    }
-    return null;
-  }
-
-  /** The backend took the message: it stays an entry until its copy claims it. */
-  private markSent(ticketId: number, message: ChatMessageData): void {
-    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
-    if (!u) return;
-    u.state = 'sent';
-    u.sentAfterFetch = this.fetchCount;
   }
 
   /** Scrolls to the newest message when forced or when the participant is near the end. */
@@ -419,11 +318,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.sending = true;
     this.messagesByTicket.set(ticketId, [...held, local]);
     // `threadSignatures` stays: the backend's grown thread is adopted over the local copy.
-    const pending = this.unconfirmed.get(ticketId) ?? [];
-    this.unconfirmed.set(ticketId, [
-      ...pending,
-      { message: local, knownIds: new Set(held.map((m) => m.id)), state: 'sending' },
-    ]);
+    this.outbox.add(ticketId, local, held);
     this.messageInput.clear();
     this.notify();
     // The participant's own message comes into view the way a new one does.
@@ -434,11 +329,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
   async resend(message: ChatMessageData): Promise<void> {
     if (this.sending) return;
-    const found = this.findUnconfirmed(message);
-    if (!found || found[1].state !== 'failed') return;
-    const [ticketId, u] = found;
-    u.state = 'sending';
-    this.unsentVersion += 1;
+    const ticketId = this.outbox.startResend(message);
+    if (ticketId === null) return;
     this.sending = true;
     this.notify();
     await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
@@ -453,7 +345,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.markFailed(ticketId, message);
         return;
       }
-      this.markSent(ticketId, message);
+      this.outbox.markSent(ticketId, message);
       if (this.disposed) return;
       await this.loadMessages(ticketId, { withLoading: false });
       if (this.disposed) return;
@@ -471,11 +363,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   }
 
   private markFailed(ticketId: number, message: ChatMessageData): void {
-    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
     // Gone already: a fetch showed the backend has it after all.
-    if (!u) return;
-    u.state = 'failed';
-    this.unsentVersion += 1;
+    if (!this.outbox.markFailed(ticketId, message)) return;
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     if (!held.includes(message)) this.messagesByTicket.set(ticketId, [...held, message]);
     // The mark under the bubble stays in view.
@@ -526,7 +415,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     const thread = this.withLiveMessage(ticketId, held, message, arrivedAt);
     this.messagesByTicket.set(ticketId, thread);
-    this.threadSignatures.set(ticketId, this.heldThreadSignature(ticketId, thread));
+    this.threadSignatures.set(ticketId, this.outbox.heldThreadSignature(ticketId, thread));
     this.tickets = this.tickets.map((t) =>
       t.id === ticketId ? withLastMessage(t, message.text, arrivedAt) : t,
     );
@@ -559,16 +448,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       message.createdAt === ''
         ? new ChatMessageData({ ...message, createdAt: arrivedAt })
         : new ChatMessageData({ ...message });
-    const pending = this.unconfirmed.get(ticketId);
-    const echoed = live.senderType === 'user' && pending ? claimant(pending, live) : undefined;
-    if (echoed) {
-      const still = pending!.filter((u) => u !== echoed);
-      for (const u of still) u.knownIds.add(live.id);
-      this.setUnconfirmed(ticketId, still);
-      this.unsentVersion += 1;
-      return held.map((m) => (m === echoed.message ? live : m));
-    }
-    return [...held, live];
+    return this.outbox.withEcho(ticketId, held, live) ?? [...held, live];
   }
 
   /** (Re)starts the polling of the selected ticket, first tick one period from now. */
