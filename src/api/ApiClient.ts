@@ -15,12 +15,15 @@ import {
   type TicketData,
 } from './chatRecords';
 import { competitionsFromAnswer, type CompetitionOption } from './competitions';
+import { ConnectionState } from './connection';
 import { createCookieJar, type SessionCookieJar } from './cookieJar';
+import { DeviceCache, SessionCache } from './deviceCache';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
+import { keptKeys, threadAnswerText } from './keptAnswers';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
@@ -51,6 +54,8 @@ export interface ApiClientDeps {
   invalidatePushToken?: () => Promise<void>;
   /** Makes the live connection; socket.io-client's `io` unless a test hands in its own. */
   connectSocket?: SocketFactory;
+  /** What the device keeps between runs; nothing unless start-up hands in the device's. */
+  cache?: DeviceCache;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
@@ -61,6 +66,11 @@ export class ApiClient {
   token: string | null = null;
   socket: Socket | null = null;
   readonly joinedTicketIds = new Set<number>();
+  /** Whether the backend answers and the live channel is up, as the requests find it. */
+  readonly connection = new ConnectionState();
+  readonly cache: DeviceCache;
+  /** The cache as this session (its token) sees it. */
+  readonly kept: SessionCache;
   /**
    * The threads read last, with their answers' text: polling and reopening a long thread bring
    * the same answer again and again, which then is not read again.
@@ -80,13 +90,15 @@ export class ApiClient {
     this.prefs = deps.preferences ?? preferences;
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
     this.connectSocket = deps.connectSocket ?? io;
+    this.cache = deps.cache ?? DeviceCache.none();
+    this.kept = new SessionCache(this.cache, () => this.token);
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
-      (deps.createAdapter ?? createAdapter)(),
+      this.connection.watch((deps.createAdapter ?? createAdapter)()),
       this.cookieJar,
     );
   }
@@ -140,12 +152,14 @@ export class ApiClient {
     this.socket = null;
     this.joinedTicketIds.clear();
     this.threadsRead.clear();
+    await this.cache.wipe();
     await this.clearPersistedToken();
   }
 
   // --- Chat: tickets and messages
 
   async fetchTickets(): Promise<TicketData[]> {
+    const owner = this.token;
     const answer = await this.http.request({
       method: 'GET',
       path: '/api/chat/tickets',
@@ -153,10 +167,13 @@ export class ApiClient {
       expectObject: true,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
-    return ticketsFromAnswer(answer.data);
+    const tickets = ticketsFromAnswer(answer.data);
+    this.kept.put(keptKeys.tickets, answer.text, owner);
+    return tickets;
   }
 
   async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+    const owner = this.token;
     const before = this.threadsRead.get(ticketId);
     const answer = await this.http.request({
       method: 'GET',
@@ -167,6 +184,7 @@ export class ApiClient {
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
     const messages = messagesFromAnswer(answer.data);
+    this.kept.put(keptKeys.thread(ticketId), threadAnswerText(messages), owner);
     this.threadsRead.delete(ticketId);
     // A message without an id gets the clock's time at each reading: such a thread is read anew.
     if (answer.text !== undefined && messagesHaveIds(answer.data)) {
@@ -263,13 +281,18 @@ export class ApiClient {
 
     socket.on('connect', () => {
       debugLog('Socket connected');
+      this.connection.liveUp();
       this.joinAll(socket);
     });
     socket.io.on('reconnect', () => {
       debugLog('Socket reconnected');
       this.joinAll(socket);
     });
-    socket.on('disconnect', () => debugLog('Socket disconnected'));
+    socket.on('disconnect', (reason: string) => {
+      debugLog('Socket disconnected');
+      // Its own end at sign-out is no lost connection.
+      if (reason !== 'io client disconnect') this.connection.liveDown();
+    });
     socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
     socket.on('message:new', (arg: unknown) => {
       const live = parseLiveMessage(arg);
@@ -407,6 +430,7 @@ export class ApiClient {
 
   /** The signed-in participant's profile with its lookups resolved. */
   async fetchProfile(): Promise<ProfileData> {
+    const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/profile',
@@ -414,13 +438,16 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
-    return ProfileData.fromJson(res.data);
+    const profile = ProfileData.fromJson(res.data);
+    this.kept.put(keptKeys.profile, res.text, owner);
+    return profile;
   }
 
   // --- Competition results
 
   /** One page (counted from 1) of the participant's published offline results. */
   async fetchResults(page: number): Promise<ResultPageData> {
+    const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/results/offline',
@@ -428,16 +455,21 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
-    return ResultPageData.fromAnswer(res.data);
+    const answer = ResultPageData.fromAnswer(res.data);
+    if (page === 1) this.kept.put(keptKeys.results, res.text, owner);
+    return answer;
   }
 
   // --- News
 
   /** Every published article, in the backend's order. */
   async fetchNews(): Promise<NewsItem[]> {
+    const owner = this.token;
     const res = await this.http.request({ method: 'GET', path: '/api/news', expectObject: true });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
-    return newsListFromAnswer(res.data);
+    const news = newsListFromAnswer(res.data);
+    this.kept.put(keptKeys.news, res.text, owner);
+    return news;
   }
 
   /** One article by its slug or, when it has none, its id. */

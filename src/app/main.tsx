@@ -2,7 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
+import { DeviceCache } from '../api/deviceCache';
 import { setUpAnimationDriver } from '../platform/animationDriver';
+import { deviceStore } from '../platform/bulkStore';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { env, loadEnv } from '../config/env';
@@ -48,9 +50,12 @@ export const appSteps: StartupSteps = {
   loadEnv: () => loadEnv(),
   initPush: () => initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
-  restoreToken: () => {
-    configureApiClient({ readEnv: env });
-    return apiClient().loadPersistedToken();
+  // The device cache is read for the restored session before anything is drawn.
+  restoreToken: async () => {
+    configureApiClient({ readEnv: env, cache: new DeviceCache(deviceStore) });
+    const client = apiClient();
+    await client.loadPersistedToken();
+    await client.cache.open(client.token);
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => registerFcmTokenIfAuthenticated(),

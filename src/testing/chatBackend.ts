@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import type { DeviceCache } from '../api/deviceCache';
 import { FakeLive } from './fakeLive';
 import { json, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './scriptedServer';
 
@@ -44,10 +45,10 @@ export class ChatBackend {
   private readonly held: { route: Route; release: () => void }[] = [];
   private nextId = 1000;
 
-  /** `token` null stands for a sign-in by cookie only. */
-  constructor({ token = 'tok-test' }: { token?: string | null } = {}) {
+  /** `token` null stands for a sign-in by cookie only; `cache` is what the device keeps. */
+  constructor({ token = 'tok-test', cache }: { token?: string | null; cache?: DeviceCache } = {}) {
     this.server.answer((req) => this.handle(req));
-    this.client = this.server.client({ connectSocket: this.live.connect });
+    this.client = this.server.client({ connectSocket: this.live.connect, cache });
     if (token !== null) this.client.applyToken(token);
   }
 
