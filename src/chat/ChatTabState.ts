@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
+import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -15,6 +16,7 @@ import {
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
+import { ChatKeeper } from './chatKeeper';
 import { Outbox } from './outbox';
 import {
   createNewChat,
@@ -84,6 +86,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Own messages shown before the backend confirmed them. */
   private readonly outbox = new Outbox();
+  private readonly stopWatching: () => void;
+  /** A pull on the list: it reloads under the pull's indicator. */
+  refreshingTickets = false;
+  /** What the device keeps of the tab between runs: the list, threads, unsent messages, drafts. */
+  private readonly keeper: ChatKeeper;
 
   /** Bumped whenever a message's "not sent" mark changes. */
   get unsentVersion(): number {
@@ -119,9 +126,19 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.numbers = whatsAppNumbers;
     this.openPage = openPage;
     this.messageScroll = new MessageScroll(requestFrame);
+    this.keeper = new ChatKeeper(client.kept);
+    const kept = this.restoreKept();
+    this.outbox.onFailedChanged = () => this.keeper.saveOutbox(this.outbox);
+    this.messageInput.subscribe(() =>
+      this.keeper.saveDraft(this.selectedTicketId, this.messageInput.value),
+    );
+    // Back from no connection: the list and the selected thread as the backend has them now.
+    this.stopWatching = client.connection.onBack(
+      () => void this.loadTickets({ withLoading: false }),
+    );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
-    void this.loadTickets().then(() => {
+    void this.loadTickets({ withLoading: !kept }).then(() => {
       if (!this.disposed) this.startSocket();
     });
   }
@@ -175,6 +192,29 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- Start
 
+  /**
+   * What the device kept of the last run, drawn before any answer: the list, its threads with
+   * the messages that failed to go out, the selected ticket's draft, the participant's name.
+   * Whether a list was kept.
+   */
+  private restoreKept(): boolean {
+    this.profile = keptAnswers.profile(this.client.kept);
+    const outbox = this.keeper.outbox();
+    if (outbox) this.outbox.restore(outbox);
+    const tickets = this.keeper.tickets();
+    if (tickets === null) return false;
+    this.tickets = sortedTickets(tickets);
+    this.loadingTickets = false;
+    this.selectedTicketId = this.tickets[0]?.id ?? null;
+    for (const t of this.tickets) {
+      const thread = this.keeper.thread(t.id) ?? [];
+      const shown = this.outbox.withUnconfirmed(t.id, thread, 0);
+      if (shown.length > 0) this.messagesByTicket.set(t.id, shown);
+    }
+    this.messageInput.value = this.keeper.draft(this.selectedTicketId);
+    return true;
+  }
+
   private async loadProfile(): Promise<void> {
     try {
       const profile = await this.client.fetchProfile();
@@ -222,6 +262,16 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
   }
 
+  /** A pull on the list: the same load as at the start, under the pull's indicator. */
+  async refreshTickets(): Promise<void> {
+    this.refreshingTickets = true;
+    this.notify();
+    await this.loadTickets({ withLoading: false });
+    if (this.disposed) return;
+    this.refreshingTickets = false;
+    this.notify();
+  }
+
   /** Newest activity first, after a local change of a ticket. */
   private sortTickets(): void {
     this.tickets = sortedTickets(this.tickets);
@@ -238,7 +288,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- The conversation
 
   openConversation(ticket: TicketData): void {
+    const other = ticket.id !== this.selectedTicketId;
     this.selectedTicketId = ticket.id;
+    // Each ticket keeps its own draft.
+    if (other) this.messageInput.value = this.keeper.draft(ticket.id);
     this.conversationOpen = true;
     this.scrollOnNextLoad = true;
     // A thread opens at its newest messages.
@@ -513,6 +566,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- End
 
   dispose(): void {
+    this.stopWatching();
     this.stopPolling();
     this.messageInput.dispose();
     this.searchInput.dispose();

@@ -41,6 +41,11 @@ function claimant(
   return undefined;
 }
 
+/** The stored form of the failed messages: one record per ticket, ids that are not copies. */
+export interface OutboxJson {
+  tickets: { ticketId: number; failed: { message: ChatMessageData; knownIds: number[] }[] }[];
+}
+
 /**
  * The participant's own messages shown before the backend confirmed them, per ticket (oldest
  * first), and how the backend's copies take their places in fetched threads and live echoes.
@@ -169,6 +174,35 @@ export class Outbox {
     if (!pending || pending.length === 0) return messageListSignature(held);
     const local = new Set(pending.map((u) => u.message));
     return messageListSignature(held.filter((m) => !local.has(m)));
+  }
+
+  /** The failed messages, to be kept on the device. */
+  toJson(): OutboxJson {
+    const tickets: OutboxJson['tickets'] = [];
+    for (const [ticketId, list] of this.entries) {
+      const failed = list
+        .filter((u) => u.state === 'failed')
+        .map((u) => ({ message: u.message, knownIds: [...u.knownIds] }));
+      if (failed.length > 0) tickets.push({ ticketId, failed });
+    }
+    return { tickets };
+  }
+
+  /** Failed messages kept from an earlier run; a ticket that holds entries keeps its own. */
+  restore(json: OutboxJson): void {
+    for (const { ticketId, failed } of json.tickets) {
+      if (this.entries.has(ticketId)) continue;
+      this.entries.set(
+        ticketId,
+        failed.map((f) => ({
+          message: f.message,
+          knownIds: new Set(f.knownIds),
+          state: 'failed',
+          writtenAfterFetch: 0,
+        })),
+      );
+    }
+    this.version += 1;
   }
 
   private find(message: ChatMessageData): [number, Unconfirmed] | null {
