@@ -37,7 +37,10 @@ export class ConnectionState {
 
   /** The live channel connected. */
   liveUp(): void {
-    this.liveLost = false;
+    if (this.liveLost) {
+      this.liveLost = false;
+      this.emit();
+    }
     this.reached();
   }
 

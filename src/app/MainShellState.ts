@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ConnectionState } from '../api/connection';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
@@ -12,6 +13,11 @@ export class MainShellState extends ScreenState {
     super();
     this.index = initialIndex;
     this.client = client;
+  }
+
+  /** What the connection strip above the tabs shows. */
+  get connection(): ConnectionState {
+    return this.client.connection;
   }
 
   /** A tap on bar item `index`; on the selected one it only redraws. */

@@ -87,6 +87,7 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
               allTickets={state.tickets}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
+              refreshing={state.refreshingTickets}
               noticeShown={state.newChatRetry !== null}
             />
           )}
@@ -104,6 +105,7 @@ const TicketListView = memo(function TicketListView({
   allTickets,
   unread,
   loading,
+  refreshing,
   noticeShown,
 }: {
   state: ChatTabState;
@@ -112,6 +114,8 @@ const TicketListView = memo(function TicketListView({
   allTickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
+  /** A pull on the list is reloading it. */
+  refreshing: boolean;
   /** The failed-creation notice is up at the bottom: the button moves above it. */
   noticeShown: boolean;
 }) {
@@ -159,6 +163,8 @@ const TicketListView = memo(function TicketListView({
           ListFooterComponent={FabClearance}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          refreshing={refreshing}
+          onRefresh={() => void state.refreshTickets()}
         />
       )}
       <Pressable
