@@ -4,6 +4,8 @@ import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend } from '../testing/chatBackend';
 import { ConnectionStrip } from './ConnectionStrip';
 
+type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
 beforeAll(() => setDebugSink(null));
 
 function setUp() {
@@ -30,8 +32,12 @@ describe('the connection strip', () => {
     await attempt(client.fetchProfile());
     expect(strip()).toBe('Tidak ada koneksi');
     // Announced politely from a region that stays in place.
-    const regions = screen.UNSAFE_root.findAll((n) => n.props['aria-live'] === 'polite');
-    expect(regions.some((r) => within(r).queryByText('Tidak ada koneksi'))).toBe(true);
+    const regions = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => n.props['aria-live'] === 'polite',
+    );
+    expect(
+      regions.some((r: ReactTestInstance) => within(r).queryByText('Tidak ada koneksi') !== null),
+    ).toBe(true);
     await attempt(client.fetchProfile());
     expect(back).not.toHaveBeenCalled();
     await attempt(client.fetchProfile());
