@@ -34,7 +34,8 @@ type Override = number | 'transport';
 export class ChatBackend {
   readonly server = new ScriptedServer();
   readonly live = new FakeLive();
-  readonly client: ApiClient;
+  /** The app's client; a new one after `restartApp`. */
+  client: ApiClient;
   tickets: TicketJson[] = [];
   private readonly threads = new Map<number, MessageJson[]>();
   profile: Record<string, unknown> | null = {
@@ -50,6 +51,14 @@ export class ChatBackend {
     this.server.answer((req) => this.handle(req));
     this.client = this.server.client({ connectSocket: this.live.connect, cache });
     if (token !== null) this.client.applyToken(token);
+  }
+
+  /** The app starts again on the same device: a new client, signed in as before, with `cache`. */
+  restartApp(cache?: DeviceCache): ApiClient {
+    const token = this.client.token;
+    this.client = this.server.client({ connectSocket: this.live.connect, cache });
+    if (token !== null) this.client.applyToken(token);
+    return this.client;
   }
 
   /** "METHOD /path" of every request so far (queries left out), in order. */
