@@ -2,7 +2,7 @@
 // backend on this machine, without a device cache (a first start) and with the one a previous
 // run kept, and the size of that cache for the demo participant after a session that read the
 // list, the 20 most recent threads, the news, the first page of results and the profile.
-// Figures only; nothing is asserted. Run: npm run bench:startup (also part of npm run bench:chat).
+// Figures only; nothing is asserted. Run: npm run bench:startup.
 import { act, cleanupAsync } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
