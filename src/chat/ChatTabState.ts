@@ -304,7 +304,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
     this.notify();
     void this.client.markTicketRead(ticket.id);
-    void this.loadMessages(ticket.id);
+    // A thread held already (kept on the device, or preloaded) stays on screen while it reloads.
+    void this.loadMessages(ticket.id, { withLoading: !this.messagesByTicket.has(ticket.id) });
   }
 
   /** The back arrow and the system back action. The ticket stays selected. */

@@ -71,6 +71,9 @@ describe('the chat tab after a restart', () => {
     expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek (unsent)']);
     expect(state.messageInput.value).toBe('Satu lagi');
 
+    // Opened, the kept thread stays on screen while it reloads: no indicator over it.
+    state.openConversation(state.tickets[0]);
+    expect(state.loadingMessages).toBe(false);
     // The answers fail: what was drawn stays.
     await settle();
     expect(state.tickets.map((t) => t.id)).toEqual([1, 2]);
