@@ -151,6 +151,13 @@ export class FaultRun {
     await act(async () => {});
   }
 
+  /** Presses the button if it is there: a tab reloads by itself once the backend answers again. */
+  async pressIfShown(name: string | RegExp): Promise<void> {
+    const button = screen.queryByRole('button', { name });
+    if (button) fireEvent.press(button);
+    await act(async () => {});
+  }
+
   /** Opens a ticket of the chat list by the text its row shows, and waits for its thread. */
   async openTicket(rowText: string): Promise<void> {
     await this.tab('Chat');

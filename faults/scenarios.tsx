@@ -27,16 +27,19 @@ async function tabsShowTheirFailures(run: FaultRun, cause: RegExp): Promise<void
   expect(run.failureTexts()).toEqual([]);
 }
 
-/** "Coba lagi" on Informasi and Berita, then what both hold against what the backend has. */
+/**
+ * "Coba lagi" on Informasi and Berita (unless they reloaded by themselves already), then what both
+ * hold against what the backend has.
+ */
 async function retryAndCount(run: FaultRun): Promise<Outcome> {
   const { resultPages, news } = await run.expected();
   const back = run.stopwatch();
   await run.tab('Informasi');
-  await run.press('Coba lagi');
+  await run.pressIfShown('Coba lagi');
   await run.seesTestId('result-card', resultPages[0].length);
   const results = run.tally(resultPages[0], 'result-card');
   await run.tab('Berita');
-  await run.press('Coba lagi');
+  await run.pressIfShown('Coba lagi');
   await run.seesTestId('news-card', news.length);
   back('content back after "Coba lagi"');
   const articles = run.tally(news, 'news-card');
@@ -89,7 +92,7 @@ async function unreachableDuringUse(run: FaultRun): Promise<Outcome> {
   await run.backend.resume();
   const back = run.stopwatch();
   await run.tab('Informasi');
-  await run.press('Coba lagi');
+  await run.pressIfShown('Coba lagi');
   await run.seesTestId('result-card', resultPages[0].length);
   await run.press('Muat Lagi');
   const firstTwo = [...resultPages[0], ...(resultPages[1] ?? [])];

@@ -24,8 +24,9 @@ import { whatsAppShortLinkHost } from '../src/config/settings';
 // What an Android build would ship, checked without the Android SDK:
 // 1. the native project that prebuild generates, for the default .env and for each EAS profile's
 //    file: package id, only the permissions the app uses, cleartext HTTP only where the backend
-//    needs it, the notification channel, backup rules that keep the protected store out, the
-//    package-visibility queries that let the WhatsApp hand-off ask about its short link;
+//    needs it, the notification channel, backup rules that keep the protected store and the
+//    device cache out, the package-visibility queries that let the WhatsApp hand-off ask about
+//    its short link;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode.
 
 // Brought in by libraries at Gradle's manifest merge and needed: the image cache and Firebase
@@ -38,6 +39,8 @@ const LIBRARY_PERMISSIONS = [
 ];
 const CHANNEL = 'luma_chat';
 const SECURE_STORE_PREFS = /^SecureStore(\.xml)?$/;
+// AsyncStorage's database on Android, which holds the device cache of the signed-in participant.
+const DEVICE_CACHE_DATABASE = 'RKStorage';
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -198,6 +201,23 @@ function checkCleartext(
   return expected ?? 'none';
 }
 
+/**
+ * Whether a backup section leaves a database out: excluded by name, or not included where the
+ * section names what it includes (then only that is backed up).
+ */
+function keepsDatabaseOut(body: string, database: string): boolean {
+  const names = (e: Map<string, string>) => (e.get('path') ?? '').replace(/^\.?\//, '');
+  const excluded = tags(body, 'exclude').some(
+    (e) => e.get('domain') === 'database' && [database, ''].includes(names(e)),
+  );
+  if (excluded) return true;
+  const includes = tags(body, 'include');
+  return (
+    includes.length > 0 &&
+    !includes.some((i) => i.get('domain') === 'database' || i.get('domain') === 'root')
+  );
+}
+
 function checkBackup(application: Map<string, string>, problems: string[]): void {
   if (application.get('android:allowBackup') === 'false') return;
   const rules: [string, string[]][] = [
@@ -219,6 +239,9 @@ function checkBackup(application: Map<string, string>, problems: string[]): void
       );
       if (!excluded) {
         problems.push(`${relative(root, file)}: ${name} does not keep the protected store out`);
+      }
+      if (!keepsDatabaseOut(body, DEVICE_CACHE_DATABASE)) {
+        problems.push(`${relative(root, file)}: ${name} does not keep the device cache out`);
       }
     }
   }

@@ -15,12 +15,15 @@ import {
   type TicketData,
 } from './chatRecords';
 import { competitionsFromAnswer, type CompetitionOption } from './competitions';
+import { ConnectionState } from './connection';
 import { createCookieJar, type SessionCookieJar } from './cookieJar';
+import { DeviceCache, SessionCache } from './deviceCache';
 import { ApiException } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
+import { keptKeys, threadAnswerText } from './keptAnswers';
 import { LiveChannel, parseLiveMessage } from './liveChannel';
 import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
@@ -68,6 +71,8 @@ export interface ApiClientDeps {
    * chooser; start-up hands in the configured handle's.
    */
   signOutOfGoogle?: () => Promise<void>;
+  /** What the device keeps between runs; nothing unless start-up hands in the device's. */
+  cache?: DeviceCache;
 }
 
 /** The one road to the backend: HTTP session, token and its stored copy, cookie jar, socket. */
@@ -78,6 +83,11 @@ export class ApiClient {
   token: string | null = null;
   socket: Socket | null = null;
   readonly joinedTicketIds = new Set<number>();
+  /** Whether the backend answers and the live channel is up, as the requests find it. */
+  readonly connection = new ConnectionState();
+  readonly cache: DeviceCache;
+  /** The cache as this session (its token) sees it. */
+  readonly kept: SessionCache;
   /**
    * The threads read last, with their answers' text: polling and reopening a long thread bring
    * the same answer again and again, which then is not read again.
@@ -111,13 +121,15 @@ export class ApiClient {
     this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
     this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
     this.connectSocket = deps.connectSocket ?? io;
+    this.cache = deps.cache ?? DeviceCache.none();
+    this.kept = new SessionCache(this.cache, () => this.token);
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
-      (deps.createAdapter ?? createAdapter)(),
+      this.connection.watch((deps.createAdapter ?? createAdapter)()),
       this.cookieJar,
     );
   }
@@ -234,6 +246,8 @@ export class ApiClient {
       ['Google Sign-In', this.signOutOfGoogle],
       // What was shown for the signed-out participant is not for whoever uses the device next.
       ['notifications', this.dismissNotifications],
+      // What the device kept for this participant is never shown to the next one.
+      ['device cache', () => this.cache.wipe()],
     ];
     await Promise.all(
       steps.map(async ([name, step]) => {
@@ -249,6 +263,7 @@ export class ApiClient {
   // --- Chat: tickets and messages
 
   async fetchTickets(): Promise<TicketData[]> {
+    const owner = this.token;
     const answer = await this.http.request({
       method: 'GET',
       path: '/api/chat/tickets',
@@ -256,11 +271,14 @@ export class ApiClient {
       expectObject: true,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
-    return ticketsFromAnswer(answer.data);
+    const tickets = ticketsFromAnswer(answer.data);
+    this.kept.put(keptKeys.tickets, answer.text, owner);
+    return tickets;
   }
 
   async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
     const session = this.session;
+    const owner = this.token;
     const before = this.threadsRead.get(ticketId);
     const answer = await this.http.request({
       method: 'GET',
@@ -273,6 +291,7 @@ export class ApiClient {
     const messages = messagesFromAnswer(answer.data);
     // A thread read for a session that has ended is not kept for the next one.
     if (!this.isCurrent(session)) return messages;
+    this.kept.put(keptKeys.thread(ticketId), threadAnswerText(messages), owner);
     this.threadsRead.delete(ticketId);
     // A message without an id gets the clock's time at each reading: such a thread is read anew.
     if (answer.text !== undefined && messagesHaveIds(answer.data)) {
@@ -373,13 +392,18 @@ export class ApiClient {
 
     socket.on('connect', () => {
       debugLog('Socket connected');
+      this.connection.liveUp();
       this.joinAll(socket);
     });
     socket.io.on('reconnect', () => {
       debugLog('Socket reconnected');
       this.joinAll(socket);
     });
-    socket.on('disconnect', () => debugLog('Socket disconnected'));
+    socket.on('disconnect', (reason: string) => {
+      debugLog('Socket disconnected');
+      // Its own end at sign-out is no lost connection.
+      if (reason !== 'io client disconnect') this.connection.liveDown();
+    });
     socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
     socket.on('message:new', (arg: unknown) => {
       const live = parseLiveMessage(arg);
@@ -555,6 +579,7 @@ export class ApiClient {
 
   /** The signed-in participant's profile with its lookups resolved. */
   async fetchProfile(): Promise<ProfileData> {
+    const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/profile',
@@ -562,13 +587,16 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
-    return ProfileData.fromJson(res.data);
+    const profile = ProfileData.fromJson(res.data);
+    this.kept.put(keptKeys.profile, res.text, owner);
+    return profile;
   }
 
   // --- Competition results
 
   /** One page (counted from 1) of the participant's published offline results. */
   async fetchResults(page: number): Promise<ResultPageData> {
+    const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/results/offline',
@@ -576,16 +604,21 @@ export class ApiClient {
       expectObject: true,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
-    return ResultPageData.fromAnswer(res.data);
+    const answer = ResultPageData.fromAnswer(res.data);
+    if (page === 1) this.kept.put(keptKeys.results, res.text, owner);
+    return answer;
   }
 
   // --- News
 
   /** Every published article, in the backend's order. */
   async fetchNews(): Promise<NewsItem[]> {
+    const owner = this.token;
     const res = await this.http.request({ method: 'GET', path: '/api/news', expectObject: true });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
-    return newsListFromAnswer(res.data);
+    const news = newsListFromAnswer(res.data);
+    this.kept.put(keptKeys.news, res.text, owner);
+    return news;
   }
 
   /** One article by its slug or, when it has none, its id. */

@@ -14,6 +14,7 @@ import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
+import { ConnectionStrip } from './ConnectionStrip';
 import { MainShellState, type ShellNotifications } from './MainShellState';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
 
@@ -81,12 +82,15 @@ export function MainShell({
   return (
     <View style={styles.page} testID="main-shell">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-        {tabs.map((tab, i) => (
-          <TabPane key={tab.key} shown={i === index} testID={`tab-pane-${tab.key}`}>
-            {/* A tab that fails to draw shows its own failure; the others carry on. */}
-            <ScreenBoundary>{tab}</ScreenBoundary>
-          </TabPane>
-        ))}
+        <ConnectionStrip connection={state.connection} />
+        <View style={styles.body}>
+          {tabs.map((tab, i) => (
+            <TabPane key={tab.key} shown={i === index} testID={`tab-pane-${tab.key}`}>
+              {/* A tab that fails to draw shows its own failure; the others carry on. */}
+              <ScreenBoundary>{tab}</ScreenBoundary>
+            </TabPane>
+          ))}
+        </View>
         <SignOutFailureNotice
           visible={state.signOutFailed}
           onDismiss={() => state.dismissSignOutFailure()}

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ConnectionState } from '../api/connection';
 import { debugLog } from '../platform/debugLog';
 import type { TicketToOpen } from '../chat/ChatTab';
 import {
@@ -53,6 +54,11 @@ export class MainShellState extends ScreenState {
     this.setBadge = setBadge;
     // A tap that started the app is waiting already: the shell then opens on its ticket.
     this.stopFollowingTaps = taps.follow((ticketId) => this.openTappedTicket(ticketId));
+  }
+
+  /** What the connection strip above the tabs shows. */
+  get connection(): ConnectionState {
+    return this.client.connection;
   }
 
   /** A tap on bar item `index`; on the selected one it only redraws. */

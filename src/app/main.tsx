@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
+import { DeviceCache } from '../api/deviceCache';
 import { setUpAnimationDriver } from '../platform/animationDriver';
 import { debugLog } from '../platform/debugLog';
+import { deviceStore } from '../platform/bulkStore';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { followNotificationTaps } from '../push/ticketNotifications';
@@ -61,10 +63,17 @@ export const appSteps: StartupSteps = {
   loadEnv: () => loadEnv(),
   initPush: () => initPush(),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
-  restoreToken: () => {
-    // Google's handle is configured in the next step; sign-out reaches it only later.
-    configureApiClient({ readEnv: env, signOutOfGoogle: () => sharedGoogleSignIn.signOut() });
-    return apiClient().loadPersistedToken();
+  // The device cache is read for the restored session before anything is drawn. Google's
+  // handle is configured in the next step; sign-out reaches it only later.
+  restoreToken: async () => {
+    configureApiClient({
+      readEnv: env,
+      cache: new DeviceCache(deviceStore),
+      signOutOfGoogle: () => sharedGoogleSignIn.signOut(),
+    });
+    const client = apiClient();
+    await client.loadPersistedToken();
+    await client.cache.open(client.token);
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
   registerPush: () => registerFcmTokenIfAuthenticated(),

@@ -125,6 +125,7 @@ export function ChatTab({
               allTickets={state.tickets}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
+              refreshing={state.refreshingTickets}
             />
           )}
         </CrossFadeSwitcher>
@@ -141,6 +142,7 @@ const TicketListView = memo(function TicketListView({
   allTickets,
   unread,
   loading,
+  refreshing,
 }: {
   state: ChatTabState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
@@ -148,6 +150,8 @@ const TicketListView = memo(function TicketListView({
   allTickets: TicketData[];
   unread: ReadonlySet<number>;
   loading: boolean;
+  /** A pull on the list is reloading it. */
+  refreshing: boolean;
 }) {
   const open = useCallback((t: TicketData) => state.openConversation(t), [state]);
   // Keys are worked out once per list, not at every keystroke of the search.
@@ -193,6 +197,8 @@ const TicketListView = memo(function TicketListView({
           ListFooterComponent={FabClearance}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          refreshing={refreshing}
+          onRefresh={() => void state.refreshTickets()}
         />
       )}
       <Pressable

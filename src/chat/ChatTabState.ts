@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
+import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -15,6 +16,8 @@ import {
 } from './chatFormat';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
+import { ChatKeeper } from './chatKeeper';
+import { Outbox } from './outbox';
 import {
   createNewChat,
   dismissNewChatRetry,
@@ -46,44 +49,6 @@ const NEAR_END = 120;
 const SCROLL_MS = 220;
 /** The period of the fallback polling while the live connection is down. */
 const POLL_MS = 5000;
-
-/** A message of the participant's whose copy from the backend has not been seen yet. */
-interface Unconfirmed {
-  message: ChatMessageData;
-  /**
-   * Ids that are not its copy: those the thread held when it was written and the copies that
-   * other entries took since. Any other own message of its text is its copy.
-   */
-  knownIds: Set<number>;
-  /** `sent`: the backend took it; its copy is still to come in a fetch or an echo. */
-  state: 'sending' | 'failed' | 'sent';
-  /** For `sent`: the last fetch started before the send was answered. */
-  sentAfterFetch?: number;
-}
-
-/**
- * Which entry a backend copy of a text belongs to when several hold that text: one the backend
- * took first, then one under way, and only then one that failed (its answer may have been lost).
- */
-const CLAIM_ORDER: Unconfirmed['state'][] = ['sent', 'sending', 'failed'];
-
-function claimant(
-  pending: readonly Unconfirmed[],
-  copy: ChatMessageData,
-  taken: ReadonlySet<Unconfirmed> = new Set(),
-): Unconfirmed | undefined {
-  for (const state of CLAIM_ORDER) {
-    const u = pending.find(
-      (x) =>
-        x.state === state &&
-        !taken.has(x) &&
-        x.message.text === copy.text &&
-        !x.knownIds.has(copy.id),
-    );
-    if (u) return u;
-  }
-  return undefined;
-}
 
 function withLastMessage(t: TicketData, text: string, at: string): TicketData {
   return new TicketData({ ...t, lastMessage: text, lastMessageAt: at });
@@ -119,12 +84,18 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
 
-  /** Per ticket, own messages shown before the backend confirmed them (oldest first). */
-  private readonly unconfirmed = new Map<number, Unconfirmed[]>();
+  /** Own messages shown before the backend confirmed them. */
+  private readonly outbox = new Outbox();
+  private readonly stopWatching: () => void;
+  /** A pull on the list: it reloads under the pull's indicator. */
+  refreshingTickets = false;
+  /** What the device keeps of the tab between runs: the list, threads, unsent messages, drafts. */
+  private readonly keeper: ChatKeeper;
+
   /** Bumped whenever a message's "not sent" mark changes. */
-  unsentVersion = 0;
-  /** Counts message fetches as they start. */
-  private fetchCount = 0;
+  get unsentVersion(): number {
+    return this.outbox.version;
+  }
 
   private readonly client: ApiClient;
   private readonly clock: Clock;
@@ -155,9 +126,19 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.numbers = whatsAppNumbers;
     this.openPage = openPage;
     this.messageScroll = new MessageScroll(requestFrame);
+    this.keeper = new ChatKeeper(client.kept);
+    const kept = this.restoreKept();
+    this.outbox.onFailedChanged = () => this.keeper.saveOutbox(this.outbox);
+    this.messageInput.subscribe(() =>
+      this.keeper.saveDraft(this.threadTicketId, this.messageInput.value),
+    );
+    // Back from no connection: the list and the selected thread as the backend has them now.
+    this.stopWatching = client.connection.onBack(
+      () => void this.loadTickets({ withLoading: false }),
+    );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
-    void this.loadTickets().then(() => {
+    void this.loadTickets({ withLoading: !kept }).then(() => {
       if (!this.disposed) this.startSocket();
     });
   }
@@ -214,13 +195,33 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Whether this message is shown as not sent ("Gagal terkirim"). */
   isUnsent(message: ChatMessageData): boolean {
-    for (const list of this.unconfirmed.values()) {
-      for (const u of list) if (u.message === message) return u.state === 'failed';
-    }
-    return false;
+    return this.outbox.isUnsent(message);
   }
 
   // --- Start
+
+  /**
+   * What the device kept of the last run, drawn before any answer: the list, its threads with
+   * the messages that failed to go out, the selected ticket's draft, the participant's name.
+   * Whether a list was kept.
+   */
+  private restoreKept(): boolean {
+    this.profile = keptAnswers.profile(this.client.kept);
+    const outbox = this.keeper.outbox();
+    if (outbox) this.outbox.restore(outbox);
+    const tickets = this.keeper.tickets();
+    if (tickets === null) return false;
+    this.tickets = sortedTickets(tickets);
+    this.loadingTickets = false;
+    this.selectedTicketId = this.tickets[0]?.id ?? null;
+    for (const t of this.tickets) {
+      const thread = this.keeper.thread(t.id) ?? [];
+      const shown = this.outbox.withUnconfirmed(t.id, thread, 0);
+      if (shown.length > 0) this.messagesByTicket.set(t.id, shown);
+    }
+    this.messageInput.value = this.keeper.draft(this.selectedTicketId);
+    return true;
+  }
 
   private async loadProfile(): Promise<void> {
     try {
@@ -272,6 +273,16 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
   }
 
+  /** A pull on the list: the same load as at the start, under the pull's indicator. */
+  async refreshTickets(): Promise<void> {
+    this.refreshingTickets = true;
+    this.notify();
+    await this.loadTickets({ withLoading: false });
+    if (this.disposed) return;
+    this.refreshingTickets = false;
+    this.notify();
+  }
+
   /** Newest activity first, after a local change of a ticket. */
   private sortTickets(): void {
     this.tickets = sortedTickets(this.tickets);
@@ -288,7 +299,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- The conversation
 
   openConversation(ticket: TicketData): void {
+    const other = ticket.id !== this.selectedTicketId;
     this.selectedTicketId = ticket.id;
+    // Each ticket keeps its own draft.
+    if (other) this.messageInput.value = this.keeper.draft(ticket.id);
     this.conversationOpen = true;
     this.scrollOnNextLoad = true;
     // A thread opens at its newest messages.
@@ -301,7 +315,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
     this.notify();
     void this.client.markTicketRead(ticket.id);
-    void this.loadMessages(ticket.id);
+    // A thread held already (kept on the device, or preloaded) stays on screen while it reloads.
+    void this.loadMessages(ticket.id, { withLoading: !this.messagesByTicket.has(ticket.id) });
   }
 
   /** The back arrow and the system back action. The ticket stays selected. */
@@ -320,13 +335,13 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.notify();
     }
     try {
-      const fetch = ++this.fetchCount;
+      const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId);
       if (this.disposed) return;
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) return;
       const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
-      this.messagesByTicket.set(ticketId, this.withUnconfirmed(ticketId, adopted, fetch));
+      this.messagesByTicket.set(ticketId, this.outbox.withUnconfirmed(ticketId, adopted, fetch));
       this.threadSignatures.set(ticketId, sig);
       this.notify();
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
@@ -339,68 +354,6 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.notify();
       }
     }
-  }
-
-  /**
-   * A fetched thread (from fetch number `fetch`) with the participant's unconfirmed messages
-   * that it does not hold yet appended, so a message whose send failed (or is still under way)
-   * never drops out of view. Each own message of the thread that was not there before confirms
-   * one entry of its text, the backend's copy taking its place; a message the backend took
-   * whose copy a later fetch does not hold is left to the backend's word.
-   */
-  private withUnconfirmed(
-    ticketId: number,
-    fetched: ChatMessageData[],
-    fetch: number,
-  ): ChatMessageData[] {
-    const pending = this.unconfirmed.get(ticketId);
-    if (!pending || pending.length === 0) return fetched;
-    const claimed = new Set<Unconfirmed>();
-    const copies: number[] = [];
-    for (const m of fetched) {
-      if (m.senderType !== 'user') continue;
-      const u = claimant(pending, m, claimed);
-      if (u) {
-        claimed.add(u);
-        copies.push(m.id);
-      }
-    }
-    const still = pending.filter(
-      (u) => !claimed.has(u) && !(u.state === 'sent' && u.sentAfterFetch! < fetch),
-    );
-    for (const u of still) for (const id of copies) u.knownIds.add(id);
-    if (still.length !== pending.length) this.unsentVersion += 1;
-    this.setUnconfirmed(ticketId, still);
-    return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
-  }
-
-  /** A held thread's signature, leaving out own messages the backend has not confirmed. */
-  private heldThreadSignature(ticketId: number, held: readonly ChatMessageData[]): string {
-    const pending = this.unconfirmed.get(ticketId);
-    if (!pending || pending.length === 0) return messageListSignature(held);
-    const local = new Set(pending.map((u) => u.message));
-    return messageListSignature(held.filter((m) => !local.has(m)));
-  }
-
-  private setUnconfirmed(ticketId: number, list: Unconfirmed[]): void {
-    if (list.length === 0) this.unconfirmed.delete(ticketId);
-    else this.unconfirmed.set(ticketId, list);
-  }
-
-  private findUnconfirmed(message: ChatMessageData): [number, Unconfirmed] | null {
-    for (const [ticketId, list] of this.unconfirmed) {
-      const u = list.find((x) => x.message === message);
-      if (u) return [ticketId, u];
-    }
-    return null;
-  }
-
-  /** The backend took the message: it stays an entry until its copy claims it. */
-  private markSent(ticketId: number, message: ChatMessageData): void {
-    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
-    if (!u) return;
-    u.state = 'sent';
-    u.sentAfterFetch = this.fetchCount;
   }
 
   /** Scrolls to the newest message when forced or when the participant is near the end. */
@@ -430,11 +383,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.sending = true;
     this.messagesByTicket.set(ticketId, [...held, local]);
     // `threadSignatures` stays: the backend's grown thread is adopted over the local copy.
-    const pending = this.unconfirmed.get(ticketId) ?? [];
-    this.unconfirmed.set(ticketId, [
-      ...pending,
-      { message: local, knownIds: new Set(held.map((m) => m.id)), state: 'sending' },
-    ]);
+    this.outbox.add(ticketId, local, held);
     this.messageInput.clear();
     this.notify();
     // The participant's own message comes into view the way a new one does.
@@ -445,11 +394,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
   async resend(message: ChatMessageData): Promise<void> {
     if (this.sending) return;
-    const found = this.findUnconfirmed(message);
-    if (!found || found[1].state !== 'failed') return;
-    const [ticketId, u] = found;
-    u.state = 'sending';
-    this.unsentVersion += 1;
+    const ticketId = this.outbox.startResend(message);
+    if (ticketId === null) return;
     this.sending = true;
     this.notify();
     await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
@@ -464,7 +410,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.markFailed(ticketId, message);
         return;
       }
-      this.markSent(ticketId, message);
+      this.outbox.markSent(ticketId, message);
       if (this.disposed) return;
       await this.loadMessages(ticketId, { withLoading: false });
       if (this.disposed) return;
@@ -482,11 +428,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   }
 
   private markFailed(ticketId: number, message: ChatMessageData): void {
-    const u = this.unconfirmed.get(ticketId)?.find((x) => x.message === message);
     // Gone already: a fetch showed the backend has it after all.
-    if (!u) return;
-    u.state = 'failed';
-    this.unsentVersion += 1;
+    if (!this.outbox.markFailed(ticketId, message)) return;
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     if (!held.includes(message)) this.messagesByTicket.set(ticketId, [...held, message]);
     // The mark under the bubble stays in view.
@@ -537,14 +480,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     const thread = this.withLiveMessage(ticketId, held, message, arrivedAt);
     this.messagesByTicket.set(ticketId, thread);
-    this.threadSignatures.set(ticketId, this.heldThreadSignature(ticketId, thread));
+    this.threadSignatures.set(ticketId, this.outbox.heldThreadSignature(ticketId, thread));
     this.tickets = this.tickets.map((t) =>
       t.id === ticketId ? withLastMessage(t, message.text, arrivedAt) : t,
     );
     const known = this.tickets.some((t) => t.id === ticketId);
     this.sortTickets();
     // Also the participant's own messages: seen only where their conversation is open.
-    if (!(ticketId === this.selectedTicketId && this.conversationOpen)) {
+    if (!(ticketId === this.threadTicketId && this.conversationOpen)) {
       this.unreadTicketIds = new Set(this.unreadTicketIds).add(ticketId);
     }
     this.notify();
@@ -570,16 +513,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       message.createdAt === ''
         ? new ChatMessageData({ ...message, createdAt: arrivedAt })
         : new ChatMessageData({ ...message });
-    const pending = this.unconfirmed.get(ticketId);
-    const echoed = live.senderType === 'user' && pending ? claimant(pending, live) : undefined;
-    if (echoed) {
-      const still = pending!.filter((u) => u !== echoed);
-      for (const u of still) u.knownIds.add(live.id);
-      this.setUnconfirmed(ticketId, still);
-      this.unsentVersion += 1;
-      return held.map((m) => (m === echoed.message ? live : m));
-    }
-    return [...held, live];
+    return this.outbox.withEcho(ticketId, held, live) ?? [...held, live];
   }
 
   /** (Re)starts the polling of the selected ticket, first tick one period from now. */
@@ -670,6 +604,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   dispose(): void {
     this.client.releaseLiveMessages(this.onLiveMessage);
+    this.stopWatching();
     this.stopPolling();
     this.messageInput.dispose();
     this.searchInput.dispose();

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
+import { DeviceCache } from '../api/deviceCache';
 import { ChatBackend } from '../testing/chatBackend';
+import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
 import { setDebugSink } from '../platform/debugLog';
 
@@ -9,7 +11,8 @@ beforeAll(() => setDebugSink(null));
 
 // The open thread's merge of the participant's own messages with the backend's copies, over
 // random runs of sends that fail or go through, taps on "Gagal terkirim", echoes of the live
-// channel early, late or never, admin replies and reloads. The model is the backend's own
+// channel early, late or never, admin replies, reloads and restarts of the app (what the device
+// kept is all that survives one). The model is the backend's own
 // thread plus the texts still unsent: whatever the order of events, the thread shows exactly
 // that, every unsent text carries its mark, and once all are resent each typed text is stored
 // exactly once.
@@ -29,7 +32,8 @@ type Step =
   | { kind: 'type'; text: string; outcome: Outcome; echo: Echo }
   | { kind: 'resend'; pick: number; outcome: Outcome; echo: Echo }
   | { kind: 'admin'; text: string; live: boolean }
-  | { kind: 'reload' };
+  | { kind: 'reload' }
+  | { kind: 'restart' };
 
 // Few texts, so that the same one is typed again and again, as when nothing seems to go out.
 const text = fc.constantFrom('Tes', 'Halo', 'Kak, tolong dicek');
@@ -40,9 +44,22 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('resend' as const), pick: fc.nat(), outcome, echo }),
   fc.record({ kind: fc.constant('admin' as const), text, live: fc.boolean() }),
   fc.record({ kind: fc.constant('reload' as const) }),
+  fc.record({ kind: fc.constant('restart' as const) }),
 );
 
 const sorted = (texts: string[]) => [...texts].sort();
+
+/** The tab as it opens (again) on a device whose store is `store`, the ticket's thread open. */
+async function start(backend: ChatBackend, store: MemoryBulkStore) {
+  const cache = new DeviceCache(store);
+  await cache.open(backend.client.token);
+  backend.restartApp(cache);
+  const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
+  await settle();
+  state.openConversation(state.tickets[0]);
+  await settle();
+  return { state, cache };
+}
 
 async function opened() {
   const backend = new ChatBackend();
@@ -58,18 +75,17 @@ async function opened() {
   backend
     .thread(TICKET)
     .push({ id: 1, senderType: 'admin', text: 'Halo', createdAt: '2025-05-05T09:00:00Z' });
-  const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
-  await settle();
-  state.openConversation(state.tickets[0]);
-  await settle();
-  return { backend, state };
+  const store = new MemoryBulkStore();
+  return { backend, store, ...(await start(backend, store)) };
 }
 
 describe('own messages against the backend, in any order of events', () => {
   it('show the backend thread and the unsent texts, marked, and end with each text stored once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
-        const { backend, state } = await opened();
+        const app = await opened();
+        const { backend, store: device } = app;
+        let { state, cache } = app;
         const thread = () => state.messagesByTicket.get(TICKET) ?? [];
         const unsent = () => thread().filter((m) => state.isUnsent(m));
         const typed: string[] = [];
@@ -133,9 +149,14 @@ describe('own messages against the backend, in any order of events', () => {
               const reply = { id, senderType: 'admin', text: s.text, createdAt: '' };
               store(reply);
               if (s.live) backend.live.deliver({ ...reply, ticket_id: TICKET });
-            } else {
+            } else if (s.kind === 'reload') {
               await state.loadMessages(TICKET, { withLoading: false });
               checkThread('after a reload', modelUnsent);
+            } else {
+              await cache.flush();
+              state.dispose();
+              ({ state, cache } = await start(backend, device));
+              checkThread('after a restart', modelUnsent);
             }
             check(`after ${JSON.stringify(s)}`, modelUnsent);
           }

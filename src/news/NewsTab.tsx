@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { NewsItem } from '../api/news';
@@ -75,6 +75,13 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         testID="news-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void state.refresh()}
+            colors={[colors.primaryBlue]}
+          />
+        }
       >
         <HeroInfoCard
           title="Berita"

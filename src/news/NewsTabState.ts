@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
+import { keptAnswers } from '../api/keptAnswers';
 import type { NewsItem } from '../api/news';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -37,14 +38,35 @@ export class NewsTabState extends ScreenState {
   /** The search field's text as last typed. */
   searchText = '';
   selectedCategory = ALL_CATEGORIES;
+  /** A pull on the list: it reloads under the pull's indicator. */
+  refreshing = false;
+  /** The articles shown are those the device kept, no answer has replaced them yet. */
+  private keptShown = false;
 
   private readonly client: ApiClient;
+  private readonly stopWatching: () => void;
 
   constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
     this.client = client;
+    // What this participant saw last is drawn until the answers come.
+    const name = keptAnswers.profile(client.kept)?.name ?? '';
+    if (/\S/.test(name)) this.userName = name;
+    const kept = keptAnswers.news(client.kept);
+    if (kept) {
+      this.news = kept;
+      this.loading = false;
+      this.keptShown = true;
+      this.applyFilters();
+    }
+    this.stopWatching = client.connection.onBack(() => void this.loadNews());
     void this.loadProfileName();
     void this.loadNews();
+  }
+
+  dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   /** Computed from all articles, never from the shown ones. */
@@ -63,20 +85,31 @@ export class NewsTabState extends ScreenState {
     }
   }
 
-  readonly loadNews = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
+  /** A pull on the list: the load of "Coba lagi", under the pull's indicator. */
+  readonly refresh = (): Promise<void> => this.loadNews({ pulled: true });
+
+  readonly loadNews = async ({ pulled = false }: { pulled?: boolean } = {}): Promise<void> => {
+    // Kept articles stay on screen while they reload and when that fails; a pull keeps any.
+    const kept = this.keptShown;
+    if (kept || (pulled && this.error === null)) {
+      this.refreshing = true;
+    } else {
+      this.loading = true;
+      this.error = null;
+    }
     this.notify();
     try {
       const news = await this.client.fetchNews();
       if (this.disposed) return;
       this.news = news;
+      this.keptShown = false;
       this.applyFilters();
     } catch (e) {
       if (this.disposed) return;
-      this.error = `Gagal memuat berita: ${String(e)}`;
+      if (!kept) this.error = `Gagal memuat berita: ${String(e)}`;
     }
     this.loading = false;
+    this.refreshing = false;
     this.notify();
   };
 

@@ -1,4 +1,5 @@
 import { apiClient } from '../api/ApiClient';
+import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -47,6 +48,9 @@ export class SettingsTabState extends ScreenState {
 
   constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
+    // The profile this participant saw last is drawn until the answer comes, and stays when it
+    // fails.
+    this.profile = keptAnswers.profile(client.kept);
     this.profileFuture = client.fetchProfile();
     this.profileFuture.then(
       (profile) => {
@@ -55,7 +59,7 @@ export class SettingsTabState extends ScreenState {
         this.notify();
       },
       (error: unknown) => {
-        if (this.disposed) return;
+        if (this.disposed || this.profile !== null) return;
         this.failed = true;
         this.error = error;
         this.notify();

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ResultItem } from '../api/results';
@@ -22,7 +22,17 @@ export function InfoTab({ onLogout }: { onLogout: () => unknown }) {
       <TopStrip>
         <TopBar title={state.userName} onLogout={onLogout} />
       </TopStrip>
-      <ScrollView contentContainerStyle={styles.scroll} testID="info-scroll">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        testID="info-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
+            colors={[colors.primaryBlue]}
+          />
+        }
+      >
         <HeroInfoCard
           title="Informasi"
           subtitle="Pantau pengumuman, jadwal kompetisi, dan FAQ terbaru di satu tempat."

@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
+import { keptAnswers } from '../api/keptAnswers';
 import type { ResultItem } from '../api/results';
 import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
@@ -13,14 +14,30 @@ export class InfoTabState extends ScreenState {
   hasNextPage = false;
   private page = 1;
   error: string | null = null;
+  /** A pull on the page: page 1 reloads under the pull's indicator. */
+  refreshing = false;
+  /** The results shown are those the device kept, no answer has replaced them yet. */
+  private keptShown = false;
 
   private readonly client: ApiClient;
   private readonly launchUrl: UrlLauncher;
+  private readonly stopWatching: () => void;
 
   constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
     super();
     this.client = client;
     this.launchUrl = launch;
+    // What this participant saw last is drawn until the answers come.
+    const name = keptAnswers.profile(client.kept)?.name ?? '';
+    if (/\S/.test(name)) this.userName = name;
+    const kept = keptAnswers.results(client.kept);
+    if (kept) {
+      this.results = kept.results;
+      this.hasNextPage = kept.hasNextPage;
+      this.loading = false;
+      this.keptShown = true;
+    }
+    this.stopWatching = client.connection.onBack(() => this.retry());
     // Both leave at once; neither waits for the other.
     void this.loadProfileName();
     void this.loadResults();
@@ -40,9 +57,14 @@ export class InfoTabState extends ScreenState {
   private async loadResults({
     page = 1,
     append = false,
-  }: { page?: number; append?: boolean } = {}) {
+    pulled = false,
+  }: { page?: number; append?: boolean; pulled?: boolean } = {}) {
+    // Kept results stay on screen while page 1 reloads and when that fails; a pull keeps any.
+    const kept = !append && this.keptShown;
     if (append) {
       this.loadingMore = true;
+    } else if (kept || (pulled && this.error === null)) {
+      this.refreshing = true;
     } else {
       this.loading = true;
       this.error = null;
@@ -54,13 +76,15 @@ export class InfoTabState extends ScreenState {
       this.results = append ? [...this.results, ...answer.results] : answer.results;
       this.page = page;
       this.hasNextPage = answer.hasNextPage;
+      if (!append) this.keptShown = false;
     } catch (e) {
       if (this.disposed) return;
       // What was received stays held; the error card takes the list's place.
-      this.error = `Gagal memuat hasil: ${String(e)}`;
+      if (!kept) this.error = `Gagal memuat hasil: ${String(e)}`;
     }
     this.loading = false;
     this.loadingMore = false;
+    this.refreshing = false;
     this.notify();
   }
 
@@ -73,7 +97,17 @@ export class InfoTabState extends ScreenState {
     void this.loadResults({ page: 1 });
   };
 
+  /** A pull on the page: the load of "Coba lagi", under the pull's indicator. */
+  readonly refresh = (): void => {
+    void this.loadResults({ page: 1, pulled: true });
+  };
+
   readonly openCompetitions = (): Promise<void> => openCompetitions(this.launchUrl);
 
   readonly openLumaWeb = (): Promise<void> => openWebsitePage('/', this.launchUrl);
+
+  dispose(): void {
+    this.stopWatching();
+    super.dispose();
+  }
 }

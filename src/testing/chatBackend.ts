@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import type { DeviceCache } from '../api/deviceCache';
 import { FakeLive } from './fakeLive';
 import { json, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './scriptedServer';
 
@@ -33,7 +34,8 @@ type Override = number | 'transport';
 export class ChatBackend {
   readonly server = new ScriptedServer();
   readonly live = new FakeLive();
-  readonly client: ApiClient;
+  /** The app's client; a new one after `restartApp`. */
+  client: ApiClient;
   tickets: TicketJson[] = [];
   private readonly threads = new Map<number, MessageJson[]>();
   profile: Record<string, unknown> | null = {
@@ -44,11 +46,19 @@ export class ChatBackend {
   private readonly held: { route: Route; release: () => void }[] = [];
   private nextId = 1000;
 
-  /** `token` null stands for a sign-in by cookie only. */
-  constructor({ token = 'tok-test' }: { token?: string | null } = {}) {
+  /** `token` null stands for a sign-in by cookie only; `cache` is what the device keeps. */
+  constructor({ token = 'tok-test', cache }: { token?: string | null; cache?: DeviceCache } = {}) {
     this.server.answer((req) => this.handle(req));
-    this.client = this.server.client({ connectSocket: this.live.connect });
+    this.client = this.server.client({ connectSocket: this.live.connect, cache });
     if (token !== null) this.client.applyToken(token);
+  }
+
+  /** The app starts again on the same device: a new client, signed in as before, with `cache`. */
+  restartApp(cache?: DeviceCache): ApiClient {
+    const token = this.client.token;
+    this.client = this.server.client({ connectSocket: this.live.connect, cache });
+    if (token !== null) this.client.applyToken(token);
+    return this.client;
   }
 
   /** "METHOD /path" of every request so far (queries left out), in order. */

@@ -1,0 +1,117 @@
+import { DeviceCache } from '../api/deviceCache';
+import { setDebugSink } from '../platform/debugLog';
+import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { MemoryBulkStore } from '../testing/memoryBulkStore';
+import { ChatTabState } from './ChatTabState';
+
+// The live channel's debug lines would fill the test output.
+beforeAll(() => setDebugSink(null));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+}
+
+const ticket = (id: number, at: string): TicketJson => ({
+  id,
+  topic: 'Pendaftaran',
+  summary: `Ringkasan ${id}`,
+  status: 'open',
+  competitionTitle: 'OSN Matematika',
+  lastMessageAt: at,
+});
+
+/** One device: the store outlives each run of the app, which gets a new cache, client and tab. */
+function device() {
+  const store = new MemoryBulkStore();
+  const states: ChatTabState[] = [];
+  async function run({ offline = false } = {}) {
+    const cache = new DeviceCache(store);
+    await cache.open('tok-test');
+    const backend = new ChatBackend({ cache });
+    backend.tickets = [ticket(1, '2025-05-05T09:00:00Z'), ticket(2, '2025-05-04T09:00:00Z')];
+    backend
+      .thread(1)
+      .push({ id: 1, senderType: 'admin', text: 'Halo kak', createdAt: '2025-05-05T09:00:00Z' });
+    if (offline) {
+      for (const route of ['tickets', 'messages', 'profile', 'send'] as const) {
+        backend.failNext(route, 'transport', 100);
+      }
+    }
+    const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
+    states.push(state);
+    return { backend, state, cache };
+  }
+  return { run, states };
+}
+
+const shown = (s: ChatTabState, id: number) =>
+  (s.messagesByTicket.get(id) ?? []).map((m) => `${m.text}${s.isUnsent(m) ? ' (unsent)' : ''}`);
+
+describe('the chat tab after a restart', () => {
+  const { run, states } = device();
+  afterAll(() => states.forEach((s) => s.dispose()));
+
+  it('draws the list, the thread, the unsent message and the draft before any answer', async () => {
+    const first = await run();
+    await settle();
+    first.state.openConversation(first.state.tickets[0]);
+    await settle();
+    first.backend.failNext('send', 503);
+    first.state.messageInput.value = 'Tolong dicek';
+    await first.state.sendMessage();
+    first.state.messageInput.value = 'Satu lagi';
+    await first.cache.flush();
+    first.state.dispose();
+
+    const { state, backend } = await run({ offline: true });
+    // Nothing has answered yet.
+    expect(state.loadingTickets).toBe(false);
+    expect(state.tickets.map((t) => t.id)).toEqual([1, 2]);
+    expect(state.topBarTitle).toBe('Rina Kartika Sari');
+    expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek (unsent)']);
+    expect(state.messageInput.value).toBe('Satu lagi');
+
+    // Opened, the kept thread stays on screen while it reloads: no indicator over it.
+    state.openConversation(state.tickets[0]);
+    expect(state.loadingMessages).toBe(false);
+    // The answers fail: what was drawn stays.
+    await settle();
+    expect(state.tickets.map((t) => t.id)).toEqual([1, 2]);
+    expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek (unsent)']);
+    expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(0);
+  });
+
+  it('sends a kept unsent message only on a tap, once', async () => {
+    const { state, backend, cache } = await run();
+    await settle();
+    expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek (unsent)']);
+    expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(0);
+    const unsent = state.messagesByTicket.get(1)!.find((m) => state.isUnsent(m))!;
+    await state.resend(unsent);
+    await settle();
+    expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek']);
+    expect(backend.thread(1).map((m) => m.text)).toEqual(['Halo kak', 'Tolong dicek']);
+    await cache.flush();
+    state.dispose();
+
+    // Delivered: the next run has nothing unsent.
+    const next = await run({ offline: true });
+    await settle();
+    expect(shown(next.state, 1).filter((t) => t.endsWith('(unsent)'))).toEqual([]);
+  });
+
+  it('keeps a draft per ticket', async () => {
+    const { state } = await run();
+    await settle();
+    const [one, two] = state.tickets;
+    state.openConversation(one);
+    state.messageInput.value = 'untuk tiket satu';
+    state.closeConversation();
+    state.openConversation(two);
+    expect(state.messageInput.value).toBe('');
+    state.messageInput.value = 'untuk tiket dua';
+    state.closeConversation();
+    state.openConversation(one);
+    expect(state.messageInput.value).toBe('untuk tiket satu');
+  });
+});
