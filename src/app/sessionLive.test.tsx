@@ -157,6 +157,11 @@ describe('the chat tab mounted anew by "Coba lagi"', () => {
     const [ticket] = backend.store.chat.tickets.filter((t) => t.userId === 101);
     await screen.findAllByText(/Pendaftaran/, undefined, { timeout: 15_000 });
     await until('the connection', () => client.socket?.connected === true);
+    // The room is joined once the list is in: a message before that would reach nobody.
+    await until(
+      'the room',
+      () => (backend.io.sockets.adapter.rooms.get(`ticket:${ticket.id}`)?.size ?? 0) > 0,
+    );
 
     // A live message redraws its row, which fails: the tab shows its failure (React also reports
     // it on the console).
