@@ -478,6 +478,21 @@ describe('sending', () => {
     expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(0);
     expect(screen.getByText('Nomor baru saya 0812')).toBeTruthy();
 
+    // A live message for the ticket on screen is read there: its row gets no "Baru".
+    act(() =>
+      backend.live.deliver({ id: 91, ticket_id: 7, senderType: 'admin', text: 'Sudah kami catat' }),
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await flush(300);
+    const seen = screen
+      .getAllByRole('button', { name: / • / })
+      .find((r) => within(r).queryByText('Sudah kami catat'));
+    expect(seen).toBeTruthy();
+    expect(within(seen!).queryByText('Baru')).toBeNull();
+    fireEvent.press(seen!);
+    await flush(300);
+
     act(() => backend.live.emit('disconnect', 'transport close'));
     const polled = (id: number) => backend.count(`GET /api/chat/tickets/${id}/messages`);
     const [seven, twelve] = [polled(7), polled(12)];
