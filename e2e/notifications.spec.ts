@@ -184,7 +184,9 @@ test('a tap while the app is closed opens its ticket at the next start, once; si
     chat.getByRole('heading', { name: 'Kompetisi Biologi Daring Nasional' }),
   ).toBeVisible();
   await expect(
-    chat.getByText('Kak, saya sudah transfer biaya pendaftaran Kompetisi Biologi.'),
+    chat
+      .getByRole('log', { name: 'Pesan' })
+      .getByText('Kak, saya sudah transfer biaya pendaftaran Kompetisi Biologi.'),
   ).toBeVisible();
 
   // The next start opens as usual: a tap to open would have been taken before the shell came.

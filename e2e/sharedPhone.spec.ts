@@ -53,6 +53,8 @@ test('sign out while the first loads run, sign in as another: only their live ch
     (r: Response) => new URL(r.url()).pathname === '/api/chat/tickets',
   );
   await shownTab(page).getByRole('button', { name: 'Logout' }).click();
+  // A new login screen, not the one still fading out with what was typed into it.
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await lateList;
   await expect(page.getByTestId('main-shell')).toHaveCount(0);

@@ -21,11 +21,11 @@ export function Root() {
     view = <OpeningSplash />;
     base = splashBaseColor;
   } else if (state.loggedIn) {
-    id = 'main-shell';
+    id = `main-shell-${state.turn}`;
     view = <MainShell onLogout={state.onLogout} initialIndex={4} />;
     base = colors.white;
   } else {
-    id = 'login-screen';
+    id = `login-screen-${state.turn}`;
     view = <LoginScreen onLoginSuccess={state.onLoginSuccess} />;
     base = loginBaseColor;
   }

@@ -10,6 +10,12 @@ export class RootState extends ScreenState {
   showSplash = true;
   /** Read once: a token set later does not change the gate's choice, only the callbacks do. */
   loggedIn: boolean;
+  /**
+   * Counts sign-ins and sign-outs: each gets screens of its own, so a sign-out within the fade
+   * to the shell never brings back the login screen still fading out, with what the last
+   * participant typed into it.
+   */
+  turn = 0;
 
   private readonly client: ApiClient;
 
@@ -27,6 +33,7 @@ export class RootState extends ScreenState {
   /** The login screen's `onLoginSuccess`: on to a new main shell. */
   readonly onLoginSuccess = (): void => {
     this.loggedIn = true;
+    this.turn += 1;
     this.notify();
   };
 
@@ -34,6 +41,7 @@ export class RootState extends ScreenState {
   readonly onLogout = (): Promise<void> =>
     signOutAndFadeToLogin(this.client, this, () => {
       this.loggedIn = false;
+      this.turn += 1;
       this.notify();
     });
 }
