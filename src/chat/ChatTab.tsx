@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -51,6 +52,9 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
     return () => sub.remove();
   }, [shown, conversation, state]);
 
+  // The field draws a keystroke at once; the list follows in a render that the next key can
+  // interrupt, so typing never waits for thousands of tickets.
+  const visibleTickets = useDeferredValue(state.visibleTickets);
   // What a keystroke of the search does not change is not drawn again.
   const title = state.topBarTitle;
   const topStrip = useMemo(
@@ -83,7 +87,7 @@ export function ChatTab({ onLogout, shown }: { onLogout: () => unknown; shown: b
           ) : (
             <TicketListView
               state={state}
-              tickets={state.visibleTickets}
+              tickets={visibleTickets}
               allTickets={state.tickets}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
