@@ -179,10 +179,29 @@ async function main() {
       ` load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`,
   );
   console.log(row('', 'app', 'blank', 'app/blank'));
-  console.log(row('JS raw', kB(a.jsRaw), kB(b.jsRaw), ratio(a.jsRaw, b.jsRaw)));
-  console.log(row('JS gzip (-9)', kB(a.jsGzip), kB(b.jsGzip), ratio(a.jsGzip, b.jsGzip)));
+  // What the first screen waits for: the bundles of the page's script tags. Screens after it
+  // come in bundles of their own, loaded while the splash is up.
   console.log(
-    row('  against a tree-shaken blank', '', kB(alike.jsGzip), ratio(a.jsGzip, alike.jsGzip)),
+    row('JS raw, at start', kB(a.startRaw), kB(b.startRaw), ratio(a.startRaw, b.startRaw)),
+  );
+  console.log(
+    row(
+      'JS gzip (-9), at start',
+      kB(a.startGzip),
+      kB(b.startGzip),
+      ratio(a.startGzip, b.startGzip),
+    ),
+  );
+  console.log(
+    row(
+      '  against a tree-shaken blank',
+      '',
+      kB(alike.startGzip),
+      ratio(a.startGzip, alike.startGzip),
+    ),
+  );
+  console.log(
+    row('JS gzip (-9), every bundle', kB(a.jsGzip), kB(b.jsGzip), ratio(a.jsGzip, b.jsGzip)),
   );
   console.log(
     row(
@@ -201,20 +220,22 @@ async function main() {
   }
 
   const app = subjects[0];
-  const bundle = a.jsFiles
-    .map((f) => join(app.distDir, f))
-    .sort((x, y) => readFileSync(y).length - readFileSync(x).length)[0];
+  const bySize = (fs: string[]) =>
+    fs
+      .map((f) => join(app.distDir, f))
+      .sort((x, y) => readFileSync(y).length - readFileSync(x).length);
+  const bundle = bySize(a.startFiles)[0];
   const sizes = moduleSizes(bundle, `${bundle}.map`);
   const byPackage = new Map<string, number>();
   for (const [source, n] of sizes) {
     byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + n);
   }
-  const share = (n: number) => `${((100 * n) / a.jsRaw).toFixed(1)}%`.padStart(6);
-  console.log('\nLargest modules of the app bundle (minified bytes)');
+  const share = (n: number) => `${((100 * n) / a.startRaw).toFixed(1)}%`.padStart(6);
+  console.log('\nLargest modules of the app bundle loaded at start (minified bytes)');
   for (const [source, n] of largest(sizes, 10)) {
     console.log(`${kB(n).padStart(8)} ${share(n)}  ${source.replace(/^\//, '')}`);
   }
-  console.log('\nLargest packages of the app bundle (minified bytes)');
+  console.log('\nLargest packages of the app bundle loaded at start (minified bytes)');
   for (const [name, n] of largest(byPackage, 10)) {
     console.log(`${kB(n).padStart(8)} ${share(n)}  ${name}`);
   }
