@@ -77,6 +77,8 @@ function build(s: Subject): void {
 interface Load {
   fcp: number;
   text: number;
+  /** When the last of the bundles loaded after start was in (none: 0). */
+  later: number;
 }
 
 /**
@@ -102,7 +104,7 @@ const probe = (text: string) => `
   });
 `;
 
-async function load(browser: Browser, url: string, text: string): Promise<Load> {
+async function load(browser: Browser, url: string, text: string, later: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -113,7 +115,23 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
       undefined,
       { timeout: 30_000 },
     );
-    return (await handle.jsonValue()) as Load;
+    const figures = (await handle.jsonValue()) as Omit<Load, 'later'>;
+    // The bundles the page fetches after its script tags' (the screens after the splash).
+    const lateScripts = `performance.getEntriesByType('resource').filter((e) =>
+      e.initiatorType === 'script' && !document.querySelector('script[src$="' +
+      new URL(e.name).pathname + '"]'))`;
+    const laterIn =
+      later === 0
+        ? 0
+        : ((await (
+            await page.waitForFunction(
+              `${lateScripts}.length >= ${later} &&
+               Math.max(...${lateScripts}.map((e) => e.responseEnd))`,
+              undefined,
+              { timeout: 30_000 },
+            )
+          ).jsonValue()) as number);
+    return { ...figures, later: laterIn };
   } finally {
     await context.close();
   }
@@ -161,7 +179,9 @@ async function main() {
     // One load each to warm the browser up, not counted; then strictly alternating.
     for (let i = -1; i < RUNS; i++) {
       for (const [k, s] of subjects.entries()) {
-        const figures = await load(browser, servers[k].url, s.text);
+        const w = weights.get(s.name)!;
+        const later = w.jsFiles.length - w.startFiles.length;
+        const figures = await load(browser, servers[k].url, s.text, later);
         if (i >= 0) loads.get(s.name)!.push(figures);
       }
     }
@@ -217,6 +237,10 @@ async function main() {
   ] as const) {
     const [xa, xb] = [pick(la, key), pick(lb, key)];
     console.log(row(label, spread(xa), spread(xb), ratio(median(xa), median(xb))));
+  }
+  if (a.jsFiles.length > a.startFiles.length) {
+    // The splash stays 1900 ms: the later screens are ready well before it ends.
+    console.log(row('later bundles fetched', spread(pick(la, 'later')), '', ''));
   }
 
   const app = subjects[0];
