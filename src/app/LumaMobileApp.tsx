@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NEW_CHAT_ROUTE, newChatScreenOptions } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';

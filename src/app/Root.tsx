@@ -16,7 +16,6 @@ import { colors } from '../theme/palette';
 /** The root gate: the opening splash, then the main shell or the login screen. */
 export function Root() {
   const state = useScreenState((deps) => new RootState(deps));
-  const { loggedIn } = state;
 
   // The splash is the first screen whatever comes next: the later screens' code loads while
   // it is up, so the first paint waits for none of it.
@@ -34,7 +33,7 @@ export function Root() {
     id = 'opening-splash';
     view = <OpeningSplash />;
     base = splashBaseColor;
-  } else if (loggedIn) {
+  } else if (state.loggedIn) {
     id = 'main-shell';
     view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} />;
     base = colors.white;
