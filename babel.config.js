@@ -11,6 +11,23 @@ module.exports = function babelConfig(api) {
           ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImportMap') }],
         ],
       },
+      test: { plugins: [dynamicImportAsRequire] },
     },
   };
 };
+
+// Metro turns `import()` into a bundle of its own on the web (and into the same bundle on
+// Android). Jest leaves it to Node, which refuses it without its experimental module loader:
+// there it becomes a require on the next tick, through Jest's registry and its mocks.
+function dynamicImportAsRequire({ template }) {
+  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.get('callee').isImport()) {
+          path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
+        }
+      },
+    },
+  };
+}

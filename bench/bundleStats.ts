@@ -1,16 +1,23 @@
-// Weight of a built web app: its JavaScript raw and gzipped, the whole output folder, and which
-// source modules the bundle's bytes come from (read from its source map).
+// Weight of a built web app: its JavaScript raw and gzipped (what the page loads at start, and
+// every bundle), the whole output folder, and which source modules a bundle's bytes come from
+// (read from its source map).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface BuildWeight {
+  /** Every JavaScript bundle of the build. */
   jsRaw: number;
   jsGzip: number;
+  /** The bundles the page loads before anything is drawn (its script tags). */
+  startRaw: number;
+  startGzip: number;
   /** Every file of the output folder except source maps. */
   distBytes: number;
   /** The JavaScript files, relative to the output folder. */
   jsFiles: string[];
+  /** Those of them that index.html loads. */
+  startFiles: string[];
 }
 
 function files(dir: string): string[] {
@@ -23,15 +30,30 @@ function files(dir: string): string[] {
 export function buildWeight(distDir: string): BuildWeight {
   const all = files(distDir).filter((f) => !f.endsWith('.map'));
   const js = all.filter((f) => f.endsWith('.js'));
-  let jsRaw = 0;
-  let jsGzip = 0;
-  for (const f of js) {
-    const text = readFileSync(f);
-    jsRaw += text.length;
-    jsGzip += gzipSync(text, { level: 9 }).length;
-  }
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const startFiles = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const weigh = (paths: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const f of paths) {
+      const text = readFileSync(f);
+      raw += text.length;
+      gzip += gzipSync(text, { level: 9 }).length;
+    }
+    return { raw, gzip };
+  };
+  const everything = weigh(js);
+  const start = weigh(startFiles.map((f) => join(distDir, f)));
   const distBytes = all.reduce((sum, f) => sum + statSync(f).size, 0);
-  return { jsRaw, jsGzip, distBytes, jsFiles: js.map((f) => relative(distDir, f)) };
+  return {
+    jsRaw: everything.raw,
+    jsGzip: everything.gzip,
+    startRaw: start.raw,
+    startGzip: start.gzip,
+    distBytes,
+    jsFiles: js.map((f) => relative(distDir, f)),
+    startFiles,
+  };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

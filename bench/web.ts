@@ -77,6 +77,8 @@ function build(s: Subject): void {
 interface Load {
   fcp: number;
   text: number;
+  /** When the last of the bundles loaded after start was in (none: 0). */
+  later: number;
 }
 
 /**
@@ -102,7 +104,7 @@ const probe = (text: string) => `
   });
 `;
 
-async function load(browser: Browser, url: string, text: string): Promise<Load> {
+async function load(browser: Browser, url: string, text: string, later: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -113,7 +115,23 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
       undefined,
       { timeout: 30_000 },
     );
-    return (await handle.jsonValue()) as Load;
+    const figures = (await handle.jsonValue()) as Omit<Load, 'later'>;
+    // The bundles the page fetches after its script tags' (the screens after the splash).
+    const lateScripts = `performance.getEntriesByType('resource').filter((e) =>
+      e.initiatorType === 'script' && !document.querySelector('script[src$="' +
+      new URL(e.name).pathname + '"]'))`;
+    const laterIn =
+      later === 0
+        ? 0
+        : ((await (
+            await page.waitForFunction(
+              `${lateScripts}.length >= ${later} &&
+               Math.max(...${lateScripts}.map((e) => e.responseEnd))`,
+              undefined,
+              { timeout: 30_000 },
+            )
+          ).jsonValue()) as number);
+    return { ...figures, later: laterIn };
   } finally {
     await context.close();
   }
@@ -161,7 +179,9 @@ async function main() {
     // One load each to warm the browser up, not counted; then strictly alternating.
     for (let i = -1; i < RUNS; i++) {
       for (const [k, s] of subjects.entries()) {
-        const figures = await load(browser, servers[k].url, s.text);
+        const w = weights.get(s.name)!;
+        const later = w.jsFiles.length - w.startFiles.length;
+        const figures = await load(browser, servers[k].url, s.text, later);
         if (i >= 0) loads.get(s.name)!.push(figures);
       }
     }
@@ -179,10 +199,29 @@ async function main() {
       ` load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`,
   );
   console.log(row('', 'app', 'blank', 'app/blank'));
-  console.log(row('JS raw', kB(a.jsRaw), kB(b.jsRaw), ratio(a.jsRaw, b.jsRaw)));
-  console.log(row('JS gzip (-9)', kB(a.jsGzip), kB(b.jsGzip), ratio(a.jsGzip, b.jsGzip)));
+  // What the first screen waits for: the bundles of the page's script tags. Screens after it
+  // come in bundles of their own, loaded while the splash is up.
   console.log(
-    row('  against a tree-shaken blank', '', kB(alike.jsGzip), ratio(a.jsGzip, alike.jsGzip)),
+    row('JS raw, at start', kB(a.startRaw), kB(b.startRaw), ratio(a.startRaw, b.startRaw)),
+  );
+  console.log(
+    row(
+      'JS gzip (-9), at start',
+      kB(a.startGzip),
+      kB(b.startGzip),
+      ratio(a.startGzip, b.startGzip),
+    ),
+  );
+  console.log(
+    row(
+      '  against a tree-shaken blank',
+      '',
+      kB(alike.startGzip),
+      ratio(a.startGzip, alike.startGzip),
+    ),
+  );
+  console.log(
+    row('JS gzip (-9), every bundle', kB(a.jsGzip), kB(b.jsGzip), ratio(a.jsGzip, b.jsGzip)),
   );
   console.log(
     row(
@@ -199,22 +238,28 @@ async function main() {
     const [xa, xb] = [pick(la, key), pick(lb, key)];
     console.log(row(label, spread(xa), spread(xb), ratio(median(xa), median(xb))));
   }
+  if (a.jsFiles.length > a.startFiles.length) {
+    // The splash stays 1900 ms: the later screens are ready well before it ends.
+    console.log(row('later bundles fetched', spread(pick(la, 'later')), '', ''));
+  }
 
   const app = subjects[0];
-  const bundle = a.jsFiles
-    .map((f) => join(app.distDir, f))
-    .sort((x, y) => readFileSync(y).length - readFileSync(x).length)[0];
+  const bySize = (fs: string[]) =>
+    fs
+      .map((f) => join(app.distDir, f))
+      .sort((x, y) => readFileSync(y).length - readFileSync(x).length);
+  const bundle = bySize(a.startFiles)[0];
   const sizes = moduleSizes(bundle, `${bundle}.map`);
   const byPackage = new Map<string, number>();
   for (const [source, n] of sizes) {
     byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + n);
   }
-  const share = (n: number) => `${((100 * n) / a.jsRaw).toFixed(1)}%`.padStart(6);
-  console.log('\nLargest modules of the app bundle (minified bytes)');
+  const share = (n: number) => `${((100 * n) / a.startRaw).toFixed(1)}%`.padStart(6);
+  console.log('\nLargest modules of the app bundle loaded at start (minified bytes)');
   for (const [source, n] of largest(sizes, 10)) {
     console.log(`${kB(n).padStart(8)} ${share(n)}  ${source.replace(/^\//, '')}`);
   }
-  console.log('\nLargest packages of the app bundle (minified bytes)');
+  console.log('\nLargest packages of the app bundle loaded at start (minified bytes)');
   for (const [name, n] of largest(byPackage, 10)) {
     console.log(`${kB(n).padStart(8)} ${share(n)}  ${name}`);
   }

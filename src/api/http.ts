@@ -1,6 +1,6 @@
 import type { SessionCookieJar } from './cookieJar';
 import { HttpClientError } from './errors';
-import type { HttpAdapter, TransportAnswer } from './transport';
+import type { HttpAdapter, TransportAnswer, TransportRequest } from './transport';
 import { isJsonObject, parseJson } from './json';
 
 export interface HttpAnswer {
@@ -48,12 +48,24 @@ function isJsonContentType(contentType: string | undefined): boolean {
 /**
  * The one HTTP session of the app: base URL, status policy (below 500 reaches the operation),
  * base headers, cookie jar around every request, bodies decoded by content type. No time limits.
+ *
+ * Identical GETs under way at the same time go out once: at shell start every tab asks for the
+ * profile at the same moment, and the copies would queue the other first loads behind them
+ * (a phone runs five requests per host at a time, a browser six). Each caller reads the one
+ * answer's bytes itself, so no caller sees another's records; nothing is kept past the answer.
  */
 export class HttpSession {
   private readonly baseUrl: string;
   private readonly baseHeaders = new Map<string, string>();
   private readonly adapter: HttpAdapter;
   private readonly jar: SessionCookieJar;
+  /** The GETs under way, by everything that makes their answer. */
+  private readonly inFlight = new Map<string, Promise<TransportAnswer>>();
+  /**
+   * Answers received so far. A browser keeps its cookies out of sight: any answer may have set
+   * one, so a GET joins only those that left since the last answer, with the same cookies.
+   */
+  private answersReceived = 0;
 
   constructor(baseUrl: string, adapter: HttpAdapter, jar: SessionCookieJar) {
     this.baseUrl = baseUrl;
@@ -110,8 +122,19 @@ export class HttpSession {
 
     let raw: TransportAnswer;
     try {
-      raw = await this.adapter({ method: req.method, url, headers, body });
+      raw =
+        req.method === 'GET' && body === undefined
+          ? await this.sharedGet(url, headers)
+          : await this.send({ method: req.method, url, headers, body });
     } catch (e) {
+      if (e instanceof CookieStoreFailure) {
+        throw new HttpClientError(
+          'cookie',
+          `Cookies could not be stored for ${url}`,
+          undefined,
+          e.cause,
+        );
+      }
       throw new HttpClientError(
         'transport',
         `${req.method} ${url} failed: ${String(e)}`,
@@ -120,17 +143,9 @@ export class HttpSession {
       );
     }
 
-    try {
-      // Like a browser, the jar drops a cookie its rules refuse (malformed, another domain, a
-      // public suffix); only a failure of its store gets here.
-      for (const sc of raw.setCookies) await this.jar.setCookie(sc, url, { ignoreError: true });
-    } catch (e) {
-      throw new HttpClientError('cookie', `Cookies could not be stored for ${url}`, undefined, e);
-    }
-
     const answer: HttpAnswer = {
       status: raw.status,
-      headers: raw.headers,
+      headers: { ...raw.headers },
       data: utf8.decode(raw.body),
     };
     if (!(answer.status >= 100 && answer.status < 500)) {
@@ -156,6 +171,52 @@ export class HttpSession {
     }
     return answer;
   }
+
+  /** The answer of a GET like this one under way, or of this one sent now. */
+  private sharedGet(url: string, headers: Record<string, string>): Promise<TransportAnswer> {
+    const key = JSON.stringify([
+      this.answersReceived,
+      url,
+      Object.entries(headers)
+        .map(([k, v]) => [k.toLowerCase(), v])
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    ]);
+    const under = this.inFlight.get(key);
+    if (under) return under;
+    const sent = this.send({ method: 'GET', url, headers });
+    this.inFlight.set(key, sent);
+    // Dropped the moment the answer is in: a GET asked after it goes out again.
+    const drop = () => {
+      if (this.inFlight.get(key) === sent) this.inFlight.delete(key);
+    };
+    sent.then(drop, drop);
+    return sent;
+  }
+
+  /** Sends one request and stores the cookies its answer sets (once, however many wait on it). */
+  private async send(req: TransportRequest): Promise<TransportAnswer> {
+    let raw: TransportAnswer;
+    try {
+      raw = await this.adapter(req);
+    } finally {
+      this.answersReceived += 1;
+    }
+    try {
+      // Like a browser, the jar drops a cookie its rules refuse (malformed, another domain, a
+      // public suffix); only a failure of its store gets here.
+      for (const sc of raw.setCookies) {
+        await this.jar.setCookie(sc, req.url, { ignoreError: true });
+      }
+    } catch (e) {
+      throw new CookieStoreFailure(e);
+    }
+    return raw;
+  }
+}
+
+/** The jar could not store an answer's cookie; each waiting caller gets its own error. */
+class CookieStoreFailure {
+  constructor(readonly cause: unknown) {}
 }
 
 // Only the requests that read the body decode it, so no body can fail the others.

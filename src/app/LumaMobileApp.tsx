@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NEW_CHAT_ROUTE, NewChatScreen, newChatScreenOptions } from '../chat/newChatRoute';
-import { NewsDetailPage } from '../news/NewsDetailPage';
+import { NEW_CHAT_ROUTE, newChatScreenOptions } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
-import { withScreenBoundary } from '../ui/ScreenBoundary';
+import { colors } from '../theme/palette';
+import { deferredNewChat as newChat, deferredNewsDetail as newsDetail } from './deferredScreens';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { rootPageLayout, rootPageOptions } from './pageTransition';
 import { Root } from './Root';
@@ -18,9 +20,24 @@ const APP_TITLE = 'LUMA Mobile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages pushed on the stack fail on their own, like the tabs, instead of blanking the app (the new
-// chat page has its boundary inside its route, around the page).
-const NewsDetail = withScreenBoundary(NewsDetailPage);
+// The pages pushed on the stack come with the later screens' code (./deferredScreens).
+const pageFallback = <View style={{ flex: 1, backgroundColor: colors.white }} />;
+
+function NewChatScreen(props: ComponentProps<typeof newChat.Screen>) {
+  return (
+    <Suspense fallback={pageFallback}>
+      <newChat.Screen {...props} />
+    </Suspense>
+  );
+}
+
+function NewsDetail(props: ComponentProps<typeof newsDetail.Screen>) {
+  return (
+    <Suspense fallback={pageFallback}>
+      <newsDetail.Screen {...props} />
+    </Suspense>
+  );
+}
 
 /** The app frame: one light theme, the page stack whose first page is the root gate. */
 export function LumaMobileApp() {

@@ -1,9 +1,14 @@
-import type { ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
+import { View } from 'react-native';
 
-import { LoginScreen, loginBaseColor } from '../auth/LoginScreen';
+import { loginBaseColor } from '../auth/loginBase';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { useScreenState } from '../ui/screenState';
-import { MainShell } from './MainShell';
+import {
+  deferredLogin as Login,
+  deferredShell as Shell,
+  preloadLaterScreens,
+} from './deferredScreens';
 import { OpeningSplash, splashBaseColor } from './OpeningSplash';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
@@ -11,6 +16,14 @@ import { colors } from '../theme/palette';
 /** The root gate: the opening splash, then the main shell or the login screen. */
 export function Root() {
   const state = useScreenState((deps) => new RootState(deps));
+
+  // The splash is the first screen whatever comes next: the later screens' code loads while
+  // it is up, so the first paint waits for none of it.
+  useEffect(() => {
+    preloadLaterScreens().catch(() => {
+      // Tried again, and shown failing, when a screen is drawn.
+    });
+  }, []);
 
   // Chosen on every redraw; the switcher cross-fades when the identity changes.
   let id: string;
@@ -22,16 +35,16 @@ export function Root() {
     base = splashBaseColor;
   } else if (state.loggedIn) {
     id = `main-shell-${state.turn}`;
-    view = <MainShell onLogout={state.onLogout} initialIndex={4} />;
+    view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} />;
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;
-    view = <LoginScreen onLoginSuccess={state.onLoginSuccess} />;
+    view = <Login.Screen onLoginSuccess={state.onLoginSuccess} />;
     base = loginBaseColor;
   }
   return (
     <CrossFadeSwitcher id={id} backgroundColor={base}>
-      {view}
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: base }} />}>{view}</Suspense>
     </CrossFadeSwitcher>
   );
 }

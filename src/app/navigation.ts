@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { NewChatParamList } from '../chat/newChatRoute';
+import type { NewChatParamList } from '../chat/newChatParams';
 import type { NewsStackParamList } from '../news/params';
 
 export type RootStackParamList = {

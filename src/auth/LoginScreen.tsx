@@ -18,10 +18,9 @@ import { argb, Glow } from '../ui/Glow';
 import { Reveal } from '../ui/Reveal';
 import { useScreenState } from '../ui/screenState';
 import { roboto } from '../theme/fonts';
+import { loginBaseColor } from './loginBase';
 import { LoginScreenState } from './LoginScreenState';
 
-/** The darkest colour of the page's background, what a cross-fade shows through. */
-export const loginBaseColor = '#04142E';
 const fieldIconColor = '#5F7FA8';
 const glowTop = argb(0x553cc5ff);
 const glowBottom = argb(0x55497bff);

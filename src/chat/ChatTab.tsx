@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -89,6 +90,16 @@ export function ChatTab({
     return () => sub.remove();
   }, [shown, conversation, state, navigation]);
 
+  // The field draws a keystroke at once; the list follows in a render that the next key can
+  // interrupt, so typing never waits for thousands of tickets. The shown tickets and the whole
+  // list go together (the rows' keys come from the whole list), and only while the list is
+  // shown: a deferred render draws the whole tab again, an open conversation included.
+  const { visibleTickets, tickets } = state;
+  const listNow = useMemo(
+    () => (conversation ? null : { shown: visibleTickets, all: tickets }),
+    [conversation, visibleTickets, tickets],
+  );
+  const list = useDeferredValue(listNow) ?? listNow;
   // What a keystroke of the search does not change is not drawn again.
   const title = state.topBarTitle;
   const topStrip = useMemo(
@@ -121,8 +132,8 @@ export function ChatTab({
           ) : (
             <TicketListView
               state={state}
-              tickets={state.visibleTickets}
-              allTickets={state.tickets}
+              tickets={list!.shown}
+              allTickets={list!.all}
               unread={state.unreadTicketIds}
               loading={state.loadingTickets}
               refreshing={state.refreshingTickets}

@@ -1,26 +1,14 @@
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { NEW_CHAT_ROUTE, type NewChatParamList } from './newChatParams';
 import { NewChatPage, type NewChatSubmit } from './NewChatPage';
 
-export const NEW_CHAT_ROUTE = 'NewChat';
-
-/** The new chat page's place on the page stack. */
-export type NewChatParamList = {
-  [NEW_CHAT_ROUTE]: { initialTopic: string; handOver?: number };
-};
+export { NEW_CHAT_ROUTE, newChatScreenOptions, type NewChatParamList } from './newChatParams';
 
 /** Opens the new chat page over everything; `onSubmit` receives what "Mulai Chat" hands back. */
 export type NewChatPageOpener = (initialTopic: string, onSubmit: NewChatSubmit) => void;
-
-/** A full-screen dialog page: it covers the shell and its tab bar, and slides up. */
-export const newChatScreenOptions: NativeStackNavigationOptions = {
-  presentation: 'fullScreenModal',
-  animation: 'slide_from_bottom',
-  headerShown: false,
-};
 
 // Route params stay plain data (a callback in them would not survive the navigation state), so
 // each opening leaves its callback here under a number that travels in the params instead.
