@@ -133,6 +133,7 @@ describe('a GET goes out by itself', () => {
           getCookieString: async () => '',
           setCookie: async () => undefined,
           getCookies: async () => [],
+          removeAllCookies: async () => undefined,
         }),
     },
   ])('when another answer came in since the one under way left, with $jar', async ({ session }) => {

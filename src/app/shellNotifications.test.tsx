@@ -87,8 +87,9 @@ describe('a tapped notification', () => {
 
     expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
     expect(screen.getByText('Nomor baru sudah dicatat')).toBeTruthy();
-    // The list and the thread were fetched for the tap, and the ticket marked read.
-    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+    // The list and the thread were fetched for the tap, and the ticket marked read. At a cold
+    // start the tab's first load and the tap's are under way together: one request.
+    expect(backend.count('GET /api/chat/tickets')).toBe(1);
     expect(backend.requests).toContain('GET /api/chat/tickets/7/messages');
     expect(backend.requests).toContain('PATCH /api/chat/tickets/7/read');
     expect(device.lastResponse).toBeNull();
