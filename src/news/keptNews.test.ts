@@ -1,11 +1,6 @@
-import { DeviceCache } from '../api/deviceCache';
-import { MemoryBulkStore } from '../testing/memoryBulkStore';
+import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsTabState } from './NewsTabState';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 const article = (id: number, title: string) => ({
   id,
@@ -17,7 +12,6 @@ const article = (id: number, title: string) => ({
 
 describe('the news tab after a restart', () => {
   it('draws the kept list at once, keeps it when the answer fails, and a pull replaces it', async () => {
-    const store = new MemoryBulkStore();
     const server = new ScriptedServer();
     server.answer(
       byPath({
@@ -25,22 +19,7 @@ describe('the news tab after a restart', () => {
         '/api/profile': json(200, { user: { name: 'Rina Kartika Sari' } }),
       }),
     );
-    const run = async () => {
-      const cache = new DeviceCache(store);
-      await cache.open('tok');
-      const client = server.client({ cache });
-      client.applyToken('tok');
-      return { client, cache };
-    };
-    const first = await run();
-    const before = new NewsTabState({ client: first.client });
-    await settle();
-    before.dispose();
-    await first.cache.flush();
-
-    // Offline: every request goes unanswered.
-    server.answer(() => Promise.reject(new TypeError('Network request failed')));
-    const { client } = await run();
+    const client = await restartedOffline(server, (c) => new NewsTabState({ client: c }));
     const state = new NewsTabState({ client });
     expect(state.loading).toBe(false);
     expect(state.userName).toBe('Rina Kartika Sari');

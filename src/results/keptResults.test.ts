@@ -1,11 +1,6 @@
-import { DeviceCache } from '../api/deviceCache';
-import { MemoryBulkStore } from '../testing/memoryBulkStore';
+import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { InfoTabState } from './InfoTabState';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 const page = (...titles: string[]) =>
   json(200, {
@@ -16,24 +11,9 @@ const offline = () => Promise.reject(new TypeError('Network request failed'));
 
 describe('the results after a restart', () => {
   it('draw the kept first page at once, keep it when the answer fails, and a pull replaces it', async () => {
-    const store = new MemoryBulkStore();
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/results/offline': page('OSN Fisika') }));
-    const run = async () => {
-      const cache = new DeviceCache(store);
-      await cache.open('tok');
-      const client = server.client({ cache });
-      client.applyToken('tok');
-      return { client, cache };
-    };
-    const first = await run();
-    const before = new InfoTabState({ client: first.client });
-    await settle();
-    before.dispose();
-    await first.cache.flush();
-
-    server.answer(offline);
-    const { client } = await run();
+    const client = await restartedOffline(server, (c) => new InfoTabState({ client: c }));
     const state = new InfoTabState({ client });
     const titles = () => state.results.map((r) => r.competitionTitle);
     expect(state.loading).toBe(false);
