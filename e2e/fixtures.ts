@@ -30,6 +30,12 @@ async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<
 /** Puts a token into the page's storage before the app starts, as a previous sign-in would. */
 export async function startSignedIn(page: Page): Promise<string> {
   const token = await demoToken();
+  await storeToken(page, token);
+  return token;
+}
+
+/** Stores `token` in the page before the app starts, on the first load only. */
+export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
       // Only on the first load: the app's own sign-out must be able to remove it.
@@ -40,7 +46,6 @@ export async function startSignedIn(page: Page): Promise<string> {
     },
     [STORED_TOKEN_KEY, token] as const,
   );
-  return token;
 }
 
 // Accessibility rules left out of every check, each with its reason. The others all run; a

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { PUSH_EMAIL, PUSH_PASSWORD } from '../backend/seed';
-import { STORED_TOKEN_KEY, appUrl, backendUrl, expect, shownTab, snap, test } from './fixtures';
+import { appUrl, backendUrl, expect, shownTab, snap, storeToken, test } from './fixtures';
 
 // One participant for every journey here, whose pushes and live messages reach no other journey;
 // one journey after another, so that none sees another's.
@@ -34,15 +34,7 @@ async function participant(): Promise<{ token: string; ticket: (topic: string) =
 async function startOnPhone(page: Page, token: string) {
   const script = await (await fetch(`${backendUrl()}/demo/push-device.js`)).text();
   await page.addInitScript({ content: script });
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('e2e-seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('e2e-seeded', '1');
-      }
-    },
-    [STORED_TOKEN_KEY, token] as const,
-  );
+  await storeToken(page, token);
   await page.goto(appUrl());
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }

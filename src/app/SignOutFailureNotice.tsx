@@ -1,13 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Icon } from '../ui/Icon';
+import { closeIcon } from '../ui/Icon';
 
 const SIGN_OUT_FAILED = 'Gagal keluar. Coba lagi.';
-
-const closeIcon = ({ size, color }: { size: number; color: string }) => (
-  <Icon name="close" size={size} color={color} />
-);
 
 /**
  * Tells the participant that signing out did not happen (the device could not forget the

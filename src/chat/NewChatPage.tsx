@@ -7,7 +7,7 @@ import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { GlassCard } from '../ui/furniture';
-import { Icon, type IconName } from '../ui/Icon';
+import { closeIcon, Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { NewChatPageState } from './NewChatPageState';
 import { DEFAULT_NEW_CHAT_TOPIC, NEW_CHAT_TOPICS } from './newChatTopics';
@@ -17,10 +17,6 @@ const NO_COMPETITION_HINT = 'Tanpa kompetisi (opsional)';
 
 /** Receives, in this order, the topic, the chosen competition id (or none) and the summary. */
 export type NewChatSubmit = (topic: string, competitionId: number | null, summary: string) => void;
-
-const closeIcon = ({ size, color }: { size: number; color: string }) => (
-  <Icon name="close" size={size} color={color} />
-);
 
 /**
  * The page for opening a ticket. "Mulai Chat" hands the three values to `onSubmit` and closes at

@@ -2,14 +2,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Icon } from '../ui/Icon';
+import { closeIcon } from '../ui/Icon';
 import type { NewChatSubmission } from './NewChatPageState';
 
 const NEW_CHAT_FAILED = 'Percakapan gagal dibuat.';
-
-const closeIcon = ({ size, color }: { size: number; color: string }) => (
-  <Icon name="close" size={size} color={color} />
-);
 
 /**
  * The short notice after a failed creation, at the bottom of the chat tab. It stays until the

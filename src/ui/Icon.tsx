@@ -91,3 +91,8 @@ export function PaperIcon({
 
 /** Paper's settings: its components draw their icons with the app's glyphs, never an icon font. */
 export const paperIconSettings = { icon: PaperIcon };
+
+/** The close mark, for the `icon` of Paper's snackbars and the new chat page's bar. */
+export const closeIcon = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="close" size={size} color={color} />
+);
