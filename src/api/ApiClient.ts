@@ -29,7 +29,12 @@ import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
 import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
-import { withinTime } from './timeLimit';
+import {
+  REQUEST_TIME_LIMITS,
+  withinTime,
+  withTimeLimits,
+  type RequestTimeLimits,
+} from './timeLimit';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
@@ -41,6 +46,11 @@ export const LOGOUT_ANSWER_MS = 5000;
 const DEVICE_STEP_MS = 5000;
 /** How long the device registration waits for its answer. */
 const REGISTRATION_ANSWER_MS = 20000;
+
+/** `fresh`: sent anew even while the same GET is under way (a pull, "Coba lagi"). */
+export interface FetchOptions {
+  fresh?: boolean;
+}
 
 /** Where the live channel hands each new message and its ticket id. */
 export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
@@ -60,6 +70,8 @@ export interface ApiClientDeps {
   secureStore?: KeyValueStore;
   preferences?: KeyValueStore;
   createAdapter?: () => HttpAdapter;
+  /** How long each request may take; `REQUEST_TIME_LIMITS` unless a test hands in others. */
+  requestTimeLimits?: RequestTimeLimits;
   /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
   invalidatePushToken?: () => Promise<void>;
   /** Sign-out takes the participant's notifications out of the shade. */
@@ -129,7 +141,13 @@ export class ApiClient {
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
-      this.connection.watch((deps.createAdapter ?? createAdapter)()),
+      // A request out of time counts as one without an answer.
+      this.connection.watch(
+        withTimeLimits(
+          (deps.createAdapter ?? createAdapter)(),
+          deps.requestTimeLimits ?? REQUEST_TIME_LIMITS,
+        ),
+      ),
       this.cookieJar,
     );
   }
@@ -262,13 +280,14 @@ export class ApiClient {
 
   // --- Chat: tickets and messages
 
-  async fetchTickets(): Promise<TicketData[]> {
+  async fetchTickets({ fresh }: FetchOptions = {}): Promise<TicketData[]> {
     const owner = this.token;
     const answer = await this.http.request({
       method: 'GET',
       path: '/api/chat/tickets',
       query: { mine: 1 },
       expectObject: true,
+      fresh,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
     const tickets = ticketsFromAnswer(answer.data);
@@ -276,7 +295,7 @@ export class ApiClient {
     return tickets;
   }
 
-  async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+  async fetchMessages(ticketId: number, { fresh }: FetchOptions = {}): Promise<ChatMessageData[]> {
     const session = this.session;
     const owner = this.token;
     const before = this.threadsRead.get(ticketId);
@@ -285,6 +304,7 @@ export class ApiClient {
       path: `/api/chat/tickets/${ticketId}/messages`,
       expectObject: true,
       readBefore: before?.text,
+      fresh,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
@@ -595,13 +615,14 @@ export class ApiClient {
   // --- Competition results
 
   /** One page (counted from 1) of the participant's published offline results. */
-  async fetchResults(page: number): Promise<ResultPageData> {
+  async fetchResults(page: number, { fresh }: FetchOptions = {}): Promise<ResultPageData> {
     const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/results/offline',
       query: { page, pageSize: RESULTS_PAGE_SIZE },
       expectObject: true,
+      fresh,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
     const answer = ResultPageData.fromAnswer(res.data);
@@ -612,9 +633,14 @@ export class ApiClient {
   // --- News
 
   /** Every published article, in the backend's order. */
-  async fetchNews(): Promise<NewsItem[]> {
+  async fetchNews({ fresh }: FetchOptions = {}): Promise<NewsItem[]> {
     const owner = this.token;
-    const res = await this.http.request({ method: 'GET', path: '/api/news', expectObject: true });
+    const res = await this.http.request({
+      method: 'GET',
+      path: '/api/news',
+      expectObject: true,
+      fresh,
+    });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     const news = newsListFromAnswer(res.data);
     this.kept.put(keptKeys.news, res.text, owner);
@@ -622,7 +648,7 @@ export class ApiClient {
   }
 
   /** One article by its slug or, when it has none, its id. */
-  async fetchNewsDetail(key: string | number): Promise<NewsItem> {
+  async fetchNewsDetail(key: string | number, { fresh }: FetchOptions = {}): Promise<NewsItem> {
     // One path segment whatever the slug holds: "../admin" or "a?b" must not reach another path.
     // "", "." and ".." stay other paths even when encoded (URLs resolve dot segments).
     const segment = encodeURIComponent(String(key));
@@ -633,6 +659,7 @@ export class ApiClient {
       method: 'GET',
       path: `/api/news/${segment}`,
       expectObject: true,
+      fresh,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     return newsDetailFromAnswer(res.data);

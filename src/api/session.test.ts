@@ -48,6 +48,39 @@ async function pass(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+describe('a request without an answer', () => {
+  type Case = { name: string; ms: number; ask: (c: ApiClient) => Promise<unknown> };
+  it.each([
+    { name: 'a GET', ms: 30_000, ask: (c) => c.fetchProfile() },
+    { name: 'a send', ms: 60_000, ask: (c) => c.sendMessage(1, 'Halo') },
+    {
+      name: 'a sign-in',
+      ms: 60_000,
+      ask: (c) => c.login('a@b.c', 'rahasia').then((r) => r.message),
+    },
+  ] satisfies Case[])(
+    'ends after its time limit, $name after $ms ms, as one without an answer',
+    async ({ ms, ask }) => {
+      const { client } = signedIn({
+        '/api/profile': never,
+        '/api/chat/tickets/1/messages': never,
+        '/login': never,
+      });
+      let outcome: unknown = 'waiting';
+      void ask(client).then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await pass(ms - 1);
+      expect(outcome).toBe('waiting');
+      await pass(1);
+      // A sign-in reports it as its own failure; the others fail with the session's error.
+      expect(String(outcome)).toMatch(/^HttpClientError: .*no answer within|^Tidak bisa terhubung/);
+      expect(client.connection.notice).toBe('Tidak ada koneksi');
+    },
+  );
+});
+
 describe('sign-out with a backend that does not answer', () => {
   it('gives up on POST /logout after 5 s and signs out all the same; a second press starts nothing', async () => {
     const { server, client } = signedIn({ '/logout': never });

@@ -134,7 +134,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     );
     // Back from no connection: the list and the selected thread as the backend has them now.
     this.stopWatching = client.connection.onBack(
-      () => void this.loadTickets({ withLoading: false }),
+      () => void this.loadTickets({ withLoading: false, fresh: true }),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
@@ -236,13 +236,17 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- The ticket list
 
-  async loadTickets({ withLoading = true }: { withLoading?: boolean } = {}): Promise<void> {
+  /** `fresh`: asked anew even while the same list is on its way (a pull). */
+  async loadTickets({
+    withLoading = true,
+    fresh = false,
+  }: { withLoading?: boolean; fresh?: boolean } = {}): Promise<void> {
     if (withLoading) {
       this.loadingTickets = true;
       this.notify();
     }
     try {
-      const fetched = await this.client.fetchTickets();
+      const fetched = await this.client.fetchTickets({ fresh });
       if (this.disposed) return;
       const sorted = sortedTickets(fetched);
       const sig = ticketListSignature(sorted);
@@ -261,7 +265,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.client.joinTicketRoom(threadId);
         // The indicator only for a thread not held yet: a reload (a reconnect, a new ticket)
         // leaves what the participant is reading in place.
-        void this.loadMessages(threadId, { withLoading: !this.messagesByTicket.has(threadId) });
+        void this.loadMessages(threadId, {
+          withLoading: !this.messagesByTicket.has(threadId),
+          fresh,
+        });
       }
     } catch {
       // Chat loads fail silently; the held list stays.
@@ -277,7 +284,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   async refreshTickets(): Promise<void> {
     this.refreshingTickets = true;
     this.notify();
-    await this.loadTickets({ withLoading: false });
+    await this.loadTickets({ withLoading: false, fresh: true });
     if (this.disposed) return;
     this.refreshingTickets = false;
     this.notify();
@@ -328,7 +335,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   async loadMessages(
     ticketId: number,
-    { withLoading = true }: { withLoading?: boolean } = {},
+    { withLoading = true, fresh = false }: { withLoading?: boolean; fresh?: boolean } = {},
   ): Promise<void> {
     if (withLoading) {
       this.loadingMessages = true;
@@ -336,7 +343,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
     try {
       const fetch = this.outbox.fetchStarted();
-      const fetched = await this.client.fetchMessages(ticketId);
+      const fetched = await this.client.fetchMessages(ticketId, { fresh });
       if (this.disposed) return;
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) return;
