@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -24,7 +24,8 @@ import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { keptKeys, threadAnswerText } from './keptAnswers';
-import { LiveChannel, parseLiveMessage } from './liveChannel';
+import type { LiveChannel } from './liveChannel';
+import { LiveConnection, type LiveMessageHandler, type SocketFactory } from './liveConnection';
 import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
@@ -52,14 +53,7 @@ export interface FetchOptions {
   fresh?: boolean;
 }
 
-/** Where the live channel hands each new message and its ticket id. */
-export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
-
-/** Makes the live connection to `url`. */
-export type SocketFactory = (
-  url: string,
-  options: Partial<ManagerOptions & SocketOptions>,
-) => Socket;
+export type { LiveMessageHandler, SocketFactory } from './liveConnection';
 
 export interface ApiClientDeps {
   /**
@@ -93,10 +87,10 @@ export class ApiClient {
   readonly baseUrlResolved: string;
   readonly cookieJar: SessionCookieJar;
   token: string | null = null;
-  socket: Socket | null = null;
-  readonly joinedTicketIds = new Set<number>();
   /** Whether the backend answers and the live channel is up, as the requests find it. */
   readonly connection = new ConnectionState();
+  /** The live channel's connection and the ticket rooms it joins. */
+  private readonly live: LiveConnection;
   readonly cache: DeviceCache;
   /** The cache as this session (its token) sees it. */
   readonly kept: SessionCache;
@@ -114,7 +108,6 @@ export class ApiClient {
   private readonly invalidatePushToken: () => Promise<void>;
   private readonly signOutOfGoogle: () => Promise<void>;
   private readonly dismissNotifications: () => Promise<void>;
-  private readonly connectSocket: SocketFactory;
   /**
    * Bumped by every sign-out: whatever was begun under an older session (a late ticket list, a
    * thread, a registration, a sign-in answer) changes nothing of the client afterwards.
@@ -123,8 +116,6 @@ export class ApiClient {
   /** False from a sign-out's start until the next sign-in: nothing of a session is built then. */
   private sessionOpen = true;
   private signingOut: Promise<void> | null = null;
-  /** The chat state that asked for live messages last: after a "Coba lagi", the new one. */
-  private liveTarget: LiveMessageHandler | null = null;
 
   constructor(deps: ApiClientDeps) {
     this.secure = deps.secureStore ?? secureStore;
@@ -132,12 +123,12 @@ export class ApiClient {
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
     this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
     this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
-    this.connectSocket = deps.connectSocket ?? io;
     this.cache = deps.cache ?? DeviceCache.none();
     this.kept = new SessionCache(this.cache, () => this.token);
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
+    this.live = new LiveConnection(this.baseUrlResolved, deps.connectSocket ?? io, this.connection);
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
@@ -240,11 +231,10 @@ export class ApiClient {
     }
     this.token = null;
     this.http.removeHeader('Authorization');
-    if (this.socket) this.socket.disconnect();
-    this.socket = null;
-    this.liveTarget = null;
-    this.joinedTicketIds.clear();
+    this.live.end();
     this.threadsRead.clear();
+    // "Menghubungkan…" and "Tidak ada koneksi" were this session's; the next one finds out anew.
+    this.connection.reset();
     await this.endOnDevice();
   }
 
@@ -372,6 +362,16 @@ export class ApiClient {
 
   // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
 
+  /** The connection, while there is one. */
+  get socket(): Socket | null {
+    return this.live.socket;
+  }
+
+  /** The ticket rooms joined on every (re)connect. */
+  get joinedTicketIds(): Set<number> {
+    return this.live.joinedTicketIds;
+  }
+
   /**
    * Creates the connection unless there is one. Live messages go to the `onMessage` given last
    * (a chat state mounted again after "Coba lagi" takes them over) until it lets them go. With
@@ -382,63 +382,26 @@ export class ApiClient {
   async ensureSocket(onMessage: LiveMessageHandler): Promise<void> {
     const session = this.session;
     if (session === null) return;
-    this.liveTarget = onMessage;
-    if (this.socket) return;
+    this.live.deliverTo(onMessage);
+    if (this.live.socket) return;
     let token = this.token;
     if (token === null) {
       token = await this.cookieToken();
       // Another call may have made the connection while this one read the jar, or the session
       // may have ended.
-      if (this.socket || !this.isCurrent(session)) return;
+      if (this.live.socket || !this.isCurrent(session)) return;
     }
-
-    const query: Record<string, string> = { ts: String(now().getTime()) };
-    if (token !== null) query.token = token;
-    const socket = this.connectSocket(this.baseUrlResolved, {
-      transports: ['websocket', 'polling'],
-      tryAllTransports: true,
-      forceNew: true,
-      autoConnect: true,
-      reconnection: true,
-      reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-      randomizationFactor: 0.5,
-      timeout: 20000,
-      query,
-      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
-    });
-    this.socket = socket;
-
-    socket.on('connect', () => {
-      debugLog('Socket connected');
-      this.connection.liveUp();
-      this.joinAll(socket);
-    });
-    socket.io.on('reconnect', () => {
-      debugLog('Socket reconnected');
-      this.joinAll(socket);
-    });
-    socket.on('disconnect', (reason: string) => {
-      debugLog('Socket disconnected');
-      // Its own end at sign-out is no lost connection.
-      if (reason !== 'io client disconnect') this.connection.liveDown();
-    });
-    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
-    socket.on('message:new', (arg: unknown) => {
-      const live = parseLiveMessage(arg);
-      if (live && this.socket === socket) this.liveTarget?.(live.message, live.ticketId);
-    });
+    this.live.open(token, now().getTime());
   }
 
   /** A chat state that goes away lets its live messages go; a newer one's stay in force. */
   releaseLiveMessages(onMessage: LiveMessageHandler): void {
-    if (this.liveTarget === onMessage) this.liveTarget = null;
+    this.live.release(onMessage);
   }
 
   /** The connection's events for a screen to follow; none until `ensureSocket` has made it. */
   get liveChannel(): LiveChannel | null {
-    return this.socket ? new LiveChannel(this.socket) : null;
+    return this.live.channel;
   }
 
   /**
@@ -447,13 +410,7 @@ export class ApiClient {
    */
   joinTicketRoom(ticketId: number): void {
     if (!this.sessionOpen) return;
-    this.joinedTicketIds.add(ticketId);
-    // Before the connection is up the client queues this; "connect" then joins once more.
-    this.socket?.emit('join-ticket', ticketId);
-  }
-
-  private joinAll(socket: Socket): void {
-    for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
+    this.live.join(ticketId);
   }
 
   /** The first non-empty cookie named "token" (any case) the jar holds for the base URL. */

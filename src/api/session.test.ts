@@ -150,6 +150,58 @@ describe('cookies', () => {
   });
 });
 
+describe('a live channel the server ends', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Case = { name: string; end: (live: FakeLive) => void };
+  it.each([
+    { name: 'ends', end: (live) => live.emit('disconnect', 'io server disconnect') },
+    { name: 'refuses the handshake of', end: (live) => live.refuse() },
+  ] satisfies Case[])(
+    'when the server $name it, is dialled again with the usual back-off until it is up',
+    async ({ end }) => {
+      jest.spyOn(Math, 'random').mockReturnValue(1); // the longest wait of each step
+      const { client, live } = signedIn({ '/logout': json(200, {}) });
+      await client.ensureSocket(() => {});
+      live.emit('connect');
+      // 1 s, then doubling up to 5 s, each up to half as long again (5 s at most).
+      const waits: number[] = [];
+      let since = Date.now();
+      for (let attempt = 0; attempt < 4; attempt++) {
+        if (attempt === 0) end(live);
+        else live.refuse();
+        const dials = live.dials;
+        while (live.dials === dials) await pass(100);
+        waits.push(Date.now() - since);
+        since = Date.now();
+      }
+      expect(waits).toEqual([1500, 3000, 5000, 5000]);
+      // Up again: the next end waits the first step again.
+      live.emit('connect');
+      end(live);
+      await pass(1500);
+      expect(live.dials).toBe(5);
+      expect(live.connections).toBe(1);
+
+      // Signed out while it waits: nothing dials any more.
+      end(live);
+      await client.logout();
+      await pass(10_000);
+      expect(live.dials).toBe(5);
+    },
+  );
+
+  it('is left to socket.io while it reconnects by itself', async () => {
+    const { client, live } = signedIn({});
+    await client.ensureSocket(() => {});
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    live.emit('connect_error', new Error('xhr poll error'));
+    await pass(10_000);
+    expect(live.dials).toBe(0);
+  });
+});
+
 describe('work begun before a sign-out changes nothing after it', () => {
   it('a ticket list answered late joins no rooms and makes no connection, until the next sign-in', async () => {
     const { client, live } = signedIn({ '/logout': json(200, {}) });
