@@ -124,7 +124,8 @@ export class ApiClient {
     this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
     this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
     this.cache = deps.cache ?? DeviceCache.none();
-    this.kept = new SessionCache(this.cache, () => this.token);
+    // From a sign-out's start nothing of the ending session is kept.
+    this.kept = new SessionCache(this.cache, () => (this.sessionOpen ? this.token : null));
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;

@@ -164,8 +164,10 @@ export class DeviceCache {
     this.dirty.clear();
     this.writing = this.writing.then(async () => {
       try {
-        if (removes.length > 0) await store.multiRemove(removes);
+        // Puts first: a send's message goes into the outbox as its draft leaves, and an app
+        // ended between the two must keep one of them.
         if (sets.length > 0) await store.multiSet(sets);
+        if (removes.length > 0) await store.multiRemove(removes);
       } catch {
         // A full or failing store only loses what the next start would have shown.
       }
@@ -270,5 +272,17 @@ export class SessionCache {
 
   remove(key: string): void {
     this.cache.remove(this.owner(), key);
+  }
+
+  /**
+   * The cache as the session of now sees it, for work that may outlive the session (a send that
+   * fails after a sign-out): once another session is current, or none, nothing is read, kept or
+   * removed through it.
+   */
+  ofThisSession(): SessionCache {
+    const owner = this.owner();
+    return new SessionCache(this.cache, () =>
+      owner !== null && this.owner() === owner ? owner : null,
+    );
   }
 }

@@ -126,9 +126,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.numbers = whatsAppNumbers;
     this.openPage = openPage;
     this.messageScroll = new MessageScroll(requestFrame);
-    this.keeper = new ChatKeeper(client.kept);
+    // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
+    this.keeper = new ChatKeeper(client.kept.ofThisSession());
     const kept = this.restoreKept();
-    this.outbox.onFailedChanged = () => this.keeper.saveOutbox(this.outbox);
+    this.outbox.onKeptChanged = () => this.keeper.saveOutbox(this.outbox);
     this.messageInput.subscribe(() =>
       this.keeper.saveDraft(this.threadTicketId, this.messageInput.value),
     );
@@ -346,9 +347,13 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       const fetched = await this.client.fetchMessages(ticketId, { fresh });
       if (this.disposed) return;
       const sig = messageListSignature(fetched);
-      if (sig === this.threadSignatures.get(ticketId)) return;
+      if (sig === this.threadSignatures.get(ticketId)) {
+        this.outbox.fetchSettled(ticketId, fetch);
+        return;
+      }
       const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
       this.messagesByTicket.set(ticketId, this.outbox.withUnconfirmed(ticketId, adopted, fetch));
+      this.outbox.fetchSettled(ticketId, fetch);
       this.threadSignatures.set(ticketId, sig);
       this.notify();
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
@@ -398,13 +403,28 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     await this.deliver(ticketId, local, local.createdAt);
   }
 
-  /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
+  /**
+   * A tap on a message marked "Gagal terkirim": the same text goes out again, unless the failed
+   * send reached the backend after all (its answer lost or out of time). A thread fetched since
+   * the failure tells, fetched first when none has come yet; without one nothing is sent.
+   */
   async resend(message: ChatMessageData): Promise<void> {
     if (this.sending) return;
     const ticketId = this.outbox.startResend(message);
     if (ticketId === null) return;
     this.sending = true;
     this.notify();
+    if (this.outbox.mayHaveArrived(message)) {
+      await this.loadMessages(ticketId, { withLoading: false, fresh: true });
+      if (this.disposed) return;
+      if (!this.outbox.holds(message) || this.outbox.mayHaveArrived(message)) {
+        // Arrived (its copy has taken its place), or still unknown: marked again.
+        if (this.outbox.holds(message)) this.markFailed(ticketId, message);
+        this.sending = false;
+        this.notify();
+        return;
+      }
+    }
     await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
   }
 
