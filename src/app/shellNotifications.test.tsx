@@ -162,3 +162,31 @@ describe('the Chat tab badge', () => {
     expect(badges).toEqual([1, 2, 1, 0]);
   });
 });
+
+describe('a message for the open conversation while another tab is shown', () => {
+  it('marks it "Baru" and counts on the Chat tab, until the tab is back in front', async () => {
+    const { backend, device, badges } = await start();
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^Lainnya/ }));
+    await flush(300);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await flush();
+
+    act(() => backend.live.deliver({ id: 60, ticket_id: 7, senderType: 'admin', text: 'Enam' }));
+    await device.deliver({ notification: { body: 'Enam' }, data: { ticket_id: '7' } });
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Chat, 1 baru' })).toBeTruthy();
+    expect([...device.shade.values()].map((n) => n.body)).toEqual(['Enam']);
+    expect(badges).toEqual([1]);
+
+    const reads = backend.count('PATCH /api/chat/tickets/7/read');
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat, 1 baru' }));
+    await flush(300);
+    expect(screen.getByText('Enam')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
+    expect(device.shade.size).toBe(0);
+    expect(badges).toEqual([1, 0]);
+    expect(backend.count('PATCH /api/chat/tickets/7/read')).toBe(reads + 1);
+  });
+});

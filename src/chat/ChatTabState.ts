@@ -105,6 +105,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private readonly openPage: NewChatPageOpener;
   /** The connection dropped since it was last up: the next "connect" reloads the list. */
   private reloadOnConnect = false;
+  /** Whether the shell shows this tab; a state made on its own is taken as on screen. */
+  private tabShown = true;
 
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
@@ -160,6 +162,22 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   get conversationShown(): boolean {
     return this.conversationOpen && this.displayedTicket !== null;
+  }
+
+  /**
+   * The shell shows this tab, or another one. A conversation left open behind another tab is not
+   * in front of the participant: what arrives for it is new until the tab comes back.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.tabShown) return;
+    this.tabShown = shown;
+    const ticket = shown && this.conversationShown ? this.displayedTicket! : null;
+    if (ticket === null || !this.unreadTicketIds.has(ticket.id)) return;
+    const unread = new Set(this.unreadTicketIds);
+    unread.delete(ticket.id);
+    this.unreadTicketIds = unread;
+    this.notify();
+    void this.client.markTicketRead(ticket.id);
   }
 
   /**
@@ -513,8 +531,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     );
     const known = this.tickets.some((t) => t.id === ticketId);
     this.sortTickets();
-    // Also the participant's own messages: seen only where their conversation is open.
-    if (!(ticketId === this.threadTicketId && this.conversationOpen)) {
+    // Also the participant's own messages: seen only where their conversation is on screen.
+    if (!(ticketId === this.threadTicketId && this.conversationOpen && this.tabShown)) {
       this.unreadTicketIds = new Set(this.unreadTicketIds).add(ticketId);
     }
     this.notify();
