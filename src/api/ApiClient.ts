@@ -156,6 +156,11 @@ export class ApiClient {
     return this.sessionOpen ? this.generation : null;
   }
 
+  /** A participant is signed in with a token, and no sign-out has begun. */
+  get signedIn(): boolean {
+    return this.sessionOpen && this.token !== null;
+  }
+
   /** Whether the session that `session` gave is still the current one. */
   isCurrent(session: number | null): boolean {
     return session !== null && this.sessionOpen && session === this.generation;
@@ -462,7 +467,7 @@ export class ApiClient {
         );
         return LoginResult.failure(form ?? mail ?? pass ?? 'Email atau password salah');
       }
-      return await this.signedIn(started, token, true, 'Tidak bisa terhubung ke server');
+      return await this.completeSignIn(started, token, true, 'Tidak bisa terhubung ke server');
     } catch {
       return LoginResult.failure('Tidak bisa terhubung ke server');
     }
@@ -496,7 +501,7 @@ export class ApiClient {
         return LoginResult.failure(typeof message === 'string' ? message : 'Login Google gagal');
       }
       const token = answer?.token;
-      return await this.signedIn(
+      return await this.completeSignIn(
         started,
         typeof token === 'string' ? token : undefined,
         store,
@@ -513,7 +518,7 @@ export class ApiClient {
    * way. An answer to a sign-in begun before the last sign-out changes nothing and fails with
    * `late`: the screen that asked is gone, and nobody is to be signed in behind the next one.
    */
-  private async signedIn(
+  private async completeSignIn(
     started: number,
     token: string | undefined,
     store: boolean,

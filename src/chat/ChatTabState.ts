@@ -107,6 +107,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private reloadOnConnect = false;
   /** Whether the shell shows this tab; a state made on its own is taken as on screen. */
   private tabShown = true;
+  /** Bumped by every opening of a conversation: of two taps, the last one's is the one shown. */
+  private openings = 0;
 
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
@@ -325,6 +327,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- The conversation
 
   openConversation(ticket: TicketData): void {
+    this.openings += 1;
     const other = ticket.id !== this.selectedTicketId;
     this.selectedTicketId = ticket.id;
     // Each ticket keeps its own draft.
@@ -636,11 +639,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /**
    * Opens a ticket from outside the list (a tapped notification): the list and the thread are
-   * fetched anew first. A ticket the list does not hold leaves the list in view.
+   * fetched anew first. A ticket the list does not hold leaves the list in view. A later opening
+   * (another tap, a row) wins, whichever list comes first; a sign-out meanwhile opens nothing.
    */
   async openTicketById(ticketId: number): Promise<void> {
+    const opening = ++this.openings;
+    const session = this.client.session;
     await this.loadTickets({ withLoading: false });
-    if (this.disposed) return;
+    if (this.disposed || opening !== this.openings || !this.client.isCurrent(session)) return;
     const ticket = this.tickets.find((t) => t.id === ticketId);
     if (ticket) this.openConversation(ticket);
   }
