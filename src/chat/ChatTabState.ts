@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
+import { ApiException } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { systemClock, type Clock } from '../platform/clock';
@@ -440,7 +441,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       if (this.disposed) return;
       if (!this.outbox.holds(message) || this.outbox.mayHaveArrived(message)) {
         // Arrived (its copy has taken its place), or still unknown: marked again.
-        if (this.outbox.holds(message)) this.markFailed(ticketId, message);
+        if (this.outbox.holds(message)) this.markFailed(ticketId, message, true);
         this.sending = false;
         this.notify();
         return;
@@ -454,8 +455,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     try {
       try {
         await this.client.sendMessage(ticketId, message.text);
-      } catch {
-        this.markFailed(ticketId, message);
+      } catch (error) {
+        // A refusal (4xx) says the backend did not take it; any other failure leaves it open.
+        this.markFailed(ticketId, message, !(error instanceof ApiException));
         return;
       }
       this.outbox.markSent(ticketId, message);
@@ -475,9 +477,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
   }
 
-  private markFailed(ticketId: number, message: ChatMessageData): void {
+  private markFailed(ticketId: number, message: ChatMessageData, mayHaveArrived: boolean): void {
     // Gone already: a fetch showed the backend has it after all.
-    if (!this.outbox.markFailed(ticketId, message)) return;
+    if (!this.outbox.markFailed(ticketId, message, mayHaveArrived)) return;
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     if (!held.includes(message)) this.messagesByTicket.set(ticketId, [...held, message]);
     // The mark under the bubble stays in view.

@@ -135,13 +135,16 @@ export class Outbox {
     this.onKeptChanged();
   }
 
-  /** The send failed; false when the entry is gone already (a fetch showed the backend has it). */
-  markFailed(ticketId: number, message: ChatMessageData): boolean {
+  /**
+   * The send failed, and `mayHaveArrived` unless the backend refused it; false when the entry is
+   * gone already (a fetch showed the backend has it).
+   */
+  markFailed(ticketId: number, message: ChatMessageData, mayHaveArrived: boolean): boolean {
     const u = this.entries.get(ticketId)?.find((x) => x.message === message);
     if (!u) return false;
     u.state = 'failed';
-    // An earlier doubt stays: no send since has told anything new.
-    u.uncertainSince ??= this.fetchCount;
+    // A doubt from before stays: nothing was sent since that could settle it.
+    if (mayHaveArrived) u.uncertainSince ??= this.fetchCount;
     this.version += 1;
     this.onKeptChanged();
     return true;
