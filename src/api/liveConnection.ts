@@ -87,6 +87,13 @@ export class LiveConnection {
       ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
     });
     this.current = socket;
+    // Whoever ends the connection (sign-out, or a test's teardown) ends the dialling again too;
+    // socket.io says nothing of an end while it is not connected.
+    const disconnect = socket.disconnect.bind(socket);
+    socket.disconnect = () => {
+      this.stopRedialling();
+      return disconnect();
+    };
 
     socket.on('connect', () => {
       debugLog('Socket connected');
@@ -124,14 +131,17 @@ export class LiveConnection {
 
   /** Sign-out: the connection ends, and its rooms and listener are forgotten. */
   end(): void {
-    if (this.redialTimer !== null) clearTimeout(this.redialTimer);
-    this.redialTimer = null;
-    this.redials = 0;
     const socket = this.current;
     this.current = null;
     socket?.disconnect();
     this.target = null;
     this.joinedTicketIds.clear();
+  }
+
+  private stopRedialling(): void {
+    if (this.redialTimer !== null) clearTimeout(this.redialTimer);
+    this.redialTimer = null;
+    this.redials = 0;
   }
 
   /**

@@ -191,6 +191,15 @@ describe('a live channel the server ends', () => {
     },
   );
 
+  it('is not dialled again once the app ended it itself', async () => {
+    const { client, live } = signedIn({});
+    await client.ensureSocket(() => {});
+    live.refuse();
+    client.socket!.disconnect();
+    await pass(10_000);
+    expect(live.dials).toBe(0);
+  });
+
   it('is left to socket.io while it reconnects by itself', async () => {
     const { client, live } = signedIn({});
     await client.ensureSocket(() => {});

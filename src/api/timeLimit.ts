@@ -16,6 +16,8 @@ class TimeLimitError extends Error {
 export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = after(ms, () => reject(new TimeLimitError(ms)));
+    // Where timers can keep a process alive (Node: tests, benchmarks), a bound alone does not.
+    (timer as { unref?: () => void }).unref?.();
     work.then(
       (value) => {
         clearTimeout(timer);
