@@ -32,6 +32,11 @@ export const DEMO_PASSWORD = 'luma12345';
 export const PUSH_EMAIL = 'sari@luma.test';
 export const PUSH_PASSWORD = 'sari12345';
 
+// The kept-sends journey's participant (e2e/keptSends.spec.ts): the messages it writes reach no
+// other journey's threads.
+export const SENDS_EMAIL = 'dimas@luma.test';
+export const SENDS_PASSWORD = 'dimas12345';
+
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
 
@@ -91,6 +96,25 @@ export const seed = {
       nama_sekolah: 'SMA Negeri 5 Bandung',
       created_at: '2025-10-01T03:00:00.000000Z',
       updated_at: '2025-10-01T03:00:00.000000Z',
+    },
+    // The kept-sends journey's participant (e2e/keptSends.spec.ts), with one ticket of his own.
+    {
+      id: 130,
+      name: 'Dimas Saputra',
+      email: SENDS_EMAIL,
+      password: SENDS_PASSWORD,
+      whatsapp: '6281277776666',
+      level_id: 3,
+      kelas_id: 10,
+      tanggal_lahir: '2009-02-11',
+      agama: 'Islam',
+      jenis_kelamin: 'Laki-laki',
+      provinsi: '32',
+      kabupaten: '32.73',
+      kecamatan: '32.73.19',
+      nama_sekolah: 'SMA Negeri 2 Bandung',
+      created_at: '2025-10-20T04:00:00.000000Z',
+      updated_at: '2025-10-20T04:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).

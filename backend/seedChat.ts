@@ -320,6 +320,18 @@ const threads: ThreadSeed[] = [
     competitionId: 4,
     lines: [[1, '08:00', 'u', 'Kak, saya sudah transfer biaya pendaftaran Kompetisi Biologi.']],
   },
+  // The kept-sends journey's participant (e2e/keptSends.spec.ts), last for the same reason.
+  {
+    userId: 130,
+    topic: 'Pendaftaran',
+    summary: 'Nomor peserta belum muncul',
+    status: 'open',
+    competitionId: 1,
+    lines: [
+      [1, '10:00', 'u', 'Kak, nomor peserta saya belum muncul di dasbor.'],
+      [1, '10:20', 'a', 'Baik Kak, kami cek dulu ya.'],
+    ],
+  },
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

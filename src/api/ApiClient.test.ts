@@ -1,5 +1,6 @@
 import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
+import { FakeLive } from '../testing/fakeLive';
 import {
   breakCookieStore,
   html,
@@ -15,6 +16,14 @@ const server = scriptedServerPerFile();
 
 /** A port on which nothing listens. */
 const unreachable = 'http://127.0.0.1:9';
+
+/** Gives `client` its live connection (a fake one), and the spy on its end. */
+async function withSocket(client: ApiClient): Promise<jest.Mock> {
+  await client.ensureSocket(() => {});
+  const disconnect = jest.fn();
+  client.socket!.disconnect = disconnect;
+  return disconnect;
+}
 
 describe('status policy of a request that reads a JSON object', () => {
   type Case = {
@@ -241,12 +250,13 @@ describe('stored token', () => {
 
 describe('logout', () => {
   it('clears token, header, socket, rooms and stored token even when the backend is unreachable', async () => {
-    const { client, secureStore, preferences } = testClient(unreachable);
+    const { client, secureStore, preferences } = testClient(unreachable, {
+      connectSocket: new FakeLive().connect,
+    });
     await secureStore.setItem(TOKEN_KEY, 'tok');
     await preferences.setItem(TOKEN_KEY, 'old');
     await client.loadPersistedToken();
-    const disconnect = jest.fn();
-    client.socket = { disconnect } as unknown as ApiClient['socket'];
+    const disconnect = await withSocket(client);
     client.joinedTicketIds.add(5).add(3);
 
     await client.logout();
@@ -277,14 +287,15 @@ describe('logout', () => {
     'with the %s store failing, fails before anything changed: the session is as it was',
     async (which) => {
       server.answer({ status: 200 });
-      const { client, secureStore, preferences } = testClient(server.url);
+      const { client, secureStore, preferences } = testClient(server.url, {
+        connectSocket: new FakeLive().connect,
+      });
       await secureStore.setItem(TOKEN_KEY, 'tok');
       await client.loadPersistedToken();
       const store = which === 'protected' ? secureStore : preferences;
       const removeItem = store.removeItem.bind(store);
       store.removeItem = () => Promise.reject(new Error('keystore unavailable'));
-      const disconnect = jest.fn();
-      client.socket = { disconnect } as unknown as ApiClient['socket'];
+      const disconnect = await withSocket(client);
       client.joinedTicketIds.add(5);
 
       await expect(client.logout()).rejects.toThrow('keystore unavailable');

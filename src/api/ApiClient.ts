@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -24,12 +24,18 @@ import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
 import { keptKeys, threadAnswerText } from './keptAnswers';
-import { LiveChannel, parseLiveMessage } from './liveChannel';
+import type { LiveChannel } from './liveChannel';
+import { LiveConnection, type LiveMessageHandler, type SocketFactory } from './liveConnection';
 import { LoginResult } from './LoginResult';
 import { newsDetailFromAnswer, newsListFromAnswer, type NewsItem } from './news';
 import { ProfileData } from './profile';
 import { RESULTS_PAGE_SIZE, ResultPageData } from './results';
-import { withinTime } from './timeLimit';
+import {
+  REQUEST_TIME_LIMITS,
+  withinTime,
+  withTimeLimits,
+  type RequestTimeLimits,
+} from './timeLimit';
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
@@ -42,14 +48,12 @@ const DEVICE_STEP_MS = 5000;
 /** How long the device registration waits for its answer. */
 const REGISTRATION_ANSWER_MS = 20000;
 
-/** Where the live channel hands each new message and its ticket id. */
-export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
+/** `fresh`: sent anew even while the same GET is under way (a pull, "Coba lagi"). */
+export interface FetchOptions {
+  fresh?: boolean;
+}
 
-/** Makes the live connection to `url`. */
-export type SocketFactory = (
-  url: string,
-  options: Partial<ManagerOptions & SocketOptions>,
-) => Socket;
+export type { LiveMessageHandler, SocketFactory } from './liveConnection';
 
 export interface ApiClientDeps {
   /**
@@ -60,6 +64,8 @@ export interface ApiClientDeps {
   secureStore?: KeyValueStore;
   preferences?: KeyValueStore;
   createAdapter?: () => HttpAdapter;
+  /** How long each request may take; `REQUEST_TIME_LIMITS` unless a test hands in others. */
+  requestTimeLimits?: RequestTimeLimits;
   /** Sign-out makes the device's push token useless, so the next sign-in registers a new one. */
   invalidatePushToken?: () => Promise<void>;
   /** Sign-out takes the participant's notifications out of the shade. */
@@ -81,10 +87,10 @@ export class ApiClient {
   readonly baseUrlResolved: string;
   readonly cookieJar: SessionCookieJar;
   token: string | null = null;
-  socket: Socket | null = null;
-  readonly joinedTicketIds = new Set<number>();
   /** Whether the backend answers and the live channel is up, as the requests find it. */
   readonly connection = new ConnectionState();
+  /** The live channel's connection and the ticket rooms it joins. */
+  private readonly live: LiveConnection;
   readonly cache: DeviceCache;
   /** The cache as this session (its token) sees it. */
   readonly kept: SessionCache;
@@ -102,7 +108,6 @@ export class ApiClient {
   private readonly invalidatePushToken: () => Promise<void>;
   private readonly signOutOfGoogle: () => Promise<void>;
   private readonly dismissNotifications: () => Promise<void>;
-  private readonly connectSocket: SocketFactory;
   /**
    * Bumped by every sign-out: whatever was begun under an older session (a late ticket list, a
    * thread, a registration, a sign-in answer) changes nothing of the client afterwards.
@@ -111,8 +116,6 @@ export class ApiClient {
   /** False from a sign-out's start until the next sign-in: nothing of a session is built then. */
   private sessionOpen = true;
   private signingOut: Promise<void> | null = null;
-  /** The chat state that asked for live messages last: after a "Coba lagi", the new one. */
-  private liveTarget: LiveMessageHandler | null = null;
 
   constructor(deps: ApiClientDeps) {
     this.secure = deps.secureStore ?? secureStore;
@@ -120,16 +123,23 @@ export class ApiClient {
     this.invalidatePushToken = deps.invalidatePushToken ?? invalidatePushToken;
     this.signOutOfGoogle = deps.signOutOfGoogle ?? (async () => {});
     this.dismissNotifications = deps.dismissNotifications ?? dismissAllNotifications;
-    this.connectSocket = deps.connectSocket ?? io;
     this.cache = deps.cache ?? DeviceCache.none();
-    this.kept = new SessionCache(this.cache, () => this.token);
+    // From a sign-out's start nothing of the ending session is kept.
+    this.kept = new SessionCache(this.cache, () => (this.sessionOpen ? this.token : null));
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
+    this.live = new LiveConnection(this.baseUrlResolved, deps.connectSocket ?? io, this.connection);
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
-      this.connection.watch((deps.createAdapter ?? createAdapter)()),
+      // A request out of time counts as one without an answer.
+      this.connection.watch(
+        withTimeLimits(
+          (deps.createAdapter ?? createAdapter)(),
+          deps.requestTimeLimits ?? REQUEST_TIME_LIMITS,
+        ),
+      ),
       this.cookieJar,
     );
   }
@@ -144,6 +154,11 @@ export class ApiClient {
   /** The session now, for work that must not outlive it; none from a sign-out to a sign-in. */
   get session(): number | null {
     return this.sessionOpen ? this.generation : null;
+  }
+
+  /** A participant is signed in with a token, and no sign-out has begun. */
+  get signedIn(): boolean {
+    return this.sessionOpen && this.token !== null;
   }
 
   /** Whether the session that `session` gave is still the current one. */
@@ -222,11 +237,10 @@ export class ApiClient {
     }
     this.token = null;
     this.http.removeHeader('Authorization');
-    if (this.socket) this.socket.disconnect();
-    this.socket = null;
-    this.liveTarget = null;
-    this.joinedTicketIds.clear();
+    this.live.end();
     this.threadsRead.clear();
+    // "Menghubungkan…" and "Tidak ada koneksi" were this session's; the next one finds out anew.
+    this.connection.reset();
     await this.endOnDevice();
   }
 
@@ -262,13 +276,14 @@ export class ApiClient {
 
   // --- Chat: tickets and messages
 
-  async fetchTickets(): Promise<TicketData[]> {
+  async fetchTickets({ fresh }: FetchOptions = {}): Promise<TicketData[]> {
     const owner = this.token;
     const answer = await this.http.request({
       method: 'GET',
       path: '/api/chat/tickets',
       query: { mine: 1 },
       expectObject: true,
+      fresh,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
     const tickets = ticketsFromAnswer(answer.data);
@@ -276,7 +291,7 @@ export class ApiClient {
     return tickets;
   }
 
-  async fetchMessages(ticketId: number): Promise<ChatMessageData[]> {
+  async fetchMessages(ticketId: number, { fresh }: FetchOptions = {}): Promise<ChatMessageData[]> {
     const session = this.session;
     const owner = this.token;
     const before = this.threadsRead.get(ticketId);
@@ -285,6 +300,7 @@ export class ApiClient {
       path: `/api/chat/tickets/${ticketId}/messages`,
       expectObject: true,
       readBefore: before?.text,
+      fresh,
     });
     if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
@@ -352,6 +368,16 @@ export class ApiClient {
 
   // --- Live channel: one Socket.IO connection per sign-in, and the ticket rooms it joins
 
+  /** The connection, while there is one. */
+  get socket(): Socket | null {
+    return this.live.socket;
+  }
+
+  /** The ticket rooms joined on every (re)connect. */
+  get joinedTicketIds(): Set<number> {
+    return this.live.joinedTicketIds;
+  }
+
   /**
    * Creates the connection unless there is one. Live messages go to the `onMessage` given last
    * (a chat state mounted again after "Coba lagi" takes them over) until it lets them go. With
@@ -362,63 +388,26 @@ export class ApiClient {
   async ensureSocket(onMessage: LiveMessageHandler): Promise<void> {
     const session = this.session;
     if (session === null) return;
-    this.liveTarget = onMessage;
-    if (this.socket) return;
+    this.live.deliverTo(onMessage);
+    if (this.live.socket) return;
     let token = this.token;
     if (token === null) {
       token = await this.cookieToken();
       // Another call may have made the connection while this one read the jar, or the session
       // may have ended.
-      if (this.socket || !this.isCurrent(session)) return;
+      if (this.live.socket || !this.isCurrent(session)) return;
     }
-
-    const query: Record<string, string> = { ts: String(now().getTime()) };
-    if (token !== null) query.token = token;
-    const socket = this.connectSocket(this.baseUrlResolved, {
-      transports: ['websocket', 'polling'],
-      tryAllTransports: true,
-      forceNew: true,
-      autoConnect: true,
-      reconnection: true,
-      reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-      randomizationFactor: 0.5,
-      timeout: 20000,
-      query,
-      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
-    });
-    this.socket = socket;
-
-    socket.on('connect', () => {
-      debugLog('Socket connected');
-      this.connection.liveUp();
-      this.joinAll(socket);
-    });
-    socket.io.on('reconnect', () => {
-      debugLog('Socket reconnected');
-      this.joinAll(socket);
-    });
-    socket.on('disconnect', (reason: string) => {
-      debugLog('Socket disconnected');
-      // Its own end at sign-out is no lost connection.
-      if (reason !== 'io client disconnect') this.connection.liveDown();
-    });
-    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
-    socket.on('message:new', (arg: unknown) => {
-      const live = parseLiveMessage(arg);
-      if (live && this.socket === socket) this.liveTarget?.(live.message, live.ticketId);
-    });
+    this.live.open(token, now().getTime());
   }
 
   /** A chat state that goes away lets its live messages go; a newer one's stay in force. */
   releaseLiveMessages(onMessage: LiveMessageHandler): void {
-    if (this.liveTarget === onMessage) this.liveTarget = null;
+    this.live.release(onMessage);
   }
 
   /** The connection's events for a screen to follow; none until `ensureSocket` has made it. */
   get liveChannel(): LiveChannel | null {
-    return this.socket ? new LiveChannel(this.socket) : null;
+    return this.live.channel;
   }
 
   /**
@@ -427,13 +416,7 @@ export class ApiClient {
    */
   joinTicketRoom(ticketId: number): void {
     if (!this.sessionOpen) return;
-    this.joinedTicketIds.add(ticketId);
-    // Before the connection is up the client queues this; "connect" then joins once more.
-    this.socket?.emit('join-ticket', ticketId);
-  }
-
-  private joinAll(socket: Socket): void {
-    for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
+    this.live.join(ticketId);
   }
 
   /** The first non-empty cookie named "token" (any case) the jar holds for the base URL. */
@@ -484,7 +467,7 @@ export class ApiClient {
         );
         return LoginResult.failure(form ?? mail ?? pass ?? 'Email atau password salah');
       }
-      return await this.signedIn(started, token, true, 'Tidak bisa terhubung ke server');
+      return await this.completeSignIn(started, token, true, 'Tidak bisa terhubung ke server');
     } catch {
       return LoginResult.failure('Tidak bisa terhubung ke server');
     }
@@ -518,7 +501,7 @@ export class ApiClient {
         return LoginResult.failure(typeof message === 'string' ? message : 'Login Google gagal');
       }
       const token = answer?.token;
-      return await this.signedIn(
+      return await this.completeSignIn(
         started,
         typeof token === 'string' ? token : undefined,
         store,
@@ -535,7 +518,7 @@ export class ApiClient {
    * way. An answer to a sign-in begun before the last sign-out changes nothing and fails with
    * `late`: the screen that asked is gone, and nobody is to be signed in behind the next one.
    */
-  private async signedIn(
+  private async completeSignIn(
     started: number,
     token: string | undefined,
     store: boolean,
@@ -595,13 +578,14 @@ export class ApiClient {
   // --- Competition results
 
   /** One page (counted from 1) of the participant's published offline results. */
-  async fetchResults(page: number): Promise<ResultPageData> {
+  async fetchResults(page: number, { fresh }: FetchOptions = {}): Promise<ResultPageData> {
     const owner = this.token;
     const res = await this.http.request({
       method: 'GET',
       path: '/api/results/offline',
       query: { page, pageSize: RESULTS_PAGE_SIZE },
       expectObject: true,
+      fresh,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
     const answer = ResultPageData.fromAnswer(res.data);
@@ -612,9 +596,14 @@ export class ApiClient {
   // --- News
 
   /** Every published article, in the backend's order. */
-  async fetchNews(): Promise<NewsItem[]> {
+  async fetchNews({ fresh }: FetchOptions = {}): Promise<NewsItem[]> {
     const owner = this.token;
-    const res = await this.http.request({ method: 'GET', path: '/api/news', expectObject: true });
+    const res = await this.http.request({
+      method: 'GET',
+      path: '/api/news',
+      expectObject: true,
+      fresh,
+    });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     const news = newsListFromAnswer(res.data);
     this.kept.put(keptKeys.news, res.text, owner);
@@ -622,7 +611,7 @@ export class ApiClient {
   }
 
   /** One article by its slug or, when it has none, its id. */
-  async fetchNewsDetail(key: string | number): Promise<NewsItem> {
+  async fetchNewsDetail(key: string | number, { fresh }: FetchOptions = {}): Promise<NewsItem> {
     // One path segment whatever the slug holds: "../admin" or "a?b" must not reach another path.
     // "", "." and ".." stay other paths even when encoded (URLs resolve dot segments).
     const segment = encodeURIComponent(String(key));
@@ -633,6 +622,7 @@ export class ApiClient {
       method: 'GET',
       path: `/api/news/${segment}`,
       expectObject: true,
+      fresh,
     });
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     return newsDetailFromAnswer(res.data);

@@ -112,4 +112,17 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
     expect(error).toBeInstanceOf(HttpClientError);
     expect(error).toMatchObject({ kind: 'transport', answer: undefined });
   });
+
+  it('cancels a request that ran out of time, which then fails as one without an answer', async () => {
+    server.answer(() => new Promise(() => {}));
+    const { client } = testClient(server.url, {
+      createAdapter,
+      requestTimeLimits: { read: 100, write: 100 },
+    });
+    const error = await client.fetchProfile().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(error).toMatchObject({ kind: 'transport', answer: undefined });
+    expect(String(error)).toMatch(/no answer within 100 ms/);
+    expect(nativeCalls.map((c) => c.cancelled)).toEqual([true]);
+  });
 });

@@ -6,8 +6,8 @@ export type ConnectionNotice = 'Tidak ada koneksi' | 'Menghubungkan…' | null;
 /**
  * The state of the app's connection as its own requests and live channel find it: a request
  * that gets no answer at all means no network (or no backend, which for the participant is the
- * same); any answer means it is back. The live channel going down after it was up means the
- * chat is polling.
+ * same); any answer, or anything over the live channel, means it is back. The live channel
+ * going down after it was up means the chat is polling.
  */
 export class ConnectionState {
   private unreachable = false;
@@ -41,6 +41,11 @@ export class ConnectionState {
       this.liveLost = false;
       this.emit();
     }
+    this.reached();
+  }
+
+  /** Something came over the live channel: the backend is reachable, whatever a request found. */
+  liveTraffic(): void {
     this.reached();
   }
 

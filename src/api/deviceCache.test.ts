@@ -1,5 +1,11 @@
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
-import { CACHE_VERSION, CACHED_THREADS, DeviceCache } from './deviceCache';
+import {
+  CACHE_VERSION,
+  CACHED_THREADS,
+  DeviceCache,
+  ENTRY_LIMIT,
+  writtenKeys,
+} from './deviceCache';
 
 const A = 'token-of-a';
 const B = 'token-of-b';
@@ -78,6 +84,58 @@ describe('the device cache', () => {
     expect(cache.get(A, 'tickets')).not.toBeNull();
     expect(cache.get(A, 'thread:1')).toBeNull();
     expect(cache.get(A, 'thread:4')).not.toBeNull();
+  });
+
+  it('never drops what the participant wrote: unsent messages and drafts outlast every answer', async () => {
+    const { make } = setUp(1000);
+    const cache = make();
+    await cache.open(A);
+    // Put first, so the oldest: what a trim of the oldest entries would take first.
+    cache.put(A, writtenKeys.outbox, 'o'.repeat(300));
+    cache.put(A, writtenKeys.drafts, 'd'.repeat(300));
+    cache.put(A, 'tickets', 't'.repeat(300));
+    cache.put(A, 'news', 'n'.repeat(300));
+    expect(cache.usedSize).toBeLessThanOrEqual(1000);
+    expect(cache.get(A, writtenKeys.outbox)).toBe('o'.repeat(300));
+    expect(cache.get(A, writtenKeys.drafts)).toBe('d'.repeat(300));
+    expect(cache.get(A, 'tickets')).toBeNull();
+    expect(cache.get(A, 'news')).not.toBeNull();
+  });
+
+  it('keeps no entry too long to be read back on Android; an older text under its key goes', async () => {
+    const { store, make } = setUp(10 * ENTRY_LIMIT);
+    const cache = make();
+    await cache.open(A);
+    cache.put(A, 'tickets', '{"tickets":[]}');
+    cache.put(A, 'news', '{"news":[]}');
+    await cache.flush();
+    // Quotes are written escaped: the stored entry is what must fit.
+    cache.put(A, 'tickets', '"'.repeat(ENTRY_LIMIT / 2));
+    await cache.flush();
+    expect(cache.get(A, 'tickets')).toBeNull();
+    expect([...store.map.keys()].some((k) => k.endsWith('.tickets'))).toBe(false);
+    expect(Math.max(...[...store.map.values()].map((v) => v.length))).toBeLessThanOrEqual(
+      ENTRY_LIMIT,
+    );
+    expect((await reopened(make, A)).get(A, 'news')).toBe('{"news":[]}');
+  });
+
+  it('reads each entry alone when a batch fails: one unreadable row costs only itself', async () => {
+    const { store, make } = setUp();
+    const cache = make();
+    await cache.open(A);
+    for (const key of ['tickets', 'news', writtenKeys.outbox]) cache.put(A, key, `${key} kept`);
+    await cache.flush();
+    // As Android's multiGet, which fails as a whole on a row too long for its read window.
+    const tooLong = [...store.map.keys()].find((k) => k.endsWith('.news'))!;
+    const multiGet = store.multiGet.bind(store);
+    store.multiGet = (keys) =>
+      keys.includes(tooLong) ? Promise.reject(new Error('Row too big')) : multiGet(keys);
+    const again = await reopened(make, A);
+    expect(again.get(A, 'tickets')).toBe('tickets kept');
+    expect(again.get(A, writtenKeys.outbox)).toBe('outbox kept');
+    expect(again.get(A, 'news')).toBeNull();
+    expect(store.map.has(tooLong)).toBe(false);
   });
 
   it(`keeps at most ${CACHED_THREADS} threads`, async () => {

@@ -7,9 +7,19 @@ export const CACHE_VERSION = 1;
 const CACHE_LIMIT = 2_000_000;
 /** At most this many threads are kept. */
 export const CACHED_THREADS = 20;
+/**
+ * At most this long (UTF-16 code units) is one stored entry. Android reads a row of AsyncStorage
+ * through a 2 MB CursorWindow, in UTF-8 (up to 3 bytes a code unit): a longer row cannot be read
+ * back, and fails the read of every key asked with it.
+ */
+export const ENTRY_LIMIT = 500_000;
 const WRITE_DELAY_MS = 400;
 const PREFIX = 'luma.cache.';
 const THREAD = 'thread:';
+
+/** The participant's own writing, which trimming never drops: unsent messages, drafts. */
+export const writtenKeys = { outbox: 'outbox', drafts: 'drafts' } as const;
+const WRITTEN = new Set<string>(Object.values(writtenKeys));
 
 interface Entry {
   text: string;
@@ -42,7 +52,7 @@ export class DeviceCache {
   private space = '';
   private entries = new Map<string, Entry>();
   private size = 0;
-  /** Keys to write (a text) or remove (null) at the next flush. */
+  /** Keys to write (their stored form) or remove (null) at the next flush. */
   private readonly dirty = new Map<string, string | null>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> = Promise.resolve();
@@ -75,8 +85,11 @@ export class DeviceCache {
       const others = keys.filter((k) => mine === null || !k.startsWith(mine));
       if (others.length > 0) await store.multiRemove(others);
       if (mine === null || this.owner !== owner) return;
-      const pairs = await store.multiGet(keys.filter((k) => k.startsWith(mine)));
-      const broken: string[] = [];
+      const { pairs, unreadable } = await readAll(
+        store,
+        keys.filter((k) => k.startsWith(mine)),
+      );
+      const broken = [...unreadable];
       for (const [key, value] of pairs) {
         const name = key.slice(mine.length);
         const entry = value === null ? null : readEntry(value);
@@ -106,9 +119,15 @@ export class DeviceCache {
     if (old?.text === text) return;
     if (old) this.forget(key);
     const entry: Entry = { text, at: this.now(), size: key.length + text.length };
-    this.remember(key, entry);
-    this.dirty.set(key, text);
-    this.trim();
+    const stored = writeEntry(text, entry.at);
+    // Too long to be read back on Android: not kept, and an older text under its key goes too.
+    if (stored.length > ENTRY_LIMIT) {
+      if (old) this.dirty.set(key, null);
+    } else {
+      this.remember(key, entry);
+      this.dirty.set(key, stored);
+      this.trim();
+    }
     this.schedule();
   }
 
@@ -157,15 +176,17 @@ export class DeviceCache {
     const base = PREFIX + this.space + '.';
     const sets: [string, string][] = [];
     const removes: string[] = [];
-    for (const [key, text] of this.dirty) {
-      if (text === null) removes.push(base + key);
-      else sets.push([base + key, writeEntry(text, this.entries.get(key)!.at)]);
+    for (const [key, stored] of this.dirty) {
+      if (stored === null) removes.push(base + key);
+      else sets.push([base + key, stored]);
     }
     this.dirty.clear();
     this.writing = this.writing.then(async () => {
       try {
-        if (removes.length > 0) await store.multiRemove(removes);
+        // Puts first: a send's message goes into the outbox as its draft leaves, and an app
+        // ended between the two must keep one of them.
         if (sets.length > 0) await store.multiSet(sets);
+        if (removes.length > 0) await store.multiRemove(removes);
       } catch {
         // A full or failing store only loses what the next start would have shown.
       }
@@ -194,7 +215,10 @@ export class DeviceCache {
     this.size -= e.size;
   }
 
-  /** Oldest threads first, then the oldest of anything, until the session fits. */
+  /**
+   * Oldest threads first, then the oldest of any other answer, until the session fits; never
+   * what the participant wrote.
+   */
   private trim(): void {
     const limit = this.options.limit ?? CACHE_LIMIT;
     const threads = [...this.entries]
@@ -207,7 +231,9 @@ export class DeviceCache {
       excess -= 1;
     }
     if (this.size <= limit) return;
-    const rest = [...this.entries].sort((a, b) => a[1].at - b[1].at);
+    const rest = [...this.entries]
+      .filter(([k]) => !WRITTEN.has(k))
+      .sort((a, b) => a[1].at - b[1].at);
     for (const [key] of rest) {
       if (this.size <= limit) break;
       this.drop(key);
@@ -229,6 +255,30 @@ export class DeviceCache {
       this.timer = null;
       void this.flush();
     });
+  }
+}
+
+/**
+ * The entries under `keys`, read in one batch; when the batch fails (on Android one row too long
+ * for its read window fails them all), each alone, so an unreadable one costs only itself.
+ */
+async function readAll(
+  store: BulkStore,
+  keys: readonly string[],
+): Promise<{ pairs: (readonly [string, string | null])[]; unreadable: string[] }> {
+  try {
+    return { pairs: [...(await store.multiGet(keys))], unreadable: [] };
+  } catch {
+    const pairs: (readonly [string, string | null])[] = [];
+    const unreadable: string[] = [];
+    for (const key of keys) {
+      try {
+        pairs.push(...(await store.multiGet([key])));
+      } catch {
+        unreadable.push(key);
+      }
+    }
+    return { pairs, unreadable };
   }
 }
 
@@ -270,5 +320,17 @@ export class SessionCache {
 
   remove(key: string): void {
     this.cache.remove(this.owner(), key);
+  }
+
+  /**
+   * The cache as the session of now sees it, for work that may outlive the session (a send that
+   * fails after a sign-out): once another session is current, or none, nothing is read, kept or
+   * removed through it.
+   */
+  ofThisSession(): SessionCache {
+    const owner = this.owner();
+    return new SessionCache(this.cache, () =>
+      owner !== null && this.owner() === owner ? owner : null,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { now } from '../platform/clock';
 import type { SessionCookieJar } from './cookieJar';
 import { HttpClientError } from './errors';
 import type { HttpAdapter, TransportAnswer, TransportRequest } from './transport';
@@ -35,7 +36,18 @@ export interface HttpRequest {
    * JSON type) is not parsed again, as it would read the same; it comes back `unchanged`.
    */
   readBefore?: string;
+  /**
+   * A GET sent anew even when the same one is under way (a pull, "Coba lagi"): the participant
+   * asks for the backend's answer of now. GETs asked after it join it.
+   */
+  fresh?: boolean;
 }
+
+/**
+ * A GET joins the same one only while that one left this short while ago: the shell's first loads
+ * all leave together, and an older one may be waiting on a dead connection until its time limit.
+ */
+export const JOIN_WINDOW_MS = 2000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
@@ -47,11 +59,12 @@ function isJsonContentType(contentType: string | undefined): boolean {
 
 /**
  * The one HTTP session of the app: base URL, status policy (below 500 reaches the operation),
- * base headers, cookie jar around every request, bodies decoded by content type. No time limits.
+ * base headers, cookie jar around every request, bodies decoded by content type. The transport
+ * it is given bounds each request's time (`withTimeLimits`).
  *
- * Identical GETs under way at the same time go out once: at shell start every tab asks for the
- * profile at the same moment, and the copies would queue the other first loads behind them
- * (a phone runs five requests per host at a time, a browser six). Each caller reads the one
+ * Identical GETs asked within a moment of each other go out once: at shell start every tab asks
+ * for the profile at the same moment, and the copies would queue the other first loads behind
+ * them (a phone runs five requests per host at a time, a browser six). Each caller reads the one
  * answer's bytes itself, so no caller sees another's records; nothing is kept past the answer.
  */
 export class HttpSession {
@@ -59,8 +72,8 @@ export class HttpSession {
   private readonly baseHeaders = new Map<string, string>();
   private readonly adapter: HttpAdapter;
   private readonly jar: SessionCookieJar;
-  /** The GETs under way, by everything that makes their answer. */
-  private readonly inFlight = new Map<string, Promise<TransportAnswer>>();
+  /** The GETs under way, by everything that makes their answer, with when each left. */
+  private readonly inFlight = new Map<string, { sent: Promise<TransportAnswer>; at: number }>();
   /**
    * Answers received so far. A browser keeps its cookies out of sight: any answer may have set
    * one, so a GET joins only those that left since the last answer, with the same cookies.
@@ -124,7 +137,7 @@ export class HttpSession {
     try {
       raw =
         req.method === 'GET' && body === undefined
-          ? await this.sharedGet(url, headers)
+          ? await this.sharedGet(url, headers, req.fresh === true)
           : await this.send({ method: req.method, url, headers, body });
     } catch (e) {
       if (e instanceof CookieStoreFailure) {
@@ -172,8 +185,12 @@ export class HttpSession {
     return answer;
   }
 
-  /** The answer of a GET like this one under way, or of this one sent now. */
-  private sharedGet(url: string, headers: Record<string, string>): Promise<TransportAnswer> {
+  /** The answer of a GET like this one that left a moment ago, or of this one sent now. */
+  private sharedGet(
+    url: string,
+    headers: Record<string, string>,
+    fresh: boolean,
+  ): Promise<TransportAnswer> {
     const key = JSON.stringify([
       this.answersReceived,
       url,
@@ -181,13 +198,14 @@ export class HttpSession {
         .map(([k, v]) => [k.toLowerCase(), v])
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     ]);
+    const at = now().getTime();
     const under = this.inFlight.get(key);
-    if (under) return under;
+    if (under && !fresh && at - under.at < JOIN_WINDOW_MS) return under.sent;
     const sent = this.send({ method: 'GET', url, headers });
-    this.inFlight.set(key, sent);
+    this.inFlight.set(key, { sent, at });
     // Dropped the moment the answer is in: a GET asked after it goes out again.
     const drop = () => {
-      if (this.inFlight.get(key) === sent) this.inFlight.delete(key);
+      if (this.inFlight.get(key)?.sent === sent) this.inFlight.delete(key);
     };
     sent.then(drop, drop);
     return sent;

@@ -212,7 +212,7 @@ describe('ensureSocket', () => {
 });
 
 describe('rooms', () => {
-  it('joins remembered ids once each on connect, and again after a reconnection', async () => {
+  it('joins remembered ids once each on connect, and once again after a reconnection', async () => {
     const c = client();
     for (const id of [5, 3, 5, 9]) c.joinTicketRoom(id);
     await c.ensureSocket(noMessages);
@@ -228,8 +228,8 @@ describe('rooms', () => {
     conn.socket.conn.close(); // a dropped transport, not a server-side sign-off
     const again = await connected(c, 2);
     await roundTrip(c, again);
-    // Once for "reconnect" (queued until the connection is up), once for "connect".
-    expect(again.joins).toEqual([5, 3, 9, 11, 5, 3, 9, 11]);
+    // Once per connection, on its "connect".
+    expect(again.joins).toEqual([5, 3, 9, 11]);
     expect(log).toEqual(['Socket disconnected', 'Socket reconnected', 'Socket connected']);
   });
 

@@ -48,6 +48,39 @@ async function pass(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+describe('a request without an answer', () => {
+  type Case = { name: string; ms: number; ask: (c: ApiClient) => Promise<unknown> };
+  it.each([
+    { name: 'a GET', ms: 30_000, ask: (c) => c.fetchProfile() },
+    { name: 'a send', ms: 60_000, ask: (c) => c.sendMessage(1, 'Halo') },
+    {
+      name: 'a sign-in',
+      ms: 60_000,
+      ask: (c) => c.login('a@b.c', 'rahasia').then((r) => r.message),
+    },
+  ] satisfies Case[])(
+    'ends after its time limit, $name after $ms ms, as one without an answer',
+    async ({ ms, ask }) => {
+      const { client } = signedIn({
+        '/api/profile': never,
+        '/api/chat/tickets/1/messages': never,
+        '/login': never,
+      });
+      let outcome: unknown = 'waiting';
+      void ask(client).then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await pass(ms - 1);
+      expect(outcome).toBe('waiting');
+      await pass(1);
+      // A sign-in reports it as its own failure; the others fail with the session's error.
+      expect(String(outcome)).toMatch(/^HttpClientError: .*no answer within|^Tidak bisa terhubung/);
+      expect(client.connection.notice).toBe('Tidak ada koneksi');
+    },
+  );
+});
+
 describe('sign-out with a backend that does not answer', () => {
   it('gives up on POST /logout after 5 s and signs out all the same; a second press starts nothing', async () => {
     const { server, client } = signedIn({ '/logout': never });
@@ -114,6 +147,67 @@ describe('cookies', () => {
       undefined,
       'session=rina',
     ]);
+  });
+});
+
+describe('a live channel the server ends', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Case = { name: string; end: (live: FakeLive) => void };
+  it.each([
+    { name: 'ends', end: (live) => live.emit('disconnect', 'io server disconnect') },
+    { name: 'refuses the handshake of', end: (live) => live.refuse() },
+  ] satisfies Case[])(
+    'when the server $name it, is dialled again with the usual back-off until it is up',
+    async ({ end }) => {
+      jest.spyOn(Math, 'random').mockReturnValue(1); // the longest wait of each step
+      const { client, live } = signedIn({ '/logout': json(200, {}) });
+      await client.ensureSocket(() => {});
+      live.emit('connect');
+      // 1 s, then doubling up to 5 s, each up to half as long again (5 s at most).
+      const waits: number[] = [];
+      let since = Date.now();
+      for (let attempt = 0; attempt < 4; attempt++) {
+        if (attempt === 0) end(live);
+        else live.refuse();
+        const dials = live.dials;
+        while (live.dials === dials) await pass(100);
+        waits.push(Date.now() - since);
+        since = Date.now();
+      }
+      expect(waits).toEqual([1500, 3000, 5000, 5000]);
+      // Up again: the next end waits the first step again.
+      live.emit('connect');
+      end(live);
+      await pass(1500);
+      expect(live.dials).toBe(5);
+      expect(live.connections).toBe(1);
+
+      // Signed out while it waits: nothing dials any more.
+      end(live);
+      await client.logout();
+      await pass(10_000);
+      expect(live.dials).toBe(5);
+    },
+  );
+
+  it('is not dialled again once the app ended it itself', async () => {
+    const { client, live } = signedIn({});
+    await client.ensureSocket(() => {});
+    live.refuse();
+    client.socket!.disconnect();
+    await pass(10_000);
+    expect(live.dials).toBe(0);
+  });
+
+  it('is left to socket.io while it reconnects by itself', async () => {
+    const { client, live } = signedIn({});
+    await client.ensureSocket(() => {});
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    live.emit('connect_error', new Error('xhr poll error'));
+    await pass(10_000);
+    expect(live.dials).toBe(0);
   });
 });
 

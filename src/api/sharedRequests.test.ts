@@ -1,7 +1,7 @@
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import type { ApiClient } from './ApiClient';
 import { HttpClientError } from './errors';
-import { HttpSession, type HttpRequest } from './http';
+import { HttpSession, JOIN_WINDOW_MS, type HttpRequest } from './http';
 
 const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
 const settle = () => new Promise((ok) => setImmediate(ok));
@@ -158,5 +158,42 @@ describe('a GET goes out by itself', () => {
     expect(server.calls).toEqual(['GET /api/profile', 'POST /login', 'GET /api/profile']);
     answerFirst(profile);
     await Promise.all([first, second]);
+  });
+});
+
+describe('a GET that has waited a while', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  it('is joined only within 2 s of leaving: a later one goes out itself and ends on its own', async () => {
+    const { server, client } = held();
+    const hung = client.fetchProfile().catch((e: unknown) => e);
+    await pass(JOIN_WINDOW_MS - 1);
+    const joined = client.fetchProfile();
+    await pass(1);
+    const later = client.fetchProfile();
+    await pass(0);
+    expect(server.calls).toEqual(['GET /api/profile', 'GET /api/profile']);
+    // The first request never answers; the second one's answer is the later caller's.
+    server.release(json(200, { user: { name: 'Lama' } }));
+    server.release(profile);
+    expect((await later).name).toBe('Rina Kartika Sari');
+    expect((await joined).name).toBe('Lama');
+    await hung;
+  });
+
+  it('asked `fresh` (a pull, "Coba lagi") goes out at once, and the GETs after it join it', async () => {
+    const { server, client } = held();
+    void client.fetchNews().catch(() => {});
+    await pass(0);
+    const pulled = client.fetchNews({ fresh: true });
+    const after = client.fetchNews();
+    await pass(0);
+    expect(server.calls).toEqual(['GET /api/news', 'GET /api/news']);
+    server.release(json(200, { news: [] }));
+    server.release(json(200, { news: [{ id: 1, title: 'Baru' }] }));
+    expect((await pulled).map((n) => n.title)).toEqual(['Baru']);
+    expect((await after).map((n) => n.title)).toEqual(['Baru']);
   });
 });

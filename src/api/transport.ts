@@ -4,6 +4,8 @@ export interface TransportRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Cancels the request (its time limit ran out): it then fails as one without an answer. */
+  signal?: AbortSignal;
 }
 
 export interface TransportAnswer {
@@ -27,6 +29,7 @@ export function fetchAdapter(fetchFn: FetchLike, extra: Record<string, unknown>)
       method: req.method,
       headers: req.headers,
       body: req.body,
+      signal: req.signal,
       redirect: 'manual',
       ...extra,
     });

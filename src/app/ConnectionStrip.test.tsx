@@ -65,4 +65,38 @@ describe('the connection strip', () => {
     await act(() => client.logout());
     expect(strip()).toBeUndefined();
   });
+
+  type Traffic = { name: string; arrive: (live: ChatBackend['live']) => void };
+  it.each([
+    {
+      name: 'a live message',
+      arrive: (live) =>
+        live.deliver({ id: 1, ticket_id: 1, senderType: 'admin', text: 'Halo', createdAt: '' }),
+    },
+    { name: "the server's heartbeat", arrive: (live) => live.ping() },
+  ] satisfies Traffic[])(
+    'goes with $name while the live channel stays up: the backend is there',
+    async ({ arrive }) => {
+      const { backend, client, back, strip, attempt } = setUp();
+      await client.ensureSocket(() => {});
+      act(() => backend.live.emit('connect'));
+      // One request lost in a blip; nothing asks again while the channel is up.
+      backend.failNext('profile', 'transport');
+      await attempt(client.fetchProfile());
+      expect(strip()).toBe('Tidak ada koneksi');
+      act(() => arrive(backend.live));
+      expect(strip()).toBeUndefined();
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('leaves "Menghubungkan…" with the session that saw it: the next one starts with no strip', async () => {
+    const { backend, client, strip } = setUp();
+    await client.ensureSocket(() => {});
+    act(() => backend.live.emit('connect'));
+    act(() => backend.live.emit('disconnect', 'transport close'));
+    expect(strip()).toBe('Menghubungkan…');
+    await act(() => client.logout());
+    expect(strip()).toBeUndefined();
+  });
 });

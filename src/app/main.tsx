@@ -7,7 +7,7 @@ import { setUpAnimationDriver } from '../platform/animationDriver';
 import { debugLog } from '../platform/debugLog';
 import { deviceStore } from '../platform/bulkStore';
 import { createGoogleSignIn } from '../platform/googleSignIn';
-import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
+import { dropStaleTokenUntilGone, initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import { followNotificationTaps } from '../push/ticketNotifications';
 import { env, loadEnv } from '../config/env';
 import { configureGoogleSignIn, sharedGoogleSignIn } from '../config/googleSignInHandle';
@@ -76,7 +76,10 @@ export const appSteps: StartupSteps = {
     await client.cache.open(client.token);
   },
   configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
-  registerPush: () => registerFcmTokenIfAuthenticated(),
+  registerPush: () => {
+    dropStaleTokenUntilGone();
+    return registerFcmTokenIfAuthenticated();
+  },
   followNotificationTaps: () => followNotificationTaps(),
   startUi: () => show(<LumaMobileApp />),
   fail: (error) => {

@@ -24,8 +24,14 @@ async function flush(ms = 0) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-/** The shell on a chat backend with two tickets, and a device whose pushes it follows. */
-async function start(device = new FakeDevice()) {
+/**
+ * The shell on a chat backend with two tickets, and a device whose pushes it follows. `prepare`
+ * runs before the shell starts.
+ */
+async function start(
+  device = new FakeDevice(),
+  prepare: (backend: ChatBackend) => void = () => {},
+) {
   const backend = new ChatBackend();
   backend.tickets = [
     {
@@ -57,10 +63,11 @@ async function start(device = new FakeDevice()) {
     text: 'Baik, kami cek dulu.',
     createdAt: '2025-05-05T08:05:00',
   });
-  const taps = new NotificationTaps(() => true);
+  prepare(backend);
+  const taps = new NotificationTaps(() => backend.client.signedIn);
   const onScreen = new ConversationOnScreen(device, () => true);
   const badges: number[] = [];
-  await initPush(device, onScreen);
+  await initPush(device, onScreen, () => backend.client.signedIn);
   await followNotificationTaps(device, taps, onScreen);
   const view = renderScreen(
     <MainShell
@@ -160,5 +167,73 @@ describe('the Chat tab badge', () => {
     expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
     expect(badges).toEqual([1, 2, 1, 0]);
+  });
+});
+
+describe('a message for the open conversation while another tab is shown', () => {
+  it('marks it "Baru" and counts on the Chat tab, until the tab is back in front', async () => {
+    const { backend, device, badges } = await start();
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^Lainnya/ }));
+    await flush(300);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await flush();
+
+    act(() => backend.live.deliver({ id: 60, ticket_id: 7, senderType: 'admin', text: 'Enam' }));
+    await device.deliver({ notification: { body: 'Enam' }, data: { ticket_id: '7' } });
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Chat, 1 baru' })).toBeTruthy();
+    expect([...device.shade.values()].map((n) => n.body)).toEqual(['Enam']);
+    expect(badges).toEqual([1]);
+
+    const reads = backend.count('PATCH /api/chat/tickets/7/read');
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat, 1 baru' }));
+    await flush(300);
+    expect(screen.getByText('Enam')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
+    expect(device.shade.size).toBe(0);
+    expect(badges).toEqual([1, 0]);
+    expect(backend.count('PATCH /api/chat/tickets/7/read')).toBe(reads + 1);
+  });
+});
+
+describe('taps on notifications', () => {
+  const tapOn = (device: FakeDevice, ticketId: number, n: number) =>
+    act(() =>
+      device.tap({ key: `luma-${ticketId}|${n}|default`, data: { payload: String(ticketId) } }),
+    );
+  const conversation = (text: string) => screen.queryByText(text);
+
+  it('are ignored from the start of a sign-out, also one whose list comes in meanwhile', async () => {
+    const { backend, device } = await start();
+    // A tap just before the sign-out: its list is still on its way.
+    backend.holdNext('tickets');
+    tapOn(device, 7, 1);
+    await flush();
+    backend.holdNext('logout');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await flush();
+    tapOn(device, 12, 2);
+    await backend.release('tickets');
+    await flush(300);
+    expect(conversation('Nomor baru sudah dicatat')).toBeNull();
+    expect(conversation('Baik, kami cek dulu.')).toBeNull();
+    await backend.release('logout');
+    await flush(300);
+  });
+
+  it('of two quick ones, open the last tapped, whichever list comes in last', async () => {
+    const { backend, device } = await start();
+    backend.holdNext('tickets');
+    tapOn(device, 12, 1);
+    await flush(2100);
+    tapOn(device, 7, 2);
+    await flush(300);
+    expect(conversation('Nomor baru sudah dicatat')).toBeTruthy();
+    await backend.release('tickets');
+    await flush(300);
+    expect(conversation('Nomor baru sudah dicatat')).toBeTruthy();
+    expect(conversation('Baik, kami cek dulu.')).toBeNull();
   });
 });

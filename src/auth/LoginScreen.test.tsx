@@ -10,6 +10,9 @@ import type { ScreenDeps } from '../ui/screenState';
 import { LoginScreen } from './LoginScreen';
 import { LoginScreenState } from './LoginScreenState';
 
+/** The tests run every timer due; a request waits until the test answers it. */
+const NO_TIME_LIMIT = { read: Infinity, write: Infinity };
+
 /** A backend whose answers the test gives one at a time, so a request can be kept waiting. */
 function scriptedBackend() {
   const server = new ScriptedServer();
@@ -20,7 +23,11 @@ function scriptedBackend() {
       await jest.runOnlyPendingTimersAsync();
     });
   };
-  return { client: server.client(), requests: server.requests, answer };
+  return {
+    client: server.client({ requestTimeLimits: NO_TIME_LIMIT }),
+    requests: server.requests,
+    answer,
+  };
 }
 
 /** Fields of a form body or a JSON body. */

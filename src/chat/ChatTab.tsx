@@ -69,6 +69,7 @@ export function ChatTab({
     const ticketId = ticketToOpen?.take() ?? null;
     if (ticketId !== null) void state.openTicketById(ticketId);
   }, [ticketToOpen, state]);
+  useEffect(() => state.setShown(shown), [state, shown]);
   const shownTicketId = state.shownTicketId(shown);
   useEffect(() => onShownTicket?.(shownTicketId), [onShownTicket, shownTicketId]);
   useEffect(() => () => onShownTicket?.(null), [onShownTicket]);

@@ -140,6 +140,24 @@ describe('the ticket list', () => {
     expect(state.tickets[50].status).toBe('open');
   });
 
+  it('asks anew on a pull while the first loads hang: the pull ends with its answer', async () => {
+    // A dead connection: nothing answers, so nothing tells the first list from a new one.
+    const { backend, state } = setUp([t(1, null)], (b) => {
+      b.holdNext('profile');
+      b.holdNext('tickets');
+    });
+    await settle();
+    expect(state.loadingTickets).toBe(true);
+    const pull = state.refreshTickets();
+    await settle();
+    expect(backend.count('GET /api/chat/tickets')).toBe(2);
+    expect(state.refreshingTickets).toBe(false);
+    expect(ids(state)).toEqual([1]);
+    await pull;
+    await backend.release('tickets');
+    await backend.release('profile');
+  });
+
   it('filters by topic, competition and summary', async () => {
     const { state } = setUp([
       t(1, null, { topic: 'Pendaftaran' }),

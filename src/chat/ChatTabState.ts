@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
+import { ApiException } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { systemClock, type Clock } from '../platform/clock';
@@ -105,6 +106,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private readonly openPage: NewChatPageOpener;
   /** The connection dropped since it was last up: the next "connect" reloads the list. */
   private reloadOnConnect = false;
+  /** Whether the shell shows this tab; a state made on its own is taken as on screen. */
+  private tabShown = true;
+  /** Bumped by every opening of a conversation: of two taps, the last one's is the one shown. */
+  private openings = 0;
 
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
@@ -126,15 +131,16 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.numbers = whatsAppNumbers;
     this.openPage = openPage;
     this.messageScroll = new MessageScroll(requestFrame);
-    this.keeper = new ChatKeeper(client.kept);
+    // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
+    this.keeper = new ChatKeeper(client.kept.ofThisSession());
     const kept = this.restoreKept();
-    this.outbox.onFailedChanged = () => this.keeper.saveOutbox(this.outbox);
+    this.outbox.onKeptChanged = () => this.keeper.saveOutbox(this.outbox);
     this.messageInput.subscribe(() =>
       this.keeper.saveDraft(this.threadTicketId, this.messageInput.value),
     );
     // Back from no connection: the list and the selected thread as the backend has them now.
     this.stopWatching = client.connection.onBack(
-      () => void this.loadTickets({ withLoading: false }),
+      () => void this.loadTickets({ withLoading: false, fresh: true }),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
@@ -159,6 +165,22 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   get conversationShown(): boolean {
     return this.conversationOpen && this.displayedTicket !== null;
+  }
+
+  /**
+   * The shell shows this tab, or another one. A conversation left open behind another tab is not
+   * in front of the participant: what arrives for it is new until the tab comes back.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.tabShown) return;
+    this.tabShown = shown;
+    const ticket = shown && this.conversationShown ? this.displayedTicket! : null;
+    if (ticket === null || !this.unreadTicketIds.has(ticket.id)) return;
+    const unread = new Set(this.unreadTicketIds);
+    unread.delete(ticket.id);
+    this.unreadTicketIds = unread;
+    this.notify();
+    void this.client.markTicketRead(ticket.id);
   }
 
   /**
@@ -236,13 +258,17 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- The ticket list
 
-  async loadTickets({ withLoading = true }: { withLoading?: boolean } = {}): Promise<void> {
+  /** `fresh`: asked anew even while the same list is on its way (a pull). */
+  async loadTickets({
+    withLoading = true,
+    fresh = false,
+  }: { withLoading?: boolean; fresh?: boolean } = {}): Promise<void> {
     if (withLoading) {
       this.loadingTickets = true;
       this.notify();
     }
     try {
-      const fetched = await this.client.fetchTickets();
+      const fetched = await this.client.fetchTickets({ fresh });
       if (this.disposed) return;
       const sorted = sortedTickets(fetched);
       const sig = ticketListSignature(sorted);
@@ -261,7 +287,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.client.joinTicketRoom(threadId);
         // The indicator only for a thread not held yet: a reload (a reconnect, a new ticket)
         // leaves what the participant is reading in place.
-        void this.loadMessages(threadId, { withLoading: !this.messagesByTicket.has(threadId) });
+        void this.loadMessages(threadId, {
+          withLoading: !this.messagesByTicket.has(threadId),
+          fresh,
+        });
       }
     } catch {
       // Chat loads fail silently; the held list stays.
@@ -277,7 +306,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   async refreshTickets(): Promise<void> {
     this.refreshingTickets = true;
     this.notify();
-    await this.loadTickets({ withLoading: false });
+    await this.loadTickets({ withLoading: false, fresh: true });
     if (this.disposed) return;
     this.refreshingTickets = false;
     this.notify();
@@ -299,6 +328,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   // --- The conversation
 
   openConversation(ticket: TicketData): void {
+    this.openings += 1;
     const other = ticket.id !== this.selectedTicketId;
     this.selectedTicketId = ticket.id;
     // Each ticket keeps its own draft.
@@ -328,7 +358,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   async loadMessages(
     ticketId: number,
-    { withLoading = true }: { withLoading?: boolean } = {},
+    { withLoading = true, fresh = false }: { withLoading?: boolean; fresh?: boolean } = {},
   ): Promise<void> {
     if (withLoading) {
       this.loadingMessages = true;
@@ -336,12 +366,16 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
     try {
       const fetch = this.outbox.fetchStarted();
-      const fetched = await this.client.fetchMessages(ticketId);
+      const fetched = await this.client.fetchMessages(ticketId, { fresh });
       if (this.disposed) return;
       const sig = messageListSignature(fetched);
-      if (sig === this.threadSignatures.get(ticketId)) return;
+      if (sig === this.threadSignatures.get(ticketId)) {
+        this.outbox.fetchSettled(ticketId, fetch);
+        return;
+      }
       const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
       this.messagesByTicket.set(ticketId, this.outbox.withUnconfirmed(ticketId, adopted, fetch));
+      this.outbox.fetchSettled(ticketId, fetch);
       this.threadSignatures.set(ticketId, sig);
       this.notify();
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
@@ -391,13 +425,28 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     await this.deliver(ticketId, local, local.createdAt);
   }
 
-  /** A tap on a message marked "Gagal terkirim": the same text goes out again. */
+  /**
+   * A tap on a message marked "Gagal terkirim": the same text goes out again, unless the failed
+   * send reached the backend after all (its answer lost or out of time). A thread fetched since
+   * the failure tells, fetched first when none has come yet; without one nothing is sent.
+   */
   async resend(message: ChatMessageData): Promise<void> {
     if (this.sending) return;
     const ticketId = this.outbox.startResend(message);
     if (ticketId === null) return;
     this.sending = true;
     this.notify();
+    if (this.outbox.mayHaveArrived(message)) {
+      await this.loadMessages(ticketId, { withLoading: false, fresh: true });
+      if (this.disposed) return;
+      if (!this.outbox.holds(message) || this.outbox.mayHaveArrived(message)) {
+        // Arrived (its copy has taken its place), or still unknown: marked again.
+        if (this.outbox.holds(message)) this.markFailed(ticketId, message, true);
+        this.sending = false;
+        this.notify();
+        return;
+      }
+    }
     await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
   }
 
@@ -406,8 +455,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     try {
       try {
         await this.client.sendMessage(ticketId, message.text);
-      } catch {
-        this.markFailed(ticketId, message);
+      } catch (error) {
+        // A refusal (4xx) says the backend did not take it; any other failure leaves it open.
+        this.markFailed(ticketId, message, !(error instanceof ApiException));
         return;
       }
       this.outbox.markSent(ticketId, message);
@@ -427,9 +477,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     }
   }
 
-  private markFailed(ticketId: number, message: ChatMessageData): void {
+  private markFailed(ticketId: number, message: ChatMessageData, mayHaveArrived: boolean): void {
     // Gone already: a fetch showed the backend has it after all.
-    if (!this.outbox.markFailed(ticketId, message)) return;
+    if (!this.outbox.markFailed(ticketId, message, mayHaveArrived)) return;
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
     if (!held.includes(message)) this.messagesByTicket.set(ticketId, [...held, message]);
     // The mark under the bubble stays in view.
@@ -486,8 +536,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     );
     const known = this.tickets.some((t) => t.id === ticketId);
     this.sortTickets();
-    // Also the participant's own messages: seen only where their conversation is open.
-    if (!(ticketId === this.threadTicketId && this.conversationOpen)) {
+    // Also the participant's own messages: seen only where their conversation is on screen.
+    if (!(ticketId === this.threadTicketId && this.conversationOpen && this.tabShown)) {
       this.unreadTicketIds = new Set(this.unreadTicketIds).add(ticketId);
     }
     this.notify();
@@ -591,11 +641,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /**
    * Opens a ticket from outside the list (a tapped notification): the list and the thread are
-   * fetched anew first. A ticket the list does not hold leaves the list in view.
+   * fetched anew first. A ticket the list does not hold leaves the list in view. A later opening
+   * (another tap, a row) wins, whichever list comes first; a sign-out meanwhile opens nothing.
    */
   async openTicketById(ticketId: number): Promise<void> {
+    const opening = ++this.openings;
+    const session = this.client.session;
     await this.loadTickets({ withLoading: false });
-    if (this.disposed) return;
+    if (this.disposed || opening !== this.openings || !this.client.isCurrent(session)) return;
     const ticket = this.tickets.find((t) => t.id === ticketId);
     if (ticket) this.openConversation(ticket);
   }

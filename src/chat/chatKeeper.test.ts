@@ -115,3 +115,35 @@ describe('the chat tab after a restart', () => {
     expect(state.messageInput.value).toBe('untuk tiket satu');
   });
 });
+
+describe('a send under way when the app closes', () => {
+  it.each(['a first send', 'a resend of a failed one'])(
+    'is kept (%s): after a restart it shows as unsent',
+    async (which) => {
+      const { run, states } = device();
+      const first = await run();
+      await settle();
+      first.state.openConversation(first.state.tickets[0]);
+      await settle();
+      first.state.messageInput.value = 'Masih di jalan';
+      if (which === 'a resend of a failed one') {
+        first.backend.failNext('send', 503);
+        await first.state.sendMessage();
+        await settle();
+      }
+      first.backend.holdNext('send');
+      if (which === 'a first send') void first.state.sendMessage();
+      else void first.state.resend(first.state.messagesByTicket.get(1)!.at(-1)!);
+      await settle();
+      expect(shown(first.state, 1)).toEqual(['Halo kak', 'Masih di jalan']);
+      // The app ends while the send waits for its answer.
+      await first.cache.flush();
+      first.state.dispose();
+
+      const { state } = await run({ offline: true });
+      expect(shown(state, 1)).toEqual(['Halo kak', 'Masih di jalan (unsent)']);
+      expect(state.messageInput.value).toBe('');
+      states.forEach((s) => s.dispose());
+    },
+  );
+});

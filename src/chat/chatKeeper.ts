@@ -1,11 +1,11 @@
 import { ChatMessageData, type TicketData } from '../api/chatRecords';
-import type { SessionCache } from '../api/deviceCache';
+import { writtenKeys, type SessionCache } from '../api/deviceCache';
 import { asObject, parseJson, readInt, readObjectArray, readText } from '../api/json';
 import { keptAnswers } from '../api/keptAnswers';
 import type { Outbox, OutboxJson } from './outbox';
 
-const OUTBOX = 'outbox';
-const DRAFTS = 'drafts';
+const OUTBOX = writtenKeys.outbox;
+const DRAFTS = writtenKeys.drafts;
 
 /** Ids as kept: "1,2,3". */
 function readIds(text: string): number[] {

@@ -168,3 +168,51 @@ describe('a server restart in the middle of a conversation', () => {
     expect(log).toEqual(expect.arrayContaining(['[socket] disconnected', '[socket] connected']));
   }, 30_000);
 });
+
+describe('a connection the server ends', () => {
+  // At a deploy, or after its own check of the session: socket.io's client leaves it at that.
+  it('is dialled again: the rooms are joined anew, the list resyncs, live messages come again', async () => {
+    const b = await backend();
+    const { state } = await signedInTab(b);
+    const open = state.tickets[0];
+    state.openConversation(open);
+    await until('the thread', () => !state.loadingMessages);
+
+    b.io.disconnectSockets();
+    await until('the drop', () => !state.socketConnected);
+    // Polling covers the gap.
+    expect(state.pollTimer).not.toBeNull();
+    b.store.chat.addMessage(open.id, 'admin', 'Pesan saat terputus.');
+    await until('the new connection', () => state.socketConnected);
+    expect(state.pollTimer).toBeNull();
+    await until('the rooms', () =>
+      state.tickets.every((t) => b.io.sockets.adapter.rooms.get(`ticket:${t.id}`)?.size === 1),
+    );
+    await until('the resync', () => texts(state, open.id).includes('Pesan saat terputus.'));
+
+    b.store.chat.addMessage(open.id, 'admin', 'Sudah tersambung lagi.');
+    await until('the live message', () => texts(state, open.id).includes('Sudah tersambung lagi.'));
+  }, 30_000);
+
+  it('is dialled again after the server refused the handshake, until it lets it in', async () => {
+    const b = await backend();
+    const { state } = await signedInTab(b);
+    // A server restarting its session check turns handshakes away for a while.
+    let refusals = 0;
+    let refusing = true;
+    b.io.use((_socket, next) => {
+      if (!refusing) return next();
+      refusals += 1;
+      next(new Error('Sedang dimulai ulang.'));
+    });
+    b.io.disconnectSockets();
+    await until('two refusals', () => refusals >= 2, 15_000);
+    expect(state.socketConnected).toBe(false);
+    refusing = false;
+    await until('the new connection', () => state.socketConnected, 15_000);
+
+    const [ticket] = state.tickets;
+    b.store.chat.addMessage(ticket.id, 'admin', 'Halo lagi.');
+    await until('the live message', () => texts(state, ticket.id).includes('Halo lagi.'));
+  }, 30_000);
+});

@@ -15,6 +15,12 @@ interface Unconfirmed {
   writtenAfterFetch: number;
   /** For `sent`: the last fetch started before the send was answered. */
   sentAfterFetch?: number;
+  /**
+   * Set when a send failed (or an earlier run ended before its answer): it may have reached the
+   * backend all the same, its answer lost or out of time. A thread fetched after fetch number
+   * `uncertainSince` shows whether it did; until then it is not sent again.
+   */
+  uncertainSince?: number;
 }
 
 /**
@@ -41,7 +47,10 @@ function claimant(
   return undefined;
 }
 
-/** The stored form of the failed messages: one record per ticket, ids that are not copies. */
+/**
+ * The stored form of the messages not confirmed yet, failed or under way (under `failed`, the
+ * name earlier runs stored them under): one record per ticket, ids that are not copies.
+ */
 export interface OutboxJson {
   tickets: { ticketId: number; failed: { message: ChatMessageData; knownIds: number[] }[] }[];
 }
@@ -56,8 +65,8 @@ export class Outbox {
   version = 0;
   /** Counts message fetches as they start. */
   private fetchCount = 0;
-  /** Called when the set of failed messages changed (to keep them on the device). */
-  onFailedChanged: () => void = () => {};
+  /** Called when what is kept of the unconfirmed messages may have changed (to keep it). */
+  onKeptChanged: () => void = () => {};
 
   /** A message fetch starts: its number, for `withUnconfirmed`. */
   fetchStarted(): number {
@@ -82,6 +91,8 @@ export class Outbox {
         writtenAfterFetch: this.fetchCount,
       },
     ]);
+    // Kept from the moment the field empties: an app closed while it is under way keeps it.
+    this.onKeptChanged();
   }
 
   /** A tap on a failed message: it is under way again. Its ticket, or null when not failed. */
@@ -90,8 +101,28 @@ export class Outbox {
     if (!found || found[1].state !== 'failed') return null;
     found[1].state = 'sending';
     this.version += 1;
-    this.onFailedChanged();
     return found[0];
+  }
+
+  /** Whether a failed send of this message may have reached the backend, unknown until a fetch. */
+  mayHaveArrived(message: ChatMessageData): boolean {
+    return this.find(message)?.[1].uncertainSince !== undefined;
+  }
+
+  /** Whether the message is still one of the participant's unconfirmed ones. */
+  holds(message: ChatMessageData): boolean {
+    return this.find(message) !== null;
+  }
+
+  /**
+   * Fetch number `fetch` of the ticket's thread came in, adopted or not (then the thread had not
+   * changed): a message whose send failed before it started and that it did not claim never
+   * reached the backend.
+   */
+  fetchSettled(ticketId: number, fetch: number): void {
+    for (const u of this.entries.get(ticketId) ?? []) {
+      if (u.uncertainSince !== undefined && fetch > u.uncertainSince) u.uncertainSince = undefined;
+    }
   }
 
   /** The backend took the message: it stays an entry until its copy claims it. */
@@ -100,15 +131,22 @@ export class Outbox {
     if (!u) return;
     u.state = 'sent';
     u.sentAfterFetch = this.fetchCount;
+    // The backend has it: its copy comes with the next fetch, which the device keeps.
+    this.onKeptChanged();
   }
 
-  /** The send failed; false when the entry is gone already (a fetch showed the backend has it). */
-  markFailed(ticketId: number, message: ChatMessageData): boolean {
+  /**
+   * The send failed, and `mayHaveArrived` unless the backend refused it; false when the entry is
+   * gone already (a fetch showed the backend has it).
+   */
+  markFailed(ticketId: number, message: ChatMessageData, mayHaveArrived: boolean): boolean {
     const u = this.entries.get(ticketId)?.find((x) => x.message === message);
     if (!u) return false;
     u.state = 'failed';
+    // A doubt from before stays: nothing was sent since that could settle it.
+    if (mayHaveArrived) u.uncertainSince ??= this.fetchCount;
     this.version += 1;
-    this.onFailedChanged();
+    this.onKeptChanged();
     return true;
   }
 
@@ -140,11 +178,10 @@ export class Outbox {
       (u) => !claimed.has(u) && !(u.state === 'sent' && u.sentAfterFetch! < fetch),
     );
     for (const u of still) for (const id of copies) u.knownIds.add(id);
-    if (still.length !== pending.length) {
-      this.version += 1;
-      if (pending.some((u) => u.state === 'failed' && !still.includes(u))) this.onFailedChanged();
-    }
+    if (still.length !== pending.length) this.version += 1;
     this.set(ticketId, still);
+    // Claimed entries leave, and the rest know more ids that are not their copies.
+    this.onKeptChanged();
     return still.length === 0 ? fetched : [...fetched, ...still.map((u) => u.message)];
   }
 
@@ -164,7 +201,7 @@ export class Outbox {
     for (const u of still) u.knownIds.add(live.id);
     this.set(ticketId, still);
     this.version += 1;
-    if (echoed.state === 'failed') this.onFailedChanged();
+    this.onKeptChanged();
     return held.map((m) => (m === echoed.message ? live : m));
   }
 
@@ -176,19 +213,25 @@ export class Outbox {
     return messageListSignature(held.filter((m) => !local.has(m)));
   }
 
-  /** The failed messages, to be kept on the device. */
+  /**
+   * What is kept on the device: every message the backend has not taken yet, failed or under
+   * way (a restart shows both as unsent, until a fetch shows one arrived).
+   */
   toJson(): OutboxJson {
     const tickets: OutboxJson['tickets'] = [];
     for (const [ticketId, list] of this.entries) {
       const failed = list
-        .filter((u) => u.state === 'failed')
+        .filter((u) => u.state !== 'sent')
         .map((u) => ({ message: u.message, knownIds: [...u.knownIds] }));
       if (failed.length > 0) tickets.push({ ticketId, failed });
     }
     return { tickets };
   }
 
-  /** Failed messages kept from an earlier run; a ticket that holds entries keeps its own. */
+  /**
+   * Unconfirmed messages kept from an earlier run, as failed ones whose send may have reached the
+   * backend; a ticket that holds entries keeps its own.
+   */
   restore(json: OutboxJson): void {
     for (const { ticketId, failed } of json.tickets) {
       if (this.entries.has(ticketId)) continue;
@@ -199,6 +242,7 @@ export class Outbox {
           knownIds: new Set(f.knownIds),
           state: 'failed',
           writtenAfterFetch: 0,
+          uncertainSince: 0,
         })),
       );
     }

@@ -12,10 +12,14 @@ import { HomeTabState } from './HomeTabState';
 const named = (name: unknown) => json(200, { user: { name } });
 
 /** A backend whose profile answer arrives when the test says so. */
+const HOUR = 60 * 60 * 1000;
+
 function laterServer() {
   const server = new ScriptedServer();
   server.hold();
-  return { client: server.client(), answer: (name: string) => server.release(named(name)) };
+  // The profile keeps the test's hour waiting: more than a request's own time limit.
+  const client = server.client({ requestTimeLimits: { read: 2 * HOUR, write: 2 * HOUR } });
+  return { client, answer: (name: string) => server.release(named(name)) };
 }
 
 /** 6 April 2026 at the given local time. */
@@ -79,7 +83,7 @@ describe('the greeting', () => {
     expect(heroTitle()).toBe('Selamat Pagi, Pengguna');
     clock = at(12, 0);
     await act(async () => {
-      jest.advanceTimersByTime(60 * 60 * 1000);
+      jest.advanceTimersByTime(HOUR);
     });
     expect(heroTitle()).toBe('Selamat Pagi, Pengguna');
     // The name arriving redraws the tab, and the redraw reads the clock.

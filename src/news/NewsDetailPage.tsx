@@ -37,7 +37,10 @@ export function NewsDetailPage({
       <View style={[styles.centre, styles.failure]}>
         <Text style={[styles.error, styles.centred]}>{state.error}</Text>
         <View style={{ height: 10 }} />
-        <ElevatedButton onPress={() => void state.loadDetail()} contentStyle={styles.retry}>
+        <ElevatedButton
+          onPress={() => void state.loadDetail({ fresh: true })}
+          contentStyle={styles.retry}
+        >
           Coba lagi
         </ElevatedButton>
       </View>

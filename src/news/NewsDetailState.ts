@@ -21,12 +21,13 @@ export class NewsDetailPageState extends ScreenState {
     void this.loadDetail();
   }
 
-  readonly loadDetail = async (): Promise<void> => {
+  /** `fresh` for "Coba lagi": asked anew, never joined to a load that may still hang. */
+  readonly loadDetail = async ({ fresh = false }: { fresh?: boolean } = {}): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.notify();
     try {
-      const article = await this.client.fetchNewsDetail(this.lookupKey);
+      const article = await this.client.fetchNewsDetail(this.lookupKey, { fresh });
       if (this.disposed) return;
       // Even the empty article of an answer without `news` replaces the list's.
       this.article = article;

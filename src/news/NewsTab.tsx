@@ -45,7 +45,7 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
       <GlassCard>
         <Text style={styles.error}>{state.error}</Text>
         <View style={{ height: 8 }} />
-        <Button mode="text" onPress={() => void state.loadNews()} style={styles.textButton}>
+        <Button mode="text" onPress={() => void state.retry()} style={styles.textButton}>
           Coba lagi
         </Button>
       </GlassCard>

@@ -59,7 +59,7 @@ export class NewsTabState extends ScreenState {
       this.keptShown = true;
       this.applyFilters();
     }
-    this.stopWatching = client.connection.onBack(() => void this.loadNews());
+    this.stopWatching = client.connection.onBack(() => void this.retry());
     void this.loadProfileName();
     void this.loadNews();
   }
@@ -86,9 +86,15 @@ export class NewsTabState extends ScreenState {
   }
 
   /** A pull on the list: the load of "Coba lagi", under the pull's indicator. */
-  readonly refresh = (): Promise<void> => this.loadNews({ pulled: true });
+  readonly refresh = (): Promise<void> => this.loadNews({ pulled: true, fresh: true });
 
-  readonly loadNews = async ({ pulled = false }: { pulled?: boolean } = {}): Promise<void> => {
+  /** "Coba lagi": asked anew, never joined to a load that may hang on a dead connection. */
+  readonly retry = (): Promise<void> => this.loadNews({ fresh: true });
+
+  readonly loadNews = async ({
+    pulled = false,
+    fresh = false,
+  }: { pulled?: boolean; fresh?: boolean } = {}): Promise<void> => {
     // Kept articles stay on screen while they reload and when that fails; a pull keeps any.
     const kept = this.keptShown;
     if (kept || (pulled && this.error === null)) {
@@ -99,7 +105,7 @@ export class NewsTabState extends ScreenState {
     }
     this.notify();
     try {
-      const news = await this.client.fetchNews();
+      const news = await this.client.fetchNews({ fresh });
       if (this.disposed) return;
       this.news = news;
       this.keptShown = false;

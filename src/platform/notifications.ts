@@ -140,6 +140,16 @@ export function createNotifications(
     await native.unregister();
     await store.removeItem(STALE_TOKEN_KEY);
   };
+  /** One drop at a time, however many ask: a second unregister could hit the next token. */
+  let staleDrop: Promise<boolean> | null = null;
+  const dropStaleToken = () =>
+    (staleDrop ??= (async () => {
+      if ((await store.getItem(STALE_TOKEN_KEY)) === null) return false;
+      await dropToken();
+      return true;
+    })().finally(() => {
+      staleDrop = null;
+    }));
 
   return {
     // Firebase's default app starts with the process from the bundled google-services.json;
@@ -215,10 +225,12 @@ export function createNotifications(
     getToken: async () => {
       // A sign-out that could not drop the token (offline) left it for the next participant:
       // drop it first. When that fails again, no token is given at all.
-      if ((await store.getItem(STALE_TOKEN_KEY)) !== null) await dropToken();
+      await dropStaleToken();
       const { data } = await native.getDevicePushToken();
       return typeof data === 'string' && data !== '' ? data : null;
     },
+
+    dropStaleToken,
 
     invalidateToken: async () => {
       await store.setItem(STALE_TOKEN_KEY, '1');

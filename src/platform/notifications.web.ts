@@ -65,6 +65,8 @@ export const notifications: NotificationsFacility = {
     skipped('push token');
     return null;
   },
+  // The stand-in drops its token at once: none is ever left alive.
+  dropStaleToken: async () => false,
   invalidateToken: async () => {
     const device = standIn();
     if (device) return device.deleteToken();

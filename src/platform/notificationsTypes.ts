@@ -86,6 +86,12 @@ export interface NotificationsFacility {
   getToken(): Promise<string | null>;
   /** Makes the push service drop the device's token, so the next one asked for is new. */
   invalidateToken(): Promise<void>;
+  /**
+   * Drops the token a sign-out could not drop (offline), which still brings the signed-out
+   * participant's pushes; true when it did, false when there was none. Fails while the push
+   * service cannot be reached.
+   */
+  dropStaleToken(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
   /** Taps on the app's notifications while the app runs, in the front or behind. */
   onNotificationResponse(handler: (response: NotificationResponse) => void): void;

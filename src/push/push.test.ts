@@ -3,6 +3,7 @@ import type { PushMessage } from '../platform/notifications';
 import { FakeDevice } from '../testing/fakeDevice';
 import { html, json, scriptedServerPerFile, testClient } from '../testing/scriptedServer';
 import {
+  dropStaleTokenUntilGone,
   handleBackgroundMessage,
   initPush,
   PUSH_TOKEN_MS,
@@ -19,6 +20,9 @@ beforeEach(() => {
   });
 });
 
+/** A participant is signed in, as far as the push handlers ask. */
+const signedIn = () => true;
+
 const deviceRequests = () => server.requests.filter((r) => r.path === '/api/devices');
 
 function signedInClient(token: string | null = 'session-token') {
@@ -30,7 +34,7 @@ function signedInClient(token: string | null = 'session-token') {
 describe('initPush', () => {
   it('sets everything up in order and leaves the foreground subscription in place', async () => {
     const device = new FakeDevice();
-    await initPush(device);
+    await initPush(device, undefined, signedIn);
     expect(device.log).toEqual([
       'firebase',
       'background handler',
@@ -54,7 +58,7 @@ describe('initPush', () => {
 
   it('gives the background handler nothing to show: it only starts Firebase', async () => {
     const device = new FakeDevice();
-    await initPush(device);
+    await initPush(device, undefined, signedIn);
     device.log.length = 0;
     await device.background!({ notification: { title: 'x', body: 'y' }, data: {} });
     await handleBackgroundMessage({ data: { body: 'z' } }, device);
@@ -66,7 +70,7 @@ describe('initPush', () => {
 describe('foreground messages', () => {
   async function deviceAfterInit() {
     const device = new FakeDevice();
-    await initPush(device);
+    await initPush(device, undefined, signedIn);
     return device;
   }
 
@@ -289,5 +293,77 @@ describe('sign-out and the next sign-in', () => {
     client.applyToken('session-token');
     await client.logout();
     expect(client.token).toBeNull();
+  });
+});
+
+describe('a push token a sign-out could not drop', () => {
+  /** Signed in on a device whose push service is out of reach at the sign-out. */
+  async function signedOutOffline() {
+    const device = new FakeDevice();
+    const { client } = testClient(server.url, {
+      invalidatePushToken: () => device.invalidateToken(),
+    });
+    await client.login('rina@luma.test', 'rahasia');
+    await registerFcmTokenIfAuthenticated(device, () => client);
+    device.offline = true;
+    await client.logout();
+    expect(device.staleToken).toBe(true);
+    return { device, client };
+  }
+
+  it("brings the signed-out participant's pushes, which the app posts nowhere", async () => {
+    const { device, client } = await signedOutOffline();
+    await initPush(device, undefined, () => client.signedIn);
+    await device.deliver({
+      notification: { body: 'Nilai OSN Kakak: 87' },
+      data: { ticket_id: '4' },
+    });
+    expect(device.shade.size).toBe(0);
+
+    // Nor while a sign-out runs: from its start nobody is signed in any more.
+    await client.login('rina@luma.test', 'rahasia');
+    await device.deliver({ notification: { body: 'Masih masuk' }, data: {} });
+    let answerLogout: (() => void) | null = null;
+    server.answer(() => new Promise((ok) => (answerLogout = () => ok(json(200, {})))));
+    const signingOut = client.logout();
+    await device.deliver({ notification: { body: 'Sedang keluar' }, data: {} });
+    expect([...device.shade.values()].map((n) => n.body)).toEqual(['Masih masuk']);
+    while (answerLogout === null) await new Promise((r) => setTimeout(r, 5));
+    (answerLogout as () => void)();
+    await signingOut;
+  });
+
+  it('is dropped at the next start while signed out, even with the permission denied', async () => {
+    const { device, client } = await signedOutOffline();
+    device.offline = false;
+    device.permission = 'denied';
+    dropStaleTokenUntilGone(device, () => client);
+    await registerFcmTokenIfAuthenticated(device, () => client);
+    await new Promise((r) => setImmediate(r));
+    expect(device.staleToken).toBe(false);
+  });
+
+  it('is dropped when the backend answers again; one signed in meanwhile is registered then', async () => {
+    const { device, client } = await signedOutOffline();
+    dropStaleTokenUntilGone(device, () => client);
+    // Still out of reach: the next sign-in cannot register either.
+    await client.login('bagus@luma.test', 'rahasia');
+    await registerFcmTokenIfAuthenticated(device, () => client);
+    expect(deviceRequests()).toHaveLength(1);
+
+    // The network comes back: a request that got no answer, then one that does.
+    server.answer(() => Promise.reject(new Error('offline')));
+    await client.fetchProfile().catch(() => {});
+    expect(client.connection.notice).toBe('Tidak ada koneksi');
+    device.offline = false;
+    server.answer(json(201, { ok: true }));
+    await client.fetchProfile().catch(() => {});
+    for (let i = 0; i < 20 && deviceRequests().length < 2; i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(device.staleToken).toBe(false);
+    const tokens = deviceRequests().map((r) => (JSON.parse(r.body) as { token: string }).token);
+    expect(tokens).toEqual(['fcm-device-token-1', 'fcm-device-token-2']);
+    expect(deviceRequests()[1].headers.authorization).toBe('Bearer session-token');
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../platform/notifications';
 import {
   conversationOnScreen,
+  participantSignedIn,
   ticketIdOfPush,
   type ConversationOnScreen,
 } from './ticketNotifications';
@@ -46,10 +47,14 @@ function notificationId(message: PushMessage): number {
   return hash & 0x7fffffff || 1;
 }
 
-/** Start-up step 3: Firebase, the background handler, the channel and the foreground handler. */
+/**
+ * Start-up step 3: Firebase, the background handler, the channel and the foreground handler,
+ * which posts nothing while nobody is signed in (`signedIn`).
+ */
 export async function initPush(
   push: NotificationsFacility = notifications,
   onScreen: ConversationOnScreen = conversationOnScreen,
+  signedIn: () => boolean = participantSignedIn,
 ): Promise<void> {
   await push.initFirebase();
   await push.setBackgroundMessageHandler((m) => handleBackgroundMessage(m, push));
@@ -57,6 +62,9 @@ export async function initPush(
   await push.createChannelIfMissing(LUMA_CHAT_CHANNEL);
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
   push.onForegroundMessage(async (message) => {
+    // A push token a sign-out could not drop still brings that participant's messages: on a
+    // shared phone the next person must not read them on the login screen.
+    if (!signedIn()) return;
     // The conversation on screen shows the message live; a banner would only repeat it.
     if (onScreen.shows(ticketIdOfPush(message.data))) return;
     // One message that cannot be shown must not stop the ones after it.
@@ -128,4 +136,27 @@ export async function registerFcmTokenIfAuthenticated(
     // Not registered this time; the next start or sign-in tries again.
     debugLog(`Push registration skipped: ${String(error)}`);
   }
+}
+
+/**
+ * A sign-out that could not drop the device's push token (offline) leaves it alive, and the
+ * signed-out participant's pushes keep reaching the device. It is dropped at a start while signed
+ * out (a signed-in start drops it with its registration) and whenever the backend answers again,
+ * until it is gone; a participant whose registration it stopped is registered then. Never fails.
+ */
+export function dropStaleTokenUntilGone(
+  push: NotificationsFacility = notifications,
+  client: () => ApiClient = apiClient,
+): void {
+  const attempt = async () => {
+    try {
+      if ((await push.dropStaleToken()) && client().signedIn) {
+        await registerFcmTokenIfAuthenticated(push, client);
+      }
+    } catch (error) {
+      debugLog(`Stale push token not dropped: ${String(error)}`);
+    }
+  };
+  if (!client().signedIn) void attempt();
+  client().connection.onBack(() => void attempt());
 }

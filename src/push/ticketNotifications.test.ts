@@ -11,7 +11,7 @@ import {
 
 async function deviceAfterInit(onScreen?: ConversationOnScreen) {
   const device = new FakeDevice();
-  await initPush(device, onScreen ?? new ConversationOnScreen(device, () => true));
+  await initPush(device, onScreen ?? new ConversationOnScreen(device, () => true), () => true);
   return device;
 }
 
@@ -138,7 +138,7 @@ describe('the conversation on screen', () => {
     let active = true;
     const device = new FakeDevice();
     const onScreen = new ConversationOnScreen(device, () => active);
-    await initPush(device, onScreen);
+    await initPush(device, onScreen, () => true);
     onScreen.set(4);
     await device.deliver({
       notification: { body: 'Untuk yang terbuka' },
@@ -162,7 +162,7 @@ describe('the conversation on screen', () => {
   it("takes the ticket's notifications out of the shade when it comes into view, and no others", async () => {
     const device = new FakeDevice();
     const onScreen = new ConversationOnScreen(device, () => true);
-    await initPush(device, onScreen);
+    await initPush(device, onScreen, () => true);
     await device.deliver({ notification: { body: 'a' }, data: { ticket_id: '4' } });
     await device.deliver({ notification: { body: 'b' }, data: { ticket_id: '8' } });
     device.systemShade.set('0:1', { ticket_id: '4' });

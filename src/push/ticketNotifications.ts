@@ -56,9 +56,10 @@ export class NotificationTaps {
     if (this.seen.length > SEEN_TAPS) this.seen.shift();
     // A tap on a notification without a ticket only brings the app to the front.
     const ticketId = ticketIdOfNotification(response.data);
-    if (ticketId === null) return;
+    // Signed out, or signing out: the shell still fading out opens nothing from memory.
+    if (ticketId === null || !this.signedIn()) return;
     if (this.opener) this.opener(ticketId);
-    else if (this.signedIn()) this.pending = ticketId;
+    else this.pending = ticketId;
   }
 
   /** The shell opens tapped tickets while it is there; one tapped before it came opens at once. */
@@ -73,17 +74,18 @@ export class NotificationTaps {
   }
 }
 
-function tokenHeld(): boolean {
+/** A participant is signed in, and no sign-out has begun. */
+export function participantSignedIn(): boolean {
   try {
-    return apiClient().token !== null;
+    return apiClient().signedIn;
   } catch {
     // Before start-up made the client: nobody is signed in yet.
     return false;
   }
 }
 
-/** The process-wide taps, signed in while the client holds a token. */
-export const notificationTaps = new NotificationTaps(tokenHeld);
+/** The process-wide taps, followed while a participant is signed in. */
+export const notificationTaps = new NotificationTaps(participantSignedIn);
 
 /**
  * Start-up, once the stored token is back: taps are followed from here on, and the tap that

@@ -58,7 +58,8 @@ export class InfoTabState extends ScreenState {
     page = 1,
     append = false,
     pulled = false,
-  }: { page?: number; append?: boolean; pulled?: boolean } = {}) {
+    fresh = false,
+  }: { page?: number; append?: boolean; pulled?: boolean; fresh?: boolean } = {}) {
     // Kept results stay on screen while page 1 reloads and when that fails; a pull keeps any.
     const kept = !append && this.keptShown;
     if (append) {
@@ -71,7 +72,7 @@ export class InfoTabState extends ScreenState {
     }
     this.notify();
     try {
-      const answer = await this.client.fetchResults(page);
+      const answer = await this.client.fetchResults(page, { fresh });
       if (this.disposed) return;
       this.results = append ? [...this.results, ...answer.results] : answer.results;
       this.page = page;
@@ -93,13 +94,14 @@ export class InfoTabState extends ScreenState {
     void this.loadResults({ page: this.page + 1, append: true });
   };
 
+  /** "Coba lagi": asked anew, never joined to a load that may hang on a dead connection. */
   readonly retry = (): void => {
-    void this.loadResults({ page: 1 });
+    void this.loadResults({ page: 1, fresh: true });
   };
 
   /** A pull on the page: the load of "Coba lagi", under the pull's indicator. */
   readonly refresh = (): void => {
-    void this.loadResults({ page: 1, pulled: true });
+    void this.loadResults({ page: 1, pulled: true, fresh: true });
   };
 
   readonly openCompetitions = (): Promise<void> => openCompetitions(this.launchUrl);

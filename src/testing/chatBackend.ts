@@ -21,7 +21,7 @@ export interface MessageJson {
   createdAt: string;
 }
 
-type Route = 'tickets' | 'messages' | 'send' | 'read' | 'profile' | 'create';
+type Route = 'tickets' | 'messages' | 'send' | 'read' | 'profile' | 'create' | 'logout';
 /** How a route answers instead of its normal answer: a status, or a broken connection. */
 type Override = number | 'transport';
 
@@ -107,6 +107,7 @@ export class ChatBackend {
     let route: Route | null = null;
     if (path === '/api/chat/tickets') route = req.method === 'POST' ? 'create' : 'tickets';
     else if (path === '/api/profile') route = 'profile';
+    else if (path === '/logout') route = 'logout';
     else if (m && m[2] === 'read') route = 'read';
     else if (m && req.method === 'GET') route = 'messages';
     else if (m && req.method === 'POST') route = 'send';
@@ -153,6 +154,8 @@ export class ChatBackend {
         return json(200, { ok: true });
       case 'profile':
         return this.profile ? json(200, this.profile) : json(500, {});
+      case 'logout':
+        return json(200, { message: 'Logged out' });
     }
   }
 

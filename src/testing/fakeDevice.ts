@@ -14,6 +14,10 @@ export class FakeDevice implements NotificationsFacility {
   readonly shade = new Map<number, LocalNotification>();
   readonly channels = new Map<string, ChannelSpec>();
   permission: PermissionStatus = 'authorized';
+  /** The push service cannot be reached: a token cannot be dropped now. */
+  offline = false;
+  /** A sign-out could not drop the token, which still brings the pushes it was registered for. */
+  staleToken = false;
   private generation = 1;
   private foreground: ((m: PushMessage) => Promise<void>) | null = null;
   background: ((m: PushMessage) => Promise<void>) | null = null;
@@ -55,11 +59,22 @@ export class FakeDevice implements NotificationsFacility {
   }
   async getToken() {
     this.log.push('token');
+    // As the device's: the token left by a sign-out goes first, or none is given.
+    await this.dropStaleToken();
     return this.token;
   }
   async invalidateToken() {
-    this.generation += 1;
     this.log.push('invalidate');
+    if (this.offline) this.staleToken = true;
+    else this.generation += 1;
+  }
+  async dropStaleToken() {
+    if (!this.staleToken) return false;
+    if (this.offline) throw new Error('SERVICE_NOT_AVAILABLE');
+    this.staleToken = false;
+    this.generation += 1;
+    this.log.push('stale token dropped');
+    return true;
   }
   async show(n: LocalNotification) {
     this.shade.set(n.id, n);

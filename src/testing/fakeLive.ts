@@ -10,26 +10,45 @@ type Handler = (...args: unknown[]) => void;
 export class FakeLive {
   /** Connections the client made. */
   connections = 0;
+  /** Times the client dialled the connection again itself (after the server ended it). */
+  dials = 0;
   private connected = false;
+  /** Whether socket.io's client would reconnect by itself, as its `active`. */
+  private active = true;
   private readonly handlers = new Map<string, Handler[]>();
+  private readonly managerHandlers = new Map<string, Handler[]>();
 
   private readonly socket: object;
 
   constructor() {
     const live = this;
+    const add = (map: Map<string, Handler[]>, event: string, handler: Handler) =>
+      map.set(event, [...(map.get(event) ?? []), handler]);
     this.socket = {
       on(event: string, handler: Handler) {
-        live.handlers.set(event, [...(live.handlers.get(event) ?? []), handler]);
+        add(live.handlers, event, handler);
       },
       // The manager's "reconnect" never comes: a test's "connect" stands for every connection.
-      io: { on() {} },
+      io: {
+        on(event: string, handler: Handler) {
+          add(live.managerHandlers, event, handler);
+        },
+      },
       // "join-ticket": the client's own record of its rooms is what tests read.
       emit() {},
+      connect() {
+        live.dials += 1;
+        live.active = true;
+      },
       disconnect() {
+        live.active = false;
         if (live.connected) live.emit('disconnect', 'io client disconnect');
       },
       get connected(): boolean {
         return live.connected;
+      },
+      get active(): boolean {
+        return live.active;
       },
     };
   }
@@ -39,11 +58,26 @@ export class FakeLive {
     return this.socket as ReturnType<SocketFactory>;
   };
 
-  /** The connection's own events: "connect", "disconnect" (with a reason), errors. */
+  /**
+   * The connection's own events: "connect", "disconnect" (with a reason), errors. The server's
+   * end ("io server disconnect") leaves the client inactive, as socket.io's does.
+   */
   emit(event: 'connect' | 'disconnect' | 'connect_error' | 'error', arg?: unknown): void {
     if (event === 'connect') this.connected = true;
     if (event === 'disconnect') this.connected = false;
+    if (event === 'disconnect' && arg === 'io server disconnect') this.active = false;
     for (const h of this.handlers.get(event) ?? []) h(arg);
+  }
+
+  /** The server's middleware refuses the handshake: socket.io's client gives up on it. */
+  refuse(message = 'Unauthenticated.'): void {
+    this.active = false;
+    this.emit('connect_error', new Error(message));
+  }
+
+  /** The server's heartbeat. */
+  ping(): void {
+    for (const h of this.managerHandlers.get('ping') ?? []) h();
   }
 
   /** A "message:new" as the server sends it. */

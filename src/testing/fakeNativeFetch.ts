@@ -24,6 +24,8 @@ export interface NativeCall {
   url: string;
   init: NativeRequestInit;
   body: Uint8Array | null;
+  /** The app cancelled it (its time limit ran out). */
+  cancelled?: boolean;
 }
 
 interface ResponseInit {
@@ -88,12 +90,15 @@ export function fakeExpoFetchModule() {
   }
 
   class NativeRequest extends SharedObject {
+    private call: NativeCall | null = null;
+
     constructor(private readonly response: NativeResponse) {
       super();
     }
 
     async start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
-      nativeCalls.push({ url, init, body });
+      this.call = { url, init, body };
+      nativeCalls.push(this.call);
       const useCookies = (init.credentials ?? 'include') === 'include';
       const follow = (init.redirect ?? 'follow') === 'follow';
       let target = new URL(url);
@@ -138,7 +143,10 @@ export function fakeExpoFetchModule() {
       }
     }
 
-    cancel(): void {}
+    // OkHttp's Call.cancel(): the request stops; only the record is kept here.
+    cancel(): void {
+      if (this.call) this.call.cancelled = true;
+    }
   }
 
   return { NativeRequest, NativeResponse };

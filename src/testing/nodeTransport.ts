@@ -19,7 +19,12 @@ export function createNodeAdapter(): HttpAdapter {
       const send = secure ? httpsRequest : httpRequest;
       const r = send(
         url,
-        { method: req.method, headers: req.headers, agent: secure ? agents.https : agents.http },
+        {
+          method: req.method,
+          headers: req.headers,
+          agent: secure ? agents.https : agents.http,
+          signal: req.signal,
+        },
         (res: IncomingMessage) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));

@@ -1,0 +1,161 @@
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+
+import { after } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
+import type { ChatMessageData } from './chatRecords';
+import type { ConnectionState } from './connection';
+import { LiveChannel, parseLiveMessage } from './liveChannel';
+
+/** Where the live channel hands each new message and its ticket id. */
+export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
+
+/** Makes the live connection to `url`. */
+export type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => Socket;
+
+/** socket.io's reconnection delays, which dialling again after an end by the server follows too. */
+const FIRST_DELAY_MS = 1000;
+const MAX_DELAY_MS = 5000;
+const RANDOMIZATION = 0.5;
+
+/** The wait before dial `attempt` (from 0): doubling from 1 s up to 5 s, each ±50 %. */
+function redialDelay(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(FIRST_DELAY_MS * 2 ** attempt, MAX_DELAY_MS);
+  const spread = base * RANDOMIZATION * (2 * random() - 1);
+  return Math.round(Math.min(base + spread, MAX_DELAY_MS));
+}
+
+/**
+ * The live channel's life, one Socket.IO connection per sign-in: made on first use; dialled again
+ * when the server ends it or refuses its handshake, which socket.io's client takes as final (the
+ * connection's own drops it redials by itself); every remembered ticket room joined on each
+ * connect; ended at sign-out. One socket object for the whole life, so a screen's handlers stay.
+ */
+export class LiveConnection {
+  private current: Socket | null = null;
+  /** Rooms to join on every connect, in the order they were first asked for. */
+  readonly joinedTicketIds = new Set<number>();
+  /** The chat state that asked for live messages last: after a "Coba lagi", the new one. */
+  private target: LiveMessageHandler | null = null;
+  private redialTimer: ReturnType<typeof after> | null = null;
+  private redials = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly connectSocket: SocketFactory,
+    private readonly connection: ConnectionState,
+  ) {}
+
+  get socket(): Socket | null {
+    return this.current;
+  }
+
+  /** The connection's events for a screen to follow; none before `open`. */
+  get channel(): LiveChannel | null {
+    return this.current ? new LiveChannel(this.current) : null;
+  }
+
+  /** Live messages go to `onMessage` from now on. */
+  deliverTo(onMessage: LiveMessageHandler): void {
+    this.target = onMessage;
+  }
+
+  /** A chat state that goes away lets its live messages go; a newer one's stay in force. */
+  release(onMessage: LiveMessageHandler): void {
+    if (this.target === onMessage) this.target = null;
+  }
+
+  /** Makes the connection, unless there is one; `token` authenticates its handshake. */
+  open(token: string | null, startedAt: number): void {
+    if (this.current) return;
+    const query: Record<string, string> = { ts: String(startedAt) };
+    if (token !== null) query.token = token;
+    const socket = this.connectSocket(this.url, {
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+      forceNew: true,
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: FIRST_DELAY_MS,
+      reconnectionDelayMax: MAX_DELAY_MS,
+      randomizationFactor: RANDOMIZATION,
+      timeout: 20000,
+      query,
+      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
+    });
+    this.current = socket;
+    // Whoever ends the connection (sign-out, or a test's teardown) ends the dialling again too;
+    // socket.io says nothing of an end while it is not connected.
+    const disconnect = socket.disconnect.bind(socket);
+    socket.disconnect = () => {
+      this.stopRedialling();
+      return disconnect();
+    };
+
+    socket.on('connect', () => {
+      debugLog('Socket connected');
+      this.redials = 0;
+      this.connection.liveUp();
+      // Once per connection: a reconnection's "connect" follows its "reconnect".
+      for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
+    });
+    socket.io.on('reconnect', () => debugLog('Socket reconnected'));
+    // The server's heartbeat: the backend is there, whatever a lost request said.
+    socket.io.on('ping', () => this.connection.liveTraffic());
+    socket.on('disconnect', (reason: string) => {
+      debugLog('Socket disconnected');
+      // Its own end at sign-out is no lost connection.
+      if (reason === 'io client disconnect') return;
+      this.connection.liveDown();
+      this.redialUnlessRetrying(socket);
+    });
+    socket.on('connect_error', () => this.redialUnlessRetrying(socket));
+    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
+    socket.on('message:new', (arg: unknown) => {
+      if (this.current !== socket) return;
+      this.connection.liveTraffic();
+      const live = parseLiveMessage(arg);
+      if (live) this.target?.(live.message, live.ticketId);
+    });
+  }
+
+  /** Remembers the room for every later connect, and joins it now when there is a socket. */
+  join(ticketId: number): void {
+    this.joinedTicketIds.add(ticketId);
+    // Before the connection is up the client queues this; "connect" then joins once more.
+    this.current?.emit('join-ticket', ticketId);
+  }
+
+  /** Sign-out: the connection ends, and its rooms and listener are forgotten. */
+  end(): void {
+    const socket = this.current;
+    this.current = null;
+    socket?.disconnect();
+    this.target = null;
+    this.joinedTicketIds.clear();
+  }
+
+  private stopRedialling(): void {
+    if (this.redialTimer !== null) clearTimeout(this.redialTimer);
+    this.redialTimer = null;
+    this.redials = 0;
+  }
+
+  /**
+   * After an end by the server ("io server disconnect") or a handshake its middleware refused,
+   * socket.io's client stops; any other failure it retries itself (`active`).
+   */
+  private redialUnlessRetrying(socket: Socket): void {
+    if (socket.active || this.redialTimer !== null || this.current !== socket) return;
+    const ms = redialDelay(this.redials);
+    this.redials += 1;
+    debugLog(`Socket ended by the server; dialling again in ${ms} ms`);
+    this.redialTimer = after(ms, () => {
+      this.redialTimer = null;
+      if (this.current === socket && !socket.active) socket.connect();
+    });
+  }
+}
