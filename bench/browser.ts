@@ -499,7 +499,7 @@ async function main() {
     buildWeb({ envFile, outDir: distDir });
     writeFileSync(portFile, String(port));
   }
-  const web = await serveStatic(distDir);
+  const web = await serveStatic(distDir, { backend: `http://127.0.0.1:${port}` });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(`demo participant ${DEMO_EMAIL}; ${load()}`);
