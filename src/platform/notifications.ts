@@ -25,11 +25,19 @@ export const INVALIDATE_WAIT_MS = 3000;
 
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-// Defined while the bundle loads: when the push service starts the app in the background, the
-// task must exist before the first message is handed over, or the task manager drops it.
-TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
-  await backgroundHandler?.(pushMessageFrom(data));
-});
+/**
+ * Defines the task the push service runs for a message while the app is not in the foreground.
+ * Called from index.ts before anything else: a process started for a background message never
+ * gets past binding the UI, so a definition anywhere later (start-up's push set-up, or a module
+ * that Metro's inline requires load only there) would not exist when the message is handed over,
+ * and the task manager would drop it. `npm run check:android` checks the bundle's entry for it.
+ */
+export function defineBackgroundMessageTask(): void {
+  if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;
+  TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+    await backgroundHandler?.(pushMessageFrom(data));
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
