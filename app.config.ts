@@ -32,8 +32,11 @@ if (googleServicesFile && !existsSync(googleServicesFile)) {
   throw new Error(`GOOGLE_SERVICES_JSON names ${googleServicesFile}, which does not exist`);
 }
 
-/** The channel chat pushes arrive on; Firebase posts there when the app is not running. */
-const NOTIFICATION_CHANNEL = 'luma_chat';
+/**
+ * The channel chat pushes arrive on (src/push/push.ts); Firebase posts there when the app is not
+ * running and a push names no channel of the app's.
+ */
+export const NOTIFICATION_CHANNEL = 'luma_chat_private';
 
 /** The opening splash's darkest colour: the launch screen's, so one flows into the other. */
 export const SPLASH_BACKGROUND = '#04142D';

@@ -16,6 +16,7 @@ import {
   ANDROID_BLOCKED_PERMISSIONS,
   ANDROID_PACKAGE,
   ANDROID_PERMISSIONS,
+  NOTIFICATION_CHANNEL as CHANNEL,
   SPLASH_BACKGROUND,
 } from '../app.config';
 import {
@@ -52,7 +53,6 @@ const LIBRARY_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
 ];
-const CHANNEL = 'luma_chat';
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
