@@ -159,6 +159,30 @@ describe('the Chat tab badge', () => {
     await flush(300);
     expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
-    expect(badges).toEqual([1, 2, 1, 0]);
+    // The first list set it first: to 0, whatever the last run left on the launcher.
+    expect(badges).toEqual([0, 1, 2, 1, 0]);
+  });
+
+  it('is set on the launcher once the first ticket list is in, also when nothing is new', async () => {
+    const backend = new ChatBackend();
+    backend.holdNext('tickets');
+    const badges: number[] = [];
+    renderScreen(
+      <MainShell
+        onLogout={async () => {}}
+        initialIndex={4}
+        notifications={{
+          taps: new NotificationTaps(() => true),
+          onScreen: new ConversationOnScreen(new FakeDevice(), () => true),
+          setBadge: (n) => badges.push(n),
+        }}
+      />,
+      { client: backend.client },
+    );
+    await flush(300);
+    expect(badges).toEqual([]);
+    await act(() => backend.release('tickets'));
+    await flush(300);
+    expect(badges).toEqual([0]);
   });
 });
