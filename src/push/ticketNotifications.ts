@@ -111,9 +111,11 @@ export async function followNotificationTaps(
 }
 
 /**
- * The Android tag the backend gives a ticket's pushes (docs/push.md). The system posts a push's
- * notification under it while the app is behind, and lists it in the shade by that alone: the
- * push's data comes only with a tap.
+ * The Android tag the backend gives a ticket's pushes (docs/push.md): a push's notification part
+ * carries it (Firebase's RemoteMessage.Notification.getTag, read in node_modules/
+ * expo-notifications/android/src/main/java/expo/modules/notifications/notifications/
+ * RemoteMessageSerializer.java), the system posts the notification under it while the app is
+ * behind, and the shade lists it by that alone: the push's data comes only with a tap.
  */
 const ticketTag = (ticketId: number) => `ticket-${ticketId}`;
 
