@@ -18,7 +18,9 @@ import { colors } from '../theme/palette';
  * night blue, dark over the shell and the pages pushed over it, which are white at the top.
  * Android leaves them light unless told (React Native's edge-to-edge window sets only the
  * navigation bar's: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
- * views/view/WindowUtil.kt), so the shell's clock and battery would be white on white.
+ * views/view/WindowUtil.kt), so the shell's clock and battery would be white on white. The
+ * component sets the window's light-status-bar appearance (setStyle in .../modules/statusbar/
+ * StatusBarModule.kt, beside it).
  */
 function statusBarStyle(showSplash: boolean, loggedIn: boolean) {
   return showSplash || !loggedIn ? 'light-content' : 'dark-content';
