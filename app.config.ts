@@ -13,6 +13,10 @@ const { withWhatsAppQueries } = tsxRequire(
   './plugins/withWhatsAppQueries.ts',
   __filename,
 ) as typeof import('./plugins/withWhatsAppQueries');
+const { withBackupRules } = tsxRequire(
+  './plugins/withBackupRules.ts',
+  __filename,
+) as typeof import('./plugins/withBackupRules');
 
 // The configuration asset is embedded at build time; LUMA_ENV_FILE lets a build target another
 // backend without editing files. A missing file is embedded as "no asset" so start-up reports it.
@@ -28,8 +32,14 @@ if (googleServicesFile && !existsSync(googleServicesFile)) {
   throw new Error(`GOOGLE_SERVICES_JSON names ${googleServicesFile}, which does not exist`);
 }
 
-/** The channel chat pushes arrive on; Firebase posts there when the app is not running. */
-const NOTIFICATION_CHANNEL = 'luma_chat';
+/**
+ * The channel chat pushes arrive on (src/push/push.ts); Firebase posts there when the app is not
+ * running and a push names no channel of the app's.
+ */
+export const NOTIFICATION_CHANNEL = 'luma_chat_private';
+
+/** The opening splash's darkest colour: the launch screen's, so one flows into the other. */
+export const SPLASH_BACKGROUND = '#04142D';
 
 export const ANDROID_PACKAGE = 'org.luma.mobile';
 // What the app itself declares: the network, and notifications, which vibrate.
@@ -62,6 +72,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     googleServicesFile,
     softwareKeyboardLayoutMode: 'resize',
+    // Drawn by scripts/gen-app-icons.ts. Android only: the web build keeps its own page icon.
+    icon: './assets/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: SPLASH_BACKGROUND,
+    },
+    // Nothing is backed up or moved to a new phone (plugins/withBackupRules.ts).
+    allowBackup: false,
   },
   web: {
     output: 'single',
@@ -71,8 +91,19 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     lang: 'en-US',
   },
   plugins: [
-    'expo-secure-store',
+    // The app's own backup rules leave every file out, the protected store's included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        // The system's launch screen stays up until the opening splash can draw (src/app/main),
+        // on the same colour; Android 12 and later show the mark where the launcher icon was.
+        backgroundColor: SPLASH_BACKGROUND,
+        image: './assets/splash-icon.png',
+        imageWidth: 120,
+      },
+    ],
     // Without options it only wires a google-services.json when one is configured; the client id
     // itself comes from the .env asset at start-up.
     '@react-native-google-signin/google-signin',
@@ -95,4 +126,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withWhatsAppQueries(withCleartextPolicy(appConfig(config), { host: cleartextHost(lumaEnv) }));
+  withBackupRules(
+    withWhatsAppQueries(withCleartextPolicy(appConfig(config), { host: cleartextHost(lumaEnv) })),
+  );

@@ -13,6 +13,7 @@ const restricted = [
   '@react-native-google-signin/google-signin',
   'socket.io-client',
   '@react-native-async-storage/async-storage',
+  'expo-splash-screen',
 ].map((name) => ({ name, message: 'Use the wrapper in src/platform or src/api.' }));
 
 // Layering: imports go one way, platform <- api <- theme, config <- ui, push <- feature folders

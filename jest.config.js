@@ -18,6 +18,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/backend/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/faults/**/*.test.ts?(x)',
   ],
   // Build scripts keep generated copies of the project there.

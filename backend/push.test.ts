@@ -95,6 +95,11 @@ describe('POST /demo/push', () => {
         messageId: expect.any(String),
         notification: { title: 'Admin LUMA', body: 'Sudah dikirim' },
         data: { ticket_id: String(ticket.id) },
+        // The system posts it under the ticket's tag, so the app can take it out when opened.
+        android: {
+          priority: 'high',
+          notification: { channel_id: 'luma_chat_private', tag: `ticket-${ticket.id}` },
+        },
       });
       // The admin's message is in the thread too, as the real backend's reply would be.
       expect(backend.store.chat.messagesOf(ticket.id)).toHaveLength(before + 1);
@@ -118,6 +123,7 @@ describe('POST /demo/push', () => {
       expect(device.received[0]).toEqual({
         messageId: expect.any(String),
         data: { ticket_id: String(ticket.id), body: 'Halo', ticketId: 'abc' },
+        android: { priority: 'high' },
       });
     } finally {
       await device.stop();

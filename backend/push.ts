@@ -1,8 +1,13 @@
-/** One push as the push service hands it to a device: a notification part and a data map. */
+/**
+ * One push as the push service hands it to a device: a notification part, a data map, and
+ * Firebase's Android options (the channel and tag the system posts the notification part under
+ * while the app is behind).
+ */
 export interface DemoPush {
   messageId: string;
   notification?: { title?: string; body?: string };
   data: Record<string, unknown>;
+  android?: { priority?: 'high'; notification?: { channel_id?: string; tag?: string } };
 }
 
 /** A device listening for its pushes under one token. */

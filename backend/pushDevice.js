@@ -51,11 +51,14 @@
       foreground(push);
       return;
     }
-    // Behind another app the system shows a notification part itself; a data-only message
-    // goes to the app's background handler, which shows nothing.
+    // Behind another app the system shows a notification part itself, under the tag the push
+    // names (a newer one with the same tag replaces it); the push's data comes only with a tap.
+    // A data-only message goes to the app's background handler, which shows nothing.
     if (push.notification) {
       post({
         identifier: push.messageId,
+        tag: push.android?.notification?.tag,
+        bySystem: true,
         title: push.notification.title ?? '',
         body: push.notification.body ?? '',
         data: push.data ?? {},
@@ -64,7 +67,9 @@
   }
 
   function post(entry) {
-    state.shade = state.shade.filter((n) => n.identifier !== entry.identifier);
+    state.shade = state.shade.filter(
+      (n) => n.identifier !== entry.identifier && (!entry.tag || n.tag !== entry.tag),
+    );
     state.shade.unshift({ ...entry, postedAt: Date.now() });
     save();
     draw();
@@ -166,8 +171,22 @@
     onMessage: (handler) => {
       foreground = handler;
     },
-    show: (n) => post({ identifier: n.identifier, title: n.title, body: n.body, data: n.data }),
-    presented: () => state.shade.map((n) => ({ identifier: n.identifier, data: n.data })),
+    show: (n) =>
+      post({
+        identifier: n.identifier,
+        tag: n.identifier,
+        title: n.title,
+        body: n.body,
+        data: n.data,
+      }),
+    // As Android lists them: one the system posted by its tag alone, one the app posted with its
+    // data.
+    presented: () =>
+      state.shade.map((n) => ({
+        identifier: n.identifier,
+        tag: n.tag,
+        data: n.bySystem ? {} : n.data,
+      })),
     dismiss: (identifier) => remove(identifier),
     dismissAll: () => {
       state.shade = [];

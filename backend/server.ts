@@ -80,6 +80,12 @@ function createApp(
     }
     next();
   });
+  // The answers are one participant's: no cache between here and the app keeps them (the app
+  // keeps what it wants in its own store). Pictures set their own caching over this.
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    res.set('Cache-Control', 'no-store');
+    next();
+  });
   // After CORS, so that a browser sees the fault's status rather than a refused request.
   app.use(faults.middleware);
   app.use(express.json());

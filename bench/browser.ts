@@ -130,7 +130,12 @@ function countTraffic(backend: Backend, profileDelayMs = 0): Traffic {
 
 async function signedInPage(browser: Browser, appUrl: string, backend: Backend): Promise<Page> {
   const token = backend.store.issueToken(BENCH_USER_ID);
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The probes' waits are evaluated from text, which the static server's content security
+  // policy (no 'unsafe-eval') would refuse; the app loads the same either way.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    bypassCSP: true,
+  });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     STORED_TOKEN_KEY,
     token,
@@ -499,7 +504,7 @@ async function main() {
     buildWeb({ envFile, outDir: distDir });
     writeFileSync(portFile, String(port));
   }
-  const web = await serveStatic(distDir);
+  const web = await serveStatic(distDir, { backend: `http://127.0.0.1:${port}` });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(`demo participant ${DEMO_EMAIL}; ${load()}`);

@@ -105,7 +105,12 @@ const probe = (text: string) => `
 `;
 
 async function load(browser: Browser, url: string, text: string, later: number): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The probes' waits are evaluated from text, which the static server's content security
+  // policy (no 'unsafe-eval') would refuse; the app loads the same either way.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probe(text) });

@@ -20,7 +20,7 @@ export default async function globalSetup() {
   writeFileSync(otherEnvFile, `LUMA_API_BASE=${OTHER_API_BASE}\n`);
   buildWeb({ envFile: otherEnvFile, outDir: OTHER_BUILD_DIR });
   buildWeb({ envFile, outDir: 'dist' });
-  const web = await serveStatic('dist', { port: 0 });
+  const web = await serveStatic('dist', { port: 0, backend: backend.url });
   process.env.E2E_BACKEND_URL = backend.url;
   process.env.E2E_APP_URL = web.url;
   mkdirSync(resolve('e2e/artifacts'), { recursive: true });

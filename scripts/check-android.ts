@@ -9,9 +9,21 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
-import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PACKAGE, ANDROID_PERMISSIONS } from '../app.config';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PACKAGE,
+  ANDROID_PERMISSIONS,
+  NOTIFICATION_CHANNEL as CHANNEL,
+  SPLASH_BACKGROUND,
+} from '../app.config';
+import {
+  BACKUP_DOMAINS,
+  DATA_EXTRACTION_RULES,
+  FULL_BACKUP_CONTENT,
+} from '../plugins/withBackupRules';
 import {
   DEBUG_SOURCE_SETS,
   FALLBACK_BASE_URL,
@@ -20,14 +32,18 @@ import {
 import { WHATSAPP_PACKAGES } from '../plugins/withWhatsAppQueries';
 import { parseEnv } from '../src/config/envParser';
 import { whatsAppShortLinkHost } from '../src/config/settings';
+import { appIconPngs } from './gen-app-icons';
 
 // What an Android build would ship, checked without the Android SDK:
-// 1. the native project that prebuild generates, for the default .env and for each EAS profile's
-//    file: package id, only the permissions the app uses, cleartext HTTP only where the backend
-//    needs it, the notification channel, backup rules that keep the protected store and the
-//    device cache out, the package-visibility queries that let the WhatsApp hand-off ask about
-//    its short link;
-// 2. the JavaScript bundle compiles for Android, to Hermes bytecode.
+// 1. the native project that prebuild generates from the SDK's own template (the one installed
+//    as a development dependency, whose versions must be the app's), for the default .env and
+//    for each EAS profile's file: package id, only the permissions the app uses, cleartext HTTP
+//    only where the backend needs it (none at all for production), the notification channel,
+//    backup rules that leave every file out, the package-visibility queries that let the
+//    WhatsApp hand-off ask about its short link, the app's own launcher icons and launch screen,
+//    status bar icons that stay legible on the dark launch screen and opening splash;
+// 2. the JavaScript bundle compiles for Android, to Hermes bytecode, and its entry defines the
+//    background push task before anything else runs.
 
 // Brought in by libraries at Gradle's manifest merge and needed: the image cache and Firebase
 // Cloud Messaging watch the network, FCM holds a wake lock while it delivers and receives
@@ -37,10 +53,6 @@ const LIBRARY_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
 ];
-const CHANNEL = 'luma_chat';
-const SECURE_STORE_PREFS = /^SecureStore(\.xml)?$/;
-// AsyncStorage's database on Android, which holds the device cache of the signed-in participant.
-const DEVICE_CACHE_DATABASE = 'RKStorage';
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -93,16 +105,6 @@ function libraryManifests(): string[] {
 }
 
 const libraries = libraryManifests();
-
-function findXmlResource(name: string): string | null {
-  const own = join(work, 'android/app/src/main/res/xml', `${name}.xml`);
-  if (existsSync(own)) return own;
-  for (const manifest of libraries) {
-    const path = join(manifest, '..', 'res', 'xml', `${name}.xml`);
-    if (existsSync(path)) return path;
-  }
-  return null;
-}
 
 // --- Small readers for the generated XML (attribute order and spacing vary, structure does not).
 
@@ -202,47 +204,38 @@ function checkCleartext(
 }
 
 /**
- * Whether a backup section leaves a database out: excluded by name, or not included where the
- * section names what it includes (then only that is backed up).
+ * Backups and device transfers take nothing: the manifest names the app's own rules (not a
+ * library's), and each section of them includes nothing and excludes every domain as a whole.
+ * Android 12 and later move an app's files to a new phone even with allowBackup off, so the
+ * rules are checked either way.
  */
-function keepsDatabaseOut(body: string, database: string): boolean {
-  const names = (e: Map<string, string>) => (e.get('path') ?? '').replace(/^\.?\//, '');
-  const excluded = tags(body, 'exclude').some(
-    (e) => e.get('domain') === 'database' && [database, ''].includes(names(e)),
-  );
-  if (excluded) return true;
-  const includes = tags(body, 'include');
-  return (
-    includes.length > 0 &&
-    !includes.some((i) => i.get('domain') === 'database' || i.get('domain') === 'root')
-  );
-}
-
 function checkBackup(application: Map<string, string>, problems: string[]): void {
-  if (application.get('android:allowBackup') === 'false') return;
-  const rules: [string, string[]][] = [
-    ['android:fullBackupContent', ['full-backup-content']],
-    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  const rules: [string, string, string[]][] = [
+    ['android:fullBackupContent', FULL_BACKUP_CONTENT, ['full-backup-content']],
+    ['android:dataExtractionRules', DATA_EXTRACTION_RULES, ['cloud-backup', 'device-transfer']],
   ];
-  for (const [attr, sections] of rules) {
+  for (const [attr, own, sections] of rules) {
     const ref = application.get(attr);
-    const file = ref?.startsWith('@xml/') ? findXmlResource(ref.slice(5)) : null;
-    if (!file) {
-      problems.push(`backups are on but ${attr} names no rules file (${ref ?? 'none'})`);
+    const file = join(work, 'android/app/src/main/res/xml', `${own.slice(5)}.xml`);
+    if (ref !== own || !existsSync(file)) {
+      problems.push(`${attr} is ${ref ?? 'not set'}, not the app's own rules ${own}`);
       continue;
     }
     const xml = readFileSync(file, 'utf8');
     for (const name of sections) {
-      const body = section(xml, name) ?? '';
-      const excluded = tags(body, 'exclude').some(
-        (e) => e.get('domain') === 'sharedpref' && SECURE_STORE_PREFS.test(e.get('path') ?? ''),
+      const body = section(xml, name);
+      if (body === null) {
+        problems.push(`${own}: no <${name}> section, so Android applies its defaults`);
+        continue;
+      }
+      if (tags(body, 'include').length > 0) problems.push(`${own}: <${name}> includes files`);
+      const whole = new Set(
+        tags(body, 'exclude')
+          .filter((e) => ['.', './', ''].includes(e.get('path') ?? ''))
+          .map((e) => e.get('domain')),
       );
-      if (!excluded) {
-        problems.push(`${relative(root, file)}: ${name} does not keep the protected store out`);
-      }
-      if (!keepsDatabaseOut(body, DEVICE_CACHE_DATABASE)) {
-        problems.push(`${relative(root, file)}: ${name} does not keep the device cache out`);
-      }
+      const kept = BACKUP_DOMAINS.filter((d) => !whole.has(d));
+      if (kept.length > 0) problems.push(`${own}: <${name}> does not leave out ${kept.join(', ')}`);
     }
   }
 }
@@ -274,6 +267,188 @@ function checkQueries(manifest: string, problems: string[]): void {
   }
 }
 
+// --- The template, the launcher icons, the launch screen and the status bar.
+
+const TEMPLATE = dirname(require.resolve('expo-template-bare-minimum/package.json'));
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LAUNCHER_FILES = [
+  'ic_launcher.webp',
+  'ic_launcher_round.webp',
+  'ic_launcher_foreground.webp',
+  'ic_launcher_background.webp',
+  'ic_launcher_monochrome.webp',
+];
+
+/** Whether `version` lies in `range` (exact, `~` or `^`, the forms templates pin with). */
+function satisfies(version: string, range: string): boolean {
+  const parse = (v: string) => v.split('.').map(Number);
+  const m = /^([~^]?)(\d+\.\d+\.\d+)$/.exec(range.trim());
+  if (!m) return false;
+  const [op, base] = [m[1], parse(m[2])];
+  const [major, minor, patch] = parse(version);
+  if (op === '') return version === m[2];
+  const atLeast =
+    major > base[0] ||
+    (major === base[0] && (minor > base[1] || (minor === base[1] && patch >= base[2])));
+  if (!atLeast || major !== base[0]) return false;
+  return op === '^' && base[0] > 0 ? true : minor === base[1];
+}
+
+const installedVersion = (name: string) =>
+  (
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+
+const gradleDistribution = (file: string) =>
+  /^distributionUrl=(.*)$/m.exec(existsSync(file) ? readFileSync(file, 'utf8') : '')?.[1] ?? 'none';
+
+/**
+ * The template prebuild copies the native project from is made for one SDK and one React Native:
+ * the packages it names must be the versions the app runs on, and the Gradle it asks for the one
+ * this React Native's Gradle plugin is built with.
+ */
+function checkTemplateVersions(problems: string[]): void {
+  const template = JSON.parse(readFileSync(join(TEMPLATE, 'package.json'), 'utf8')) as {
+    version: string;
+    dependencies: Record<string, string>;
+  };
+  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const [name, range] of Object.entries(template.dependencies)) {
+    if (!(name in app.dependencies)) continue;
+    const version = installedVersion(name);
+    if (!satisfies(version, range)) {
+      problems.push(
+        `the template expo-template-bare-minimum@${template.version} is for ${name}@${range}; ` +
+          `the app has ${name}@${version}`,
+      );
+    }
+  }
+  const wanted = gradleDistribution(
+    join(root, 'node_modules/@react-native/gradle-plugin/gradle/wrapper/gradle-wrapper.properties'),
+  );
+  const got = gradleDistribution(join(work, 'android/gradle/wrapper/gradle-wrapper.properties'));
+  if (got !== wanted) {
+    problems.push(
+      `the generated project asks for Gradle ${got}; React Native's plugin is built with ${wanted}`,
+    );
+  }
+}
+
+/** The committed pictures are what their script draws today. */
+function checkIconAssets(problems: string[]): void {
+  for (const [name, png] of Object.entries(appIconPngs())) {
+    const file = join(root, 'assets', name);
+    if (!existsSync(file) || !readFileSync(file).equals(png)) {
+      problems.push(
+        `assets/${name} is not what scripts/gen-app-icons.ts draws: npm run gen:app-icons`,
+      );
+    }
+  }
+}
+
+function styleItems(styles: string, name: string): Map<string, string> | null {
+  const m = new RegExp(
+    `<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`,
+  ).exec(styles);
+  if (!m) return null;
+  const items = new Map([['(parent)', attributes(m[1]).get('parent') ?? '']]);
+  for (const i of m[2].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g))
+    items.set(i[1], i[2].trim());
+  return items;
+}
+
+/**
+ * The launcher shows the app's icons, not the template's: the adaptive icon with its three
+ * layers, and a picture of its own at every density. The launch screen is the splash library's
+ * (Android 12's splash screen, and its compatible form before), on the opening splash's colour
+ * with the app's mark, kept up by the activity until the app hides it. Its theme and the app's
+ * leave the status bar's icons light: both first screens (the launch screen, the opening splash)
+ * are dark, and the app turns them dark itself where its screens are light.
+ */
+function checkLauncher(manifest: string, application: Map<string, string>, problems: string[]) {
+  const res = (path: string) => join(work, 'android/app/src/main/res', path);
+  const templateRes = (path: string) => join(TEMPLATE, 'android/app/src/main/res', path);
+  if (application.get('android:icon') !== '@mipmap/ic_launcher') {
+    problems.push("the application's icon is not @mipmap/ic_launcher");
+  }
+  if (application.get('android:roundIcon') !== '@mipmap/ic_launcher_round') {
+    problems.push("the application's round icon is not @mipmap/ic_launcher_round");
+  }
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = existsSync(res(`mipmap-anydpi-v26/${name}`))
+      ? readFileSync(res(`mipmap-anydpi-v26/${name}`), 'utf8')
+      : '';
+    for (const [layer, drawable] of [
+      ['background', '@mipmap/ic_launcher_background'],
+      ['foreground', '@mipmap/ic_launcher_foreground'],
+      ['monochrome', '@mipmap/ic_launcher_monochrome'],
+    ]) {
+      if (tags(xml, layer)[0]?.get('android:drawable') !== drawable) {
+        problems.push(`mipmap-anydpi-v26/${name} has no ${layer} layer ${drawable}`);
+      }
+    }
+  }
+  const pictures = [
+    ...DENSITIES.flatMap((d) => LAUNCHER_FILES.map((f) => `mipmap-${d}/${f}`)),
+    ...DENSITIES.map((d) => `drawable-${d}/splashscreen_logo.png`),
+  ];
+  for (const path of pictures) {
+    if (!existsSync(res(path))) problems.push(`${path} was not generated`);
+    else if (
+      existsSync(templateRes(path)) &&
+      readFileSync(res(path)).equals(readFileSync(templateRes(path)))
+    ) {
+      problems.push(`${path} is the template's picture, not the app's`);
+    }
+  }
+  const colors = existsSync(res('values/colors.xml'))
+    ? readFileSync(res('values/colors.xml'), 'utf8')
+    : '';
+  const colour = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (colour?.toUpperCase() !== SPLASH_BACKGROUND.toUpperCase()) {
+    problems.push(
+      `the launch screen's colour is ${colour ?? 'unset'}, not the splash's ${SPLASH_BACKGROUND}`,
+    );
+  }
+  const launcher = tags(manifest, 'activity').find(
+    (a) => a.get('android:name') === '.MainActivity',
+  );
+  if (launcher?.get('android:theme') !== '@style/Theme.App.SplashScreen') {
+    problems.push("the main activity does not start in the launch screen's theme");
+  }
+  const styles = readFileSync(res('values/styles.xml'), 'utf8');
+  const splash = styleItems(styles, 'Theme.App.SplashScreen');
+  const expected: [string, string][] = [
+    ['(parent)', 'Theme.SplashScreen'],
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+  ];
+  for (const [item, value] of expected) {
+    if (splash?.get(item) !== value) {
+      problems.push(
+        `Theme.App.SplashScreen: ${item} is ${splash?.get(item) ?? 'unset'}, not ${value}`,
+      );
+    }
+  }
+  for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+    if (styleItems(styles, theme)?.get('android:windowLightStatusBar') === 'true') {
+      problems.push(`${theme} asks for dark status bar icons over a dark first screen`);
+    }
+  }
+  const activity = readFileSync(
+    join(work, 'android/app/src/main/java', ...ANDROID_PACKAGE.split('.'), 'MainActivity.kt'),
+    'utf8',
+  );
+  if (!activity.includes('SplashScreenManager.registerOnActivity(this)')) {
+    problems.push('MainActivity does not register the launch screen, so the app cannot keep it up');
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -295,6 +470,7 @@ function checkProject(envFile: string): string[] {
   }
   checkBackup(application, problems);
   checkQueries(manifest, problems);
+  checkLauncher(manifest, application, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }
@@ -313,14 +489,42 @@ for (const [profile, settings] of Object.entries(eas.build)) {
   configurations.set(profile, file);
 }
 
+// Prebuild copies the native project from this tarball; by default it would take the one that
+// comes with expo (node_modules/expo/template.tgz), which may be a later SDK's.
+const packed = spawnSync('npm', ['pack', TEMPLATE, '--pack-destination', work, '--json'], {
+  cwd: work,
+  encoding: 'utf8',
+});
+if (packed.status !== 0) fail(`npm pack ${TEMPLATE} failed:\n${packed.stderr}`);
+const templateTarball = join(
+  work,
+  (JSON.parse(packed.stdout) as { filename: string }[])[0].filename.replace(/^@.*\//, ''),
+);
+
 const problems: string[] = [];
+checkIconAssets(problems);
 for (const [name, envFile] of configurations) {
   run(
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+      '--template',
+      templateTarball,
+    ],
     { ...expoEnv, LUMA_ENV_FILE: envFile },
     work,
   );
-  problems.push(...checkProject(envFile).map((p) => `${name} (${envFile}): ${p}`));
+  const found = checkProject(envFile);
+  if (name === 'default') checkTemplateVersions(found);
+  // Participants' phones talk to the production backend over public networks.
+  if (name === 'production' && expectedCleartextHost(envFile) !== null) {
+    found.push('the backend is reached over plain http:, not https:');
+  }
+  problems.push(...found.map((p) => `${name} (${envFile}): ${p}`));
 }
 if (problems.length) fail(problems.join('\n'));
 
@@ -336,8 +540,72 @@ for (const file of hbc) {
   if (!head.equals(HERMES_MAGIC)) fail(`${file} is not Hermes bytecode`);
 }
 
+// --- 3. The bundle's entry defines the background push task as it loads, before start-up.
+
+// As src/platform/notifications.ts names it (that module needs the native side to load).
+const BACKGROUND_TASK = 'luma-push-background';
+
+/**
+ * Loads the bundle's modules without running them (Metro's prelude keeps a `__d` that is there
+ * already), then runs only the entry module's own code, with every module it requires a stand-in
+ * that notes the calls made on it. The module that holds the background task must have its
+ * definition called there, before start-up (`main`): Metro's inline requires load a module where
+ * it is first used, so a definition that start-up reaches would come too late for a process the
+ * push service starts for a background message, which never gets past binding the UI.
+ */
+function entryDefinesBackgroundTask(code: string): string | null {
+  type Factory = (...args: unknown[]) => void;
+  const modules = new Map<number, { factory: Factory; deps: number[] }>();
+  const started: number[] = [];
+  const sandbox: Record<string, unknown> = {
+    __d: (factory: Factory, id: number, deps: number[]) => modules.set(id, { factory, deps }),
+    __r: (id: number) => started.push(id),
+  };
+  sandbox.global = sandbox;
+  sandbox.globalThis = sandbox;
+  runInNewContext(code, sandbox);
+  const entry = modules.get(started[started.length - 1]);
+  const holder = [...modules].find(([, m]) => m.factory.toString().includes(BACKGROUND_TASK));
+  if (!entry) return 'the bundle starts no module';
+  if (!holder) return `no module of the bundle holds the task ${BACKGROUND_TASK}`;
+  const calls: string[] = [];
+  const standIn = (id: unknown) =>
+    new Proxy(
+      {},
+      {
+        get: (_, name) =>
+          typeof name === 'string' ? () => void calls.push(`${String(id)}.${name}`) : undefined,
+      },
+    );
+  const module = { exports: {} };
+  entry.factory(sandbox, standIn, standIn, standIn, module, module.exports, entry.deps);
+  const defined = calls.indexOf(`${holder[0]}.defineBackgroundMessageTask`);
+  const main = calls.findIndex((c) => c.endsWith('.main'));
+  if (defined < 0)
+    return `the entry never defines the background task (it calls ${calls.join(', ')})`;
+  if (main >= 0 && main < defined)
+    return 'the entry starts the app before it defines the background task';
+  return null;
+}
+
+const jsBundle = join(work, 'bundle-js');
+run(
+  ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', jsBundle],
+  expoEnv,
+  root,
+);
+const jsFiles = readdirSync(join(jsBundle, '_expo/static/js/android')).filter((f) =>
+  f.endsWith('.js'),
+);
+if (jsFiles.length !== 1) fail(`expo export wrote ${jsFiles.length} JavaScript bundles, not one`);
+const entryProblem = entryDefinesBackgroundTask(
+  readFileSync(join(jsBundle, '_expo/static/js/android', jsFiles[0]), 'utf8'),
+);
+if (entryProblem) fail(entryProblem);
+
 rmSync(work, { recursive: true, force: true });
 console.log(
   `check:android passed: ${ANDROID_PACKAGE}, ${configurations.size} configurations, ` +
-    `permissions ${ANDROID_PERMISSIONS.join(', ')}, Android bundle ${hbc.join(', ')}`,
+    `permissions ${ANDROID_PERMISSIONS.join(', ')}, Android bundle ${hbc.join(', ')}, ` +
+    'background push task defined at start',
 );

@@ -20,8 +20,43 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves `dir` on host:port (0 = a free port); resolves to { server, url }. `headHtml` goes into
- * every page served, at the end of its head, before the app's own scripts run.
+ * What every answer carries: no sniffing of types, no framing by other sites, and scripts,
+ * requests, pictures and fonts only from here and from the backend (its Socket.IO channel and the
+ * demo's stand-in phone included). Styles may be inline: the web build's reset and its style
+ * sheets are written into the page.
+ */
+function securityHeaders(backend?: string): Record<string, string> {
+  const origins: string[] = [];
+  if (backend) {
+    const url = new URL(backend);
+    origins.push(url.origin, `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);
+  }
+  const from = (...more: string[]) => ["'self'", ...more].join(' ');
+  const policy = [
+    `default-src ${from()}`,
+    `script-src ${from(...origins.slice(0, 1))}`,
+    `connect-src ${from(...origins)}`,
+    // News pictures may come from wherever the backend says.
+    `img-src ${from(...origins.slice(0, 1), 'data:', 'blob:', 'https:')}`,
+    `style-src ${from("'unsafe-inline'")}`,
+    `font-src ${from('data:')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  };
+}
+
+/**
+ * Serves `dir` on host:port (0 = a free port; loopback unless another host is asked for);
+ * resolves to { server, url }. `headHtml` goes into every page served, at the end of its head,
+ * before the app's own scripts run. `backend` is the base URL the build talks to, which the
+ * content security policy lets in.
  */
 export function serveStatic(
   dir: string,
@@ -29,19 +64,29 @@ export function serveStatic(
     port = 0,
     host = '127.0.0.1',
     headHtml,
-  }: { port?: number; host?: string; headHtml?: string } = {},
+    backend,
+  }: { port?: number; host?: string; headHtml?: string; backend?: string } = {},
 ): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
+  const headers = securityHeaders(backend);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape ("/%") names no file.
+      res.writeHead(400, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+      return;
+    }
     // normalize() keeps ".." from leaving the build folder.
     let file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, {
+      ...headers,
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
     });
     if (headHtml && extname(file) === '.html') {
       res.end(readFileSync(file, 'utf8').replace('</head>', `${headHtml}</head>`));

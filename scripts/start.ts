@@ -77,7 +77,9 @@ async function run() {
   const ownBackend = apiBase === demoBase;
   const web = await serveStatic('dist', {
     port: webPort,
-    host: '0.0.0.0',
+    // This machine only, unless another host is asked for (WEB_HOST=0.0.0.0 for the network).
+    host: process.env.WEB_HOST || '127.0.0.1',
+    backend: apiBase || undefined,
     headHtml: ownBackend ? `<script src="${apiBase}/demo/push-device.js"></script>` : undefined,
   }).catch((e) => {
     throw isAddressInUse(e) ? portTaken(webPort, 'WEB_PORT') : e;

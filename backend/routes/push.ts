@@ -31,10 +31,15 @@ function idOf(value: unknown): number | null {
 
 const DEVICE_SCRIPT = join(__dirname, '..', 'pushDevice.js');
 
+/** The app's notification channel (src/push/push.ts). */
+const CHANNEL = 'luma_chat_private';
+
 export function registerPushRoutes(app: Express, store: DemoStore): void {
   /**
    * Sends a push to every device a signed-in participant registered, shaped as the real backend
-   * should send it: a notification part plus data naming the ticket. Body (JSON):
+   * should send it (docs/push.md): a notification part plus data naming the ticket, on the app's
+   * channel, under the Android tag "ticket-<id>" that lets the app take it out of the shade when
+   * the ticket is opened. Body (JSON):
    * - `ticket_id`: the ticket it is about; its owner gets the push unless `email` names another;
    * - `email`: the participant, for a push about no ticket;
    * - `message`: an admin message put into the ticket first (it also arrives live);
@@ -83,10 +88,18 @@ export function registerPushRoutes(app: Express, store: DemoStore): void {
       ...(body.data_only === true ? { body: text } : {}),
       ...(isRecord(body.data) ? body.data : {}),
     };
+    const display = body.data_only !== true;
+    const android = {
+      priority: 'high' as const,
+      ...(display && {
+        notification: { channel_id: CHANNEL, ...(ticket && { tag: `ticket-${ticket.id}` }) },
+      }),
+    };
     const sent = tokens.map((token) =>
       store.push.send(token, {
-        ...(body.data_only === true ? {} : { notification: { title, body: text } }),
+        ...(display ? { notification: { title, body: text } } : {}),
         data,
+        android,
       }),
     );
     res.json({

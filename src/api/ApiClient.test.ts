@@ -236,6 +236,36 @@ describe('stored token', () => {
     expect(secureStore.map.get(TOKEN_KEY)).toBe('secure');
   });
 
+  it.each([
+    { name: 'is removed', removable: true },
+    { name: 'cannot even be removed', removable: false },
+  ])(
+    'takes a token the protected store cannot read for none, and it $name',
+    async ({ removable }) => {
+      const log: string[] = [];
+      setDebugSink((line) => log.push(line));
+      const secure = new MemoryStore();
+      await secure.setItem(TOKEN_KEY, 'sealed with a key that is gone');
+      // What the store reports after a restore or a key change.
+      secure.getItem = () =>
+        Promise.reject(
+          new Error("Could not parse the encrypted JSON item in SecureStore: 'luma_token'"),
+        );
+      if (!removable) secure.removeItem = () => Promise.reject(new Error('keystore unavailable'));
+      const preferences = new MemoryStore();
+      await preferences.setItem(TOKEN_KEY, 'an old plain copy');
+      const { client } = testClient(server.url, { secureStore: secure, preferences });
+
+      await expect(client.loadPersistedToken()).resolves.toBeUndefined();
+      expect(client.token).toBeNull();
+      expect(client.http.header('Authorization')).toBeUndefined();
+      expect(secure.map.has(TOKEN_KEY)).toBe(!removable);
+      expect(preferences.map.has(TOKEN_KEY)).toBe(false);
+      expect(log[0]).toMatch(/^Stored token unreadable, signing in again: .*parse the encrypted/);
+      setDebugSink(null);
+    },
+  );
+
   it('starts all the same when the stale plain copy cannot be removed', async () => {
     const preferences = new MemoryStore();
     await preferences.setItem(TOKEN_KEY, 'plain');

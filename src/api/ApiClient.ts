@@ -167,7 +167,13 @@ export class ApiClient {
   }
 
   async loadPersistedToken(): Promise<void> {
-    let stored = await this.secure.getItem(TOKEN_KEY);
+    let stored: string | null;
+    try {
+      stored = await this.secure.getItem(TOKEN_KEY);
+    } catch (error) {
+      await this.dropUnreadableToken(error);
+      return;
+    }
     if (stored === null) {
       // Older installs kept the token in the plain store: move it once.
       const legacy = await this.prefs.getItem(TOKEN_KEY);
@@ -180,6 +186,25 @@ export class ApiClient {
       await this.dropPlainCopy();
     }
     if (stored !== null && stored !== '') this.applyToken(stored);
+  }
+
+  /**
+   * A stored token that cannot be read is no token: the participant signs in again, rather than
+   * meeting the start-up failure at every launch until the app is reinstalled. The store itself
+   * drops an entry whose key is gone or no longer fits it and reads it as none; anything else it
+   * reports as a failure, such as an entry it cannot parse or a key store error after a restore
+   * or a key change (readJSONEncodedItem in node_modules/expo-secure-store/android/src/main/java/
+   * expo/modules/securestore/SecureStoreModule.kt). A plain copy beside it is as stale.
+   */
+  private async dropUnreadableToken(error: unknown): Promise<void> {
+    debugLog(`Stored token unreadable, signing in again: ${String(error)}`);
+    try {
+      await this.secure.removeItem(TOKEN_KEY);
+    } catch (e) {
+      // Tried again at the next start, which finds it unreadable again.
+      debugLog(`Unreadable token not removed: ${String(e)}`);
+    }
+    await this.dropPlainCopy();
   }
 
   /**

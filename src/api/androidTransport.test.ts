@@ -49,6 +49,8 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
         ['content-type', 'application/json'],
       ]),
     );
+    // OkHttp's disk cache keeps nothing of a participant's answers.
+    expect(server.requests[0].headers['cache-control']).toBe('no-store');
     expect(new TextDecoder().decode(body!)).toBe('{"text":"Halo é"}');
     expect(server.requests[0]).toMatchObject({ method: 'POST', body: '{"text":"Halo é"}' });
   });
@@ -96,6 +98,18 @@ describe('the Android transport (expo/fetch on OkHttp)', () => {
       headers: { 'content-type': 'application/json; charset=utf-8', 'x-trace': 'a, b' },
       data: { message: 'Tidak ditemukan — é' },
     });
+  });
+
+  it('asks every request, GETs with the bearer header above all, to be kept in no cache', async () => {
+    server.answer(json(200, {}));
+    const client = android();
+    client.applyToken('tok');
+    await client.http.request({ method: 'GET', path: '/api/profile', expectObject: true });
+    await client.http.request({ method: 'GET', path: '/api/news', headers: { Accept: 'x' } });
+    expect(server.requests.map((r) => r.headers['cache-control'])).toEqual([
+      'no-store',
+      'no-store',
+    ]);
   });
 
   it("keeps the platform's cookie store out: a cookie left from an earlier run is not sent", async () => {

@@ -107,10 +107,20 @@ export class MainShellState extends ScreenState {
     if (!this.disposed) this.onScreen.set(ticketId);
   };
 
+  /** The launcher's badge was set by this shell: from then on only changes are sent. */
+  private badgeSet = false;
+
+  /**
+   * The chat tab's count, from its first list on. The first one always reaches the launcher,
+   * which may still show the last run's count (this shell started from 0).
+   */
   readonly setNewTicketCount = (count: number): void => {
-    if (this.disposed || count === this.newTicketCount) return;
-    this.newTicketCount = count;
-    this.notify();
+    if (this.disposed || (this.badgeSet && count === this.newTicketCount)) return;
+    this.badgeSet = true;
+    if (count !== this.newTicketCount) {
+      this.newTicketCount = count;
+      this.notify();
+    }
     this.setBadge(count);
   };
 

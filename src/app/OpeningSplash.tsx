@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { after } from '../platform/clock';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { easeOut, easeOutCubic, useNativeDriver } from '../theme/curves';
 import { roboto } from '../theme/fonts';
 import { argb, Glow } from '../ui/Glow';
@@ -66,7 +67,8 @@ export function OpeningSplash() {
   const onTaglineLayout = (e: LayoutChangeEvent) => setTaglineHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={styles.page} testID="opening-splash">
+    // The system's launch screen stays up until this screen has laid out (index.ts).
+    <View style={styles.page} testID="opening-splash" onLayout={hideLaunchScreen}>
       <LinearGradient
         colors={[splashBaseColor, '#0A2350', '#0E3B7D']}
         start={{ x: 0, y: 0 }}

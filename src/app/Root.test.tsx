@@ -1,9 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import type { ApiClient } from '../api/ApiClient';
 import { renderScreen } from '../testing/renderScreen';
 import { ScriptedServer } from '../testing/scriptedServer';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { Root } from './Root';
+
+jest.mock('../platform/launchScreen', () => ({
+  keepLaunchScreen: jest.fn(),
+  hideLaunchScreen: jest.fn(),
+}));
 
 // The gate is tested on its own: the screens it chooses are stand-ins with one button each.
 jest.mock('../auth/LoginScreen', () => {
@@ -125,5 +132,36 @@ describe('Root callbacks', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('the system bars over the gate', () => {
+  const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle as string;
+
+  it('keeps the launch screen up until the opening splash has laid out', () => {
+    jest.mocked(hideLaunchScreen).mockClear();
+    renderGate(clientWithToken(null));
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('opening-splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the status bar light icons on the night blue screens and dark ones on the shell', async () => {
+    const client = clientWithToken('tok');
+    renderGate(client);
+    expect(barStyle()).toBe('light-content');
+    await pastSplash();
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(barStyle()).toBe('dark-content');
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    await advance(0);
+    await advance(450);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(barStyle()).toBe('light-content');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await advance(0);
+    expect(barStyle()).toBe('dark-content');
   });
 });

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { loginBaseColor } from '../auth/loginBase';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
@@ -12,6 +12,19 @@ import {
 import { OpeningSplash, splashBaseColor } from './OpeningSplash';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
+
+/**
+ * The status bar's icons over what the gate shows: light over the splash's and the login screen's
+ * night blue, dark over the shell and the pages pushed over it, which are white at the top.
+ * Android leaves them light unless told (React Native's edge-to-edge window sets only the
+ * navigation bar's: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * views/view/WindowUtil.kt), so the shell's clock and battery would be white on white. The
+ * component sets the window's light-status-bar appearance (setStyle in .../modules/statusbar/
+ * StatusBarModule.kt, beside it).
+ */
+function statusBarStyle(showSplash: boolean, loggedIn: boolean) {
+  return showSplash || !loggedIn ? 'light-content' : 'dark-content';
+}
 
 /** The root gate: the opening splash, then the main shell or the login screen. */
 export function Root() {
@@ -43,8 +56,11 @@ export function Root() {
     base = loginBaseColor;
   }
   return (
-    <CrossFadeSwitcher id={id} backgroundColor={base}>
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: base }} />}>{view}</Suspense>
-    </CrossFadeSwitcher>
+    <>
+      <StatusBar barStyle={statusBarStyle(state.showSplash, state.loggedIn)} />
+      <CrossFadeSwitcher id={id} backgroundColor={base}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: base }} />}>{view}</Suspense>
+      </CrossFadeSwitcher>
+    </>
   );
 }

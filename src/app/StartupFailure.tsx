@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { hideLaunchScreen } from '../platform/launchScreen';
 
 /** Shown when start-up stops before the app could be drawn, instead of a blank screen. */
 export function StartupFailure({ error }: { error: unknown }) {
   return (
-    <View style={styles.page} testID="startup-failure">
+    <View style={styles.page} testID="startup-failure" onLayout={hideLaunchScreen}>
+      <StatusBar barStyle="dark-content" />
       <Text style={styles.title}>Aplikasi tidak dapat dimulai</Text>
       <Text style={styles.detail}>{String(error)}</Text>
     </View>

@@ -166,7 +166,31 @@ describe('the Chat tab badge', () => {
     await flush(300);
     expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
-    expect(badges).toEqual([1, 2, 1, 0]);
+    // The first list set it first: to 0, whatever the last run left on the launcher.
+    expect(badges).toEqual([0, 1, 2, 1, 0]);
+  });
+
+  it('is set on the launcher once the first ticket list is in, also when nothing is new', async () => {
+    const backend = new ChatBackend();
+    backend.holdNext('tickets');
+    const badges: number[] = [];
+    renderScreen(
+      <MainShell
+        onLogout={async () => {}}
+        initialIndex={4}
+        notifications={{
+          taps: new NotificationTaps(() => true),
+          onScreen: new ConversationOnScreen(new FakeDevice(), () => true),
+          setBadge: (n) => badges.push(n),
+        }}
+      />,
+      { client: backend.client },
+    );
+    await flush(300);
+    expect(badges).toEqual([]);
+    await act(() => backend.release('tickets'));
+    await flush(300);
+    expect(badges).toEqual([0]);
   });
 });
 
@@ -185,7 +209,8 @@ describe('a message for the open conversation while another tab is shown', () =>
     await flush();
     expect(screen.getByRole('tab', { name: 'Chat, 1 baru' })).toBeTruthy();
     expect([...device.shade.values()].map((n) => n.body)).toEqual(['Enam']);
-    expect(badges).toEqual([1]);
+    // The first 0 is the shell's first count, sent once its first list is in.
+    expect(badges).toEqual([0, 1]);
 
     const reads = backend.count('PATCH /api/chat/tickets/7/read');
     fireEvent.press(screen.getByRole('tab', { name: 'Chat, 1 baru' }));
@@ -193,7 +218,7 @@ describe('a message for the open conversation while another tab is shown', () =>
     expect(screen.getByText('Enam')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Chat', selected: true })).toBeTruthy();
     expect(device.shade.size).toBe(0);
-    expect(badges).toEqual([1, 0]);
+    expect(badges).toEqual([0, 1, 0]);
     expect(backend.count('PATCH /api/chat/tickets/7/read')).toBe(reads + 1);
   });
 });

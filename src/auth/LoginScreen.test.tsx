@@ -147,9 +147,18 @@ describe('LoginScreen, e-mail sign-in', () => {
     await flush();
     expect(backend.requests).toHaveLength(1);
 
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      spellCheck: false,
+    });
     fireEvent.press(screen.getByLabelText('Tampilkan password'));
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    // Shown, the password still stays out of the keyboard's suggestions and dictionary.
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      secureTextEntry: false,
+      autoCorrect: false,
+      spellCheck: false,
+    });
     expect(screen.getByLabelText('Sembunyikan password')).toBeTruthy();
 
     await backend.answer(200, { token: 'tok' });

@@ -124,8 +124,9 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
                     placeholder="********"
                     secureTextEntry={obscure}
                     autoCapitalize="none"
-                    autoCorrect={!obscure}
-                    spellCheck={!obscure}
+                    // Off also while shown: the keyboard must not learn the password.
+                    autoCorrect={false}
+                    spellCheck={false}
                     autoComplete="current-password"
                     left={<TextField.Icon icon={lockIcon} {...decoration} />}
                     right={

@@ -57,7 +57,7 @@ export function ChatTab({
   ticketToOpen?: TicketToOpen | null;
   /** Hears which ticket's conversation is in front of the participant (null: none). */
   onShownTicket?: (ticketId: number | null) => void;
-  /** Hears how many tickets are marked "Baru". */
+  /** Hears how many tickets are marked "Baru", from the moment the first list is in. */
   onNewTicketCount?: (count: number) => void;
 }) {
   const openPage = useNewChatPageOpener();
@@ -73,8 +73,11 @@ export function ChatTab({
   const shownTicketId = state.shownTicketId(shown);
   useEffect(() => onShownTicket?.(shownTicketId), [onShownTicket, shownTicketId]);
   useEffect(() => () => onShownTicket?.(null), [onShownTicket]);
-  const newTicketCount = state.newTicketCount;
-  useEffect(() => onNewTicketCount?.(newTicketCount), [onNewTicketCount, newTicketCount]);
+  // Told once the first list is in (kept or fetched, or its load has failed), not before.
+  const newTicketCount = state.loadingTickets ? null : state.newTicketCount;
+  useEffect(() => {
+    if (newTicketCount !== null) onNewTicketCount?.(newTicketCount);
+  }, [onNewTicketCount, newTicketCount]);
 
   // Android's back closes the conversation, and only while it is in front of the participant;
   // on the list, behind another tab or under a page (the new chat page) it is left to the rest

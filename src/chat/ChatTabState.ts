@@ -524,7 +524,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** A message that arrived live, for any ticket of the participant's. */
   private readonly onLiveMessage = (message: ChatMessageData, ticketId: number): void => {
     const arrivedAt = localIsoTimestamp(this.clock.now());
-    debugLog(`[socket] message:new ticket=${ticketId} text=${message.text}`);
+    // Ids only: a development build's log is no place for what participants and admins write.
+    debugLog(`[socket] message:new ticket=${ticketId} message=${message.id}`);
     if (this.disposed) return;
 
     const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;

@@ -230,7 +230,8 @@ describe('a live message', () => {
       });
       expect(state.unreadTicketIds.has(2)).toBe(false);
       expect(state.tickets[0].id).toBe(2);
-      expect(log).toContain('[socket] message:new ticket=2 text=Dibalas');
+      expect(log).toContain('[socket] message:new ticket=2 message=60');
+      expect(log.join('\n')).not.toContain('Dibalas');
       expect(moves.length > 0).toBe(scrolls);
     },
   );

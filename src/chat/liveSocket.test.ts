@@ -68,15 +68,14 @@ describe('live messages from the server', () => {
     state.openConversation(open);
     await until('the thread', () => !state.loadingMessages);
 
-    b.store.chat.addMessage(open.id, 'admin', 'Jadwal sudah kami kirim lewat email.');
+    const sent = b.store.chat.addMessage(open.id, 'admin', 'Jadwal sudah kami kirim lewat email.');
     await until('the live message', () =>
       texts(state, open.id).includes('Jadwal sudah kami kirim lewat email.'),
     );
     expect(state.unreadTicketIds.has(open.id)).toBe(false);
     expect(state.tickets[0].id).toBe(open.id);
-    expect(log).toContain(
-      `[socket] message:new ticket=${open.id} text=Jadwal sudah kami kirim lewat email.`,
-    );
+    expect(log).toContain(`[socket] message:new ticket=${open.id} message=${sent.id}`);
+    expect(log.join('\n')).not.toContain('Jadwal sudah');
 
     const other = state.tickets[2];
     b.store.chat.addMessage(other.id, 'admin', 'Ada pembaruan untuk tiket ini.');

@@ -11,7 +11,7 @@ import type { ChannelSpec } from './notificationsTypes';
 import { MemoryStore } from './storage';
 
 const LUMA_CHAT_CHANNEL: ChannelSpec = {
-  id: 'luma_chat',
+  id: 'luma_chat_private',
   name: 'LUMA Chat',
   description: 'Notifikasi pesan LUMA',
   importance: 'high',
@@ -20,6 +20,8 @@ const LUMA_CHAT_CHANNEL: ChannelSpec = {
   vibration: true,
   lights: false,
   audioUsage: 'notification',
+  lockScreen: 'secret',
+  replaces: ['luma_chat'],
 };
 
 type Listener = (n: Notifications.Notification) => void;
@@ -35,10 +37,12 @@ function fakeNative() {
   const native = {
     getChannel: async (id: string) =>
       (channels.get(id) ?? null) as Notifications.NotificationChannel,
+    // As Android does: a channel that exists keeps its settings.
     setChannel: async (id: string, c: object) => {
-      channels.set(id, c);
+      if (!channels.has(id)) channels.set(id, c);
       return null;
     },
+    deleteChannel: async (id: string) => void channels.delete(id),
     setHandler: (h: Notifications.NotificationHandler | null) => {
       handler = h;
     },
@@ -80,17 +84,19 @@ const remote = {
 };
 
 describe('the notification channel', () => {
-  it('is created when missing, with high importance, sound, vibration, no lights', async () => {
+  const create = async (fake: ReturnType<typeof fakeNative>) =>
+    createNotifications(fake.native, new MemoryStore()).createChannelIfMissing(LUMA_CHAT_CHANNEL);
+
+  it('is created when missing: high importance, the default sound, nothing on a locked screen', async () => {
     const fake = fakeNative();
-    await createNotifications(fake.native, new MemoryStore()).createChannelIfMissing(
-      LUMA_CHAT_CHANNEL,
-    );
-    expect(fake.channels.get('luma_chat')).toEqual({
+    await create(fake);
+    expect(fake.channels.get('luma_chat_private')).toEqual({
       name: 'LUMA Chat',
       description: 'Notifikasi pesan LUMA',
       importance: 6, // expo's HIGH, Android's IMPORTANCE_HIGH (4)
       showBadge: true,
-      sound: 'default',
+      // No sound member: the default sound. 'default' would be looked up as a file.
+      lockscreenVisibility: 3, // expo's SECRET, Android's VISIBILITY_SECRET (-1)
       enableVibrate: true,
       enableLights: false,
       audioAttributes: { usage: 5 },
@@ -100,11 +106,24 @@ describe('the notification channel', () => {
   it('is left as it is when it exists (the user may have changed it)', async () => {
     const fake = fakeNative();
     const changedByUser = { name: 'LUMA Chat', importance: 2 };
-    fake.channels.set('luma_chat', changedByUser);
-    await createNotifications(fake.native, new MemoryStore()).createChannelIfMissing(
-      LUMA_CHAT_CHANNEL,
-    );
-    expect(fake.channels.get('luma_chat')).toBe(changedByUser);
+    fake.channels.set('luma_chat_private', changedByUser);
+    await create(fake);
+    expect(fake.channels.get('luma_chat_private')).toBe(changedByUser);
+  });
+
+  it.each([
+    { name: 'as the app made it', old: 6, now: 6 },
+    { name: 'turned down to silent by the user', old: 4, now: 4 },
+    { name: 'turned off by the user', old: 2, now: 2 },
+  ])('replaces the first channel, $name, keeping its importance', async ({ old, now }) => {
+    const fake = fakeNative();
+    fake.channels.set('luma_chat', { name: 'LUMA Chat', importance: old, lockscreenVisibility: 1 });
+    await create(fake);
+    expect([...fake.channels.keys()]).toEqual(['luma_chat_private']);
+    expect(fake.channels.get('luma_chat_private')).toMatchObject({
+      importance: now,
+      lockscreenVisibility: 3,
+    });
   });
 });
 
@@ -328,17 +347,35 @@ describe('taps, the shade and the badge', () => {
     });
   });
 
-  it('lists the shade with each notification’s data, dismisses, and clears the badge with all', async () => {
-    const { facility, state } = withShade([ours, bySystem]);
+  it('lists the shade with each notification’s tag and data, and dismisses', async () => {
+    // What the system posted from a push while the app was behind: listed under expo's own
+    // identifier for it, with the notification's extras and none of the push's data.
+    const foreign = shown('expo-notifications://foreign_notifications?tag=ticket-5&id=0', null, {
+      'android.title': 'Admin LUMA',
+    });
+    const untagged = shown('expo-notifications://foreign_notifications?id=3', null, {});
+    const { facility, state } = withShade([ours, bySystem, foreign, untagged]);
     expect(await facility.presented()).toEqual([
-      { identifier: 'luma-7', data: { payload: '7' } },
-      { identifier: '0:99', data: { ticketId: '5', body: 'teks' } },
+      { identifier: 'luma-7', tag: 'luma-7', data: { payload: '7' } },
+      { identifier: '0:99', tag: '0:99', data: { ticketId: '5', body: 'teks' } },
+      {
+        identifier: 'expo-notifications://foreign_notifications?tag=ticket-5&id=0',
+        tag: 'ticket-5',
+        data: { 'android.title': 'Admin LUMA' },
+      },
+      { identifier: 'expo-notifications://foreign_notifications?id=3', data: {} },
     ]);
     await facility.dismiss('0:99');
-    await facility.setBadgeCount(3);
-    expect(state.badge).toBe(3);
     await facility.dismissAll();
     expect(state.dismissed).toEqual(['0:99', '*']);
-    expect(state.badge).toBe(0);
+  });
+
+  it("never sets expo's badge count, whose 0 would cancel every notification of the app", async () => {
+    const { facility, state } = withShade([ours]);
+    await facility.setBadgeCount(3);
+    await facility.setBadgeCount(0);
+    await facility.dismissAll();
+    expect(state.badge).toBe(-1);
+    expect(state.dismissed).toEqual(['*']);
   });
 });

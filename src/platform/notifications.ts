@@ -25,11 +25,19 @@ export const INVALIDATE_WAIT_MS = 3000;
 
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-// Defined while the bundle loads: when the push service starts the app in the background, the
-// task must exist before the first message is handed over, or the task manager drops it.
-TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
-  await backgroundHandler?.(pushMessageFrom(data));
-});
+/**
+ * Defines the task the push service runs for a message while the app is not in the foreground.
+ * Called from index.ts before anything else: a process started for a background message never
+ * gets past binding the UI, so a definition anywhere later (start-up's push set-up, or a module
+ * that Metro's inline requires load only there) would not exist when the message is handed over,
+ * and the task manager would drop it. `npm run check:android` checks the bundle's entry for it.
+ */
+export function defineBackgroundMessageTask(): void {
+  if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;
+  TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+    await backgroundHandler?.(pushMessageFrom(data));
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -67,6 +75,25 @@ function receivedPushMessage(notification: Notifications.Notification): PushMess
   return pushMessageFrom({ notification: { title, body }, data });
 }
 
+/**
+ * The Android tag of a notification in the shade. expo-notifications lists one it did not post
+ * itself (the system posts a push's notification part while the app is behind) under an
+ * identifier of its own making, "expo-notifications://foreign_notifications?tag=…&id=…"
+ * (getInternalIdentifierKey in node_modules/expo-notifications/android/src/main/java/expo/
+ * modules/notifications/service/delegates/ExpoPresentationDelegate.kt); one it posted itself has
+ * its identifier for a tag.
+ */
+function androidTag(identifier: string): string | undefined {
+  if (!identifier.startsWith('expo-notifications://foreign_notifications?')) return identifier;
+  const raw = /[?&]tag=([^&]*)/.exec(identifier)?.[1];
+  if (raw === undefined) return undefined;
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a shown notification carries: the push's data when the system posted it, else its own. */
 function notificationData(notification: Notifications.Notification): Record<string, unknown> {
   const trigger: unknown = notification.request.trigger;
@@ -96,6 +123,7 @@ function permissionStatus(answer: Notifications.NotificationPermissionsStatus): 
 export interface NativeNotifications {
   getChannel: typeof Notifications.getNotificationChannelAsync;
   setChannel: typeof Notifications.setNotificationChannelAsync;
+  deleteChannel: typeof Notifications.deleteNotificationChannelAsync;
   setHandler: typeof Notifications.setNotificationHandler;
   addReceivedListener: typeof Notifications.addNotificationReceivedListener;
   registerTask: typeof Notifications.registerTaskAsync;
@@ -109,12 +137,12 @@ export interface NativeNotifications {
   presented: typeof Notifications.getPresentedNotificationsAsync;
   dismiss: typeof Notifications.dismissNotificationAsync;
   dismissAll: typeof Notifications.dismissAllNotificationsAsync;
-  setBadgeCount: typeof Notifications.setBadgeCountAsync;
 }
 
 const expoNative: NativeNotifications = {
   getChannel: Notifications.getNotificationChannelAsync,
   setChannel: Notifications.setNotificationChannelAsync,
+  deleteChannel: Notifications.deleteNotificationChannelAsync,
   setHandler: Notifications.setNotificationHandler,
   addReceivedListener: Notifications.addNotificationReceivedListener,
   registerTask: Notifications.registerTaskAsync,
@@ -128,7 +156,6 @@ const expoNative: NativeNotifications = {
   presented: Notifications.getPresentedNotificationsAsync,
   dismiss: Notifications.dismissNotificationAsync,
   dismissAll: Notifications.dismissAllNotificationsAsync,
-  setBadgeCount: Notifications.setBadgeCountAsync,
 };
 
 export function createNotifications(
@@ -166,17 +193,37 @@ export function createNotifications(
     initLocalNotifications: async () => {},
 
     createChannelIfMissing: async (channel) => {
-      if (await native.getChannel(channel.id)) return;
-      await native.setChannel(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: Notifications.AndroidImportance.HIGH,
-        showBadge: channel.showBadge,
-        sound: channel.sound ? 'default' : null,
-        enableVibrate: channel.vibration,
-        enableLights: channel.lights,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      });
+      // Android keeps an existing channel's settings whatever the app asks for again ("the
+      // created channel may differ from this value", quoted in createNotificationChannel of
+      // node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/
+      // notifications/channels/managers/AndroidXNotificationsChannelManager.java): a channel
+      // that is there stays as the user set it, and a change of settings comes under a new id.
+      if (!(await native.getChannel(channel.id))) {
+        const earlier = (await Promise.all(channel.replaces.map((id) => native.getChannel(id))))
+          .map((c) => c?.importance)
+          .filter((i): i is number => i !== undefined && i >= Notifications.AndroidImportance.NONE);
+        // Turned down or off by the user for the old channel: the same for the new one.
+        const importance = Math.min(Notifications.AndroidImportance.HIGH, ...earlier);
+        await native.setChannel(channel.id, {
+          name: channel.name,
+          description: channel.description,
+          importance,
+          showBadge: channel.showBadge,
+          // Nothing of the message on a locked screen: expo-notifications cannot give a
+          // notification a public version to show there instead.
+          lockscreenVisibility: Notifications.AndroidNotificationVisibility.SECRET,
+          // No `sound` member: without one the channel takes the default notification sound,
+          // while 'default' would be looked up as a sound file of that name and reported missing
+          // (createSoundUriFromArguments and customSoundExists, same file as above).
+          ...(channel.sound ? {} : { sound: null }),
+          enableVibrate: channel.vibration,
+          enableLights: channel.lights,
+          audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        });
+      }
+      for (const id of channel.replaces) {
+        if (await native.getChannel(id)) await native.deleteChannel(id);
+      }
     },
 
     setForegroundPresentation: async (options: ForegroundPresentation) => {
@@ -274,20 +321,21 @@ export function createNotifications(
     presented: async () =>
       (await native.presented()).map((n) => ({
         identifier: n.request.identifier,
+        tag: androidTag(n.request.identifier),
         data: notificationData(n),
       })),
 
     dismiss: (identifier) => native.dismiss(identifier),
 
-    dismissAll: async () => {
-      await native.dismissAll();
-      await native.setBadgeCount(0);
-    },
+    dismissAll: () => native.dismissAll(),
 
-    setBadgeCount: async (count) => {
-      // False where the launcher has no badge: nothing to do then.
-      await native.setBadgeCount(count);
-    },
+    // Android's launchers count the app's notifications themselves (the channel shows a badge),
+    // so the badge follows the shade. expo's own count is no way to set it here: a count of 0
+    // runs NotificationManager.cancelAll(), taking every notification of the app out of the
+    // shade (setBadgeCount in node_modules/expo-notifications/android/src/main/java/expo/
+    // modules/notifications/badge/BadgeHelper.kt), and any other count, once set through the
+    // launcher's own badge interface (ShortcutBadger), could be taken back only that way.
+    setBadgeCount: async () => {},
   };
 }
 

@@ -91,6 +91,9 @@ export const notifications: NotificationsFacility = {
   setBadgeCount: async (count) => standIn()?.setBadgeCount?.(count),
 };
 
+/** The browser build has no push service, so no background task either. */
+export function defineBackgroundMessageTask(): void {}
+
 export function invalidatePushToken(): Promise<void> {
   return notifications.invalidateToken();
 }

@@ -33,6 +33,14 @@ export interface ChannelSpec {
   vibration: boolean;
   lights: boolean;
   audioUsage: 'notification';
+  /** What a locked screen shows of its notifications: 'secret' is nothing at all. */
+  lockScreen: 'secret';
+  /**
+   * Ids the channel had before. Android keeps a channel's settings once it exists, so a change
+   * of them takes a new id; the old channel is deleted, and the user's importance for it (lowered
+   * or off) carries over to the new one when that is made.
+   */
+  replaces: readonly string[];
 }
 
 /** What to post for one message. The same id replaces the notification shown under it. */
@@ -56,9 +64,16 @@ export interface NotificationResponse {
   data: Readonly<Record<string, unknown>>;
 }
 
-/** A notification in the shade, with the data it carries (as in a tap). */
+/** A notification in the shade. */
 export interface PresentedNotification {
   identifier: string;
+  /**
+   * The Android tag it was posted under. The system posts a push's notification part under the
+   * tag the backend gave it (`android.notification.tag`), and lists it with nothing else of the
+   * push: its data travels only in the tap.
+   */
+  tag?: string;
+  /** The data it carries: the payload of one the app posted. */
   data: Readonly<Record<string, unknown>>;
 }
 
@@ -103,6 +118,9 @@ export interface NotificationsFacility {
   dismiss(identifier: string): Promise<void>;
   /** Every notification of the app, and the launcher's badge with them. */
   dismissAll(): Promise<void>;
-  /** The launcher's badge; launchers without one ignore it. */
+  /**
+   * The launcher's badge, where the app sets one (not on Android, whose launchers count the
+   * app's notifications themselves); launchers without one ignore it.
+   */
   setBadgeCount(count: number): Promise<void>;
 }

@@ -39,12 +39,12 @@ describe('initPush', () => {
       'firebase',
       'background handler',
       'local notifications',
-      'channel luma_chat',
+      'channel luma_chat_private',
       'presentation {"alert":true,"badge":true,"sound":true}',
       'foreground subscription',
     ]);
-    expect(device.channels.get('luma_chat')).toEqual({
-      id: 'luma_chat',
+    expect(device.channels.get('luma_chat_private')).toEqual({
+      id: 'luma_chat_private',
       name: 'LUMA Chat',
       description: 'Notifikasi pesan LUMA',
       importance: 'high',
@@ -53,6 +53,9 @@ describe('initPush', () => {
       vibration: true,
       lights: false,
       audioUsage: 'notification',
+      // The first channel showed messages on a locked phone; it goes.
+      lockScreen: 'secret',
+      replaces: ['luma_chat'],
     });
   });
 
@@ -121,7 +124,7 @@ describe('foreground messages', () => {
     const device = await deviceAfterInit();
     await device.deliver(message);
     expect([...device.shade.values()]).toEqual([
-      { id: expect.any(Number), channelId: 'luma_chat', title, body, payload },
+      { id: expect.any(Number), channelId: 'luma_chat_private', title, body, payload },
     ]);
   });
 

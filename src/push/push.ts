@@ -15,9 +15,13 @@ import {
   type ConversationOnScreen,
 } from './ticketNotifications';
 
-/** The channel every chat notification is posted on; created once, kept as the user sets it. */
+/**
+ * The channel every chat notification is posted on; created once, kept as the user sets it.
+ * Its first form ("luma_chat") showed the messages on a locked phone: this one shows nothing
+ * there, and the old one goes (app.config.ts names this id to Firebase as well).
+ */
 const LUMA_CHAT_CHANNEL: ChannelSpec = {
-  id: 'luma_chat',
+  id: 'luma_chat_private',
   name: 'LUMA Chat',
   description: 'Notifikasi pesan LUMA',
   importance: 'high',
@@ -26,6 +30,8 @@ const LUMA_CHAT_CHANNEL: ChannelSpec = {
   vibration: true,
   lights: false,
   audioUsage: 'notification',
+  lockScreen: 'secret',
+  replaces: ['luma_chat'],
 };
 
 /** Messages without a notification part all share this id: a newer one replaces the older. */

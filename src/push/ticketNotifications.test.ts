@@ -25,9 +25,8 @@ async function followed(device: FakeDevice, signedIn = () => true) {
 
 let taps = 0;
 /** A tap on what the device shows under `identifier`. */
-async function tapOn(device: FakeDevice, identifier: string): Promise<NotificationResponse> {
-  const shown = (await device.presented()).find((n) => n.identifier === identifier)!;
-  return { key: `${identifier}|${++taps}|default`, data: shown.data };
+function tapOn(device: FakeDevice, identifier: string): NotificationResponse {
+  return { key: `${identifier}|${++taps}|default`, data: device.tapData(identifier) };
 }
 
 describe('the ticket of a push', () => {
@@ -67,16 +66,16 @@ describe('the ticket of a push', () => {
     // A tap on it opens that ticket, or only brings the app to the front.
     const { opened, follow } = await followed(device);
     follow();
-    device.tap(await tapOn(device, `luma-${posted.id}`));
+    device.tap(tapOn(device, `luma-${posted.id}`));
     expect(opened).toEqual(ticket === null ? [] : [ticket]);
   });
 
   it('is read from a notification the system posted while the app was behind', async () => {
     const device = new FakeDevice();
-    device.systemShade.set('0:1700000000', { ticket_id: '31', body: 'x' });
+    device.systemShade.set('0:1700000000', { data: { ticket_id: '31', body: 'x' } });
     const { opened, follow } = await followed(device);
     follow();
-    device.tap(await tapOn(device, '0:1700000000'));
+    device.tap(tapOn(device, '0:1700000000'));
     expect(opened).toEqual([31]);
   });
 });
@@ -165,20 +164,21 @@ describe('the conversation on screen', () => {
     await initPush(device, onScreen, () => true);
     await device.deliver({ notification: { body: 'a' }, data: { ticket_id: '4' } });
     await device.deliver({ notification: { body: 'b' }, data: { ticket_id: '8' } });
-    device.systemShade.set('0:1', { ticket_id: '4' });
-    device.systemShade.set('0:2', { ticket_id: '8' });
+    // Posted by the system while the app was behind: known by the tag the backend gave them
+    // (their data comes only with a tap).
+    device.systemShade.set('0:1', { tag: 'ticket-4', data: { ticket_id: '4' } });
+    device.systemShade.set('0:2', { tag: 'ticket-8', data: { ticket_id: '8' } });
+    device.systemShade.set('0:5', { tag: 'ticket-42', data: { ticket_id: '42' } });
     onScreen.set(4);
     await new Promise((r) => setImmediate(r));
-    expect((await device.presented()).map((n) => n.data)).toEqual([
-      { payload: '8' },
-      { ticket_id: '8' },
-    ]);
+    expect([...device.shade.values()].map((n) => n.body)).toEqual(['b']);
+    expect([...device.systemShade.keys()]).toEqual(['0:2', '0:5']);
 
     // Back in front, what the system posted meanwhile for the shown conversation goes too.
-    device.systemShade.set('0:3', { ticket_id: '4' });
+    device.systemShade.set('0:3', { tag: 'ticket-4', data: { ticket_id: '4' } });
     onScreen.cameToFront();
     await new Promise((r) => setImmediate(r));
-    expect([...device.systemShade.keys()]).toEqual(['0:2']);
+    expect([...device.systemShade.keys()]).toEqual(['0:2', '0:5']);
   });
 });
 
@@ -189,7 +189,7 @@ describe('sign-out', () => {
     server.answer(json(200, { message: 'Logged out' }));
     const device = await deviceAfterInit();
     await device.deliver({ notification: { body: 'a' }, data: { ticket_id: '4' } });
-    device.systemShade.set('0:1', { ticket_id: '8' });
+    device.systemShade.set('0:1', { tag: 'ticket-8', data: { ticket_id: '8' } });
     await device.setBadgeCount(2);
     const { client } = testClient(server.url, {
       invalidatePushToken: () => Promise.reject(new Error('offline')),

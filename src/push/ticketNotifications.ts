@@ -112,14 +112,25 @@ export async function followNotificationTaps(
   }
 }
 
-/** Takes a ticket's notifications out of the shade; never fails. */
+/**
+ * The Android tag the backend gives a ticket's pushes (docs/push.md): a push's notification part
+ * carries it (Firebase's RemoteMessage.Notification.getTag, read in node_modules/
+ * expo-notifications/android/src/main/java/expo/modules/notifications/notifications/
+ * RemoteMessageSerializer.java), the system posts the notification under it while the app is
+ * behind, and the shade lists it by that alone: the push's data comes only with a tap.
+ */
+const ticketTag = (ticketId: number) => `ticket-${ticketId}`;
+
+/** Takes a ticket's notifications out of the shade, by their data or their tag; never fails. */
 async function dismissTicketNotifications(
   ticketId: number,
   push: NotificationsFacility = notifications,
 ): Promise<void> {
   try {
     for (const n of await push.presented()) {
-      if (ticketIdOfNotification(n.data) === ticketId) await push.dismiss(n.identifier);
+      if (ticketIdOfNotification(n.data) === ticketId || n.tag === ticketTag(ticketId)) {
+        await push.dismiss(n.identifier);
+      }
     }
   } catch (error) {
     debugLog(`Notifications of ticket ${ticketId} not dismissed: ${String(error)}`);

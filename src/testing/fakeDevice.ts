@@ -21,8 +21,14 @@ export class FakeDevice implements NotificationsFacility {
   private generation = 1;
   private foreground: ((m: PushMessage) => Promise<void>) | null = null;
   background: ((m: PushMessage) => Promise<void>) | null = null;
-  /** Notifications the system posted itself from pushes while the app was behind. */
-  readonly systemShade = new Map<string, Readonly<Record<string, unknown>>>();
+  /**
+   * Notifications the system posted itself from pushes while the app was behind, by identifier:
+   * the tag the push named, and the push's data, which Android hands over only with a tap.
+   */
+  readonly systemShade = new Map<
+    string,
+    { data: Readonly<Record<string, unknown>>; tag?: string }
+  >();
   /** The tap the device keeps for the app to read at start, until cleared. */
   lastResponse: NotificationResponse | null = null;
   badge = 0;
@@ -93,10 +99,18 @@ export class FakeDevice implements NotificationsFacility {
     return [
       ...[...this.shade.values()].map((n) => ({
         identifier: `luma-${n.id}`,
+        tag: `luma-${n.id}`,
         data: n.payload === undefined ? {} : { payload: n.payload },
       })),
-      ...[...this.systemShade].map(([identifier, data]) => ({ identifier, data })),
+      ...[...this.systemShade].map(([identifier, { tag }]) => ({ identifier, tag, data: {} })),
     ];
+  }
+
+  /** The data a tap on the notification under `identifier` hands the app. */
+  tapData(identifier: string): Readonly<Record<string, unknown>> {
+    const posted = [...this.shade.values()].find((n) => `luma-${n.id}` === identifier);
+    if (posted) return posted.payload === undefined ? {} : { payload: posted.payload };
+    return this.systemShade.get(identifier)?.data ?? {};
   }
   async dismiss(identifier: string) {
     this.systemShade.delete(identifier);
