@@ -5,7 +5,7 @@ import { appOrigin } from '../platform/appOrigin';
 // app frame's business (src/app/linking.ts); here are only the paths.
 
 /** The scheme other apps open the app with (app.config.ts declares it to Android). */
-const APP_SCHEME = 'luma';
+export const APP_SCHEME = 'luma';
 
 /** The shell's tabs, in the order of its bar, by the names their addresses use. */
 export const TAB_NAMES = ['chat', 'informasi', 'home', 'berita', 'profil'] as const;
