@@ -19,6 +19,7 @@ import {
 } from '../plugins/withCleartextPolicy';
 import { WHATSAPP_PACKAGES } from '../plugins/withWhatsAppQueries';
 import { parseEnv } from '../src/config/envParser';
+import { APP_SCHEME } from '../src/config/appAddresses';
 import { whatsAppShortLinkHost } from '../src/config/settings';
 
 // What an Android build would ship, checked without the Android SDK:
@@ -26,7 +27,7 @@ import { whatsAppShortLinkHost } from '../src/config/settings';
 //    file: package id, only the permissions the app uses, cleartext HTTP only where the backend
 //    needs it, the notification channel, backup rules that keep the protected store and the
 //    device cache out, the package-visibility queries that let the WhatsApp hand-off ask about
-//    its short link;
+//    its short link, the intent filter that takes luma:// links;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode.
 
 // Brought in by libraries at Gradle's manifest merge and needed: the image cache and Firebase
@@ -274,6 +275,44 @@ function checkQueries(manifest: string, problems: string[]): void {
   }
 }
 
+// Links into the app (luma://chat/12, luma://berita/...) from other apps reach the one running
+// activity: a VIEW intent filter for the scheme, any host and path, that browsers may offer
+// (BROWSABLE), on the activity that starts the app, which is single-task so a link does not
+// start a second copy of it.
+function checkAppLinks(manifest: string, problems: string[]): void {
+  const activities = [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)];
+  const linked = activities.filter(([, , body]) =>
+    [...body.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].some(([, f]) => {
+      const actions = tags(f, 'action').map((a) => a.get('android:name'));
+      const categories = tags(f, 'category').map((c) => c.get('android:name'));
+      const data = tags(f, 'data');
+      return (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        data.some((d) => d.get('android:scheme') === APP_SCHEME) &&
+        data.every((d) => !d.has('android:host') && !d.has('android:pathPrefix'))
+      );
+    }),
+  );
+  if (linked.length !== 1) {
+    problems.push(
+      `${linked.length} activities open ${APP_SCHEME}:// links (VIEW, DEFAULT, BROWSABLE, any host); one should`,
+    );
+    return;
+  }
+  const [, attrs, body] = linked[0];
+  const activity = attributes(attrs);
+  if (!/android\.intent\.category\.LAUNCHER/.test(body)) {
+    problems.push(
+      `${APP_SCHEME}:// links open ${activity.get('android:name')}, not the launcher activity`,
+    );
+  }
+  if (activity.get('android:launchMode') !== 'singleTask') {
+    problems.push(`the activity that takes ${APP_SCHEME}:// links is not singleTask`);
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -295,6 +334,7 @@ function checkProject(envFile: string): string[] {
   }
   checkBackup(application, problems);
   checkQueries(manifest, problems);
+  checkAppLinks(manifest, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }
