@@ -115,7 +115,7 @@ export class MainShellState extends ScreenState {
     this.ownPlaceKey = null;
     if (place.name === 'front') {
       // The shell opens on its first tab; the front door gives way to it.
-      this.ownPlaceKey = places.select(TAB_NAMES[this.initialIndex], this.chatOpen);
+      this.ownPlaceKey = places.leaveFront(TAB_NAMES[this.initialIndex]);
     } else {
       this.index = indexOfPlace(place, this.initialIndex);
       if (!own && place.name === 'chat') this.chatRequest = chatRequest(ticketOf(place));

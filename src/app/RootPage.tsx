@@ -42,6 +42,10 @@ function shellPlaces(state: PlacesState, navigation: PlacesNavigation): ShellPla
     place: state.routes[state.index] as unknown as PlaceRoute,
     select: (tab, chatTicketId) =>
       put(placesWith(routes(), [tab === 'chat' ? chatPlace(chatTicketId) : { name: tab }])),
+    leaveFront: (tab) => {
+      const now = routes();
+      return now[now.length - 1]?.name === 'front' ? put([newPlace({ name: tab })]) : null;
+    },
     conversation: (ticketId) => {
       const next = placesWithConversation(routes(), ticketId);
       return next === null ? null : put(next);

@@ -108,6 +108,8 @@ export interface ShellPlaces {
   readonly place: PlaceRoute;
   /** A tab chosen on the bar; `chatTicketId` is the conversation the Chat tab has open. */
   select(tab: TabName, chatTicketId: number | null): string;
+  /** The shell opens on `tab` while the front door is in front; null when it is not (any more). */
+  leaveFront(tab: TabName): string | null;
   /** The Chat tab opened (or closed, null) a conversation; null when that changed no place. */
   conversation(ticketId: number | null): string | null;
   /** Opens one of the app's paths as a link does (a push tap). */
