@@ -26,14 +26,19 @@ async function storedCopies(token: string, text: string): Promise<number> {
   return messages.filter((m) => m.text === text).length;
 }
 
-/** Every request to the backend fails as without a network, and the live channel closes. */
-async function backendDown(page: Page): Promise<() => Promise<void>> {
+/**
+ * Every request to the backend fails as without a network, and the live channel closes, until
+ * the function it returns is called. The routes stay: taking a WebSocket route away while the
+ * live channel's handshake passes through it can leave that handshake hanging.
+ */
+async function backendDown(page: Page): Promise<() => void> {
   let down = true;
-  await page.route(`${backendUrl()}/**`, (route) => route.abort('internetdisconnected'));
+  await page.route(`${backendUrl()}/**`, (route) =>
+    down ? route.abort('internetdisconnected') : route.fallback(),
+  );
   await page.routeWebSocket(/socket\.io/, (ws) => (down ? ws.close() : ws.connectToServer()));
-  return async () => {
+  return () => {
     down = false;
-    await page.unrouteAll();
   };
 }
 
@@ -50,11 +55,13 @@ const outboxKept = (page: Page, text: string) =>
 test('a send that never answers is still there after a restart with the backend down; once back, a tap sends it once', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   const token = await signInAtBackend();
   await storeToken(page, token);
   // The send leaves and no answer ever comes, as on a dead connection.
+  let sendsAnswer = false;
   await page.route(/\/api\/chat\/tickets\/\d+\/messages$/, (route) =>
-    route.request().method() === 'POST' ? undefined : route.fallback(),
+    route.request().method() === 'POST' && !sendsAnswer ? undefined : route.fallback(),
   );
   await page.goto(appUrl());
   await page.getByRole('tab', { name: 'Chat' }).click();
@@ -69,7 +76,8 @@ test('a send that never answers is still there after a restart with the backend 
 
   // The app is closed and opened again, without a backend (its routes come first).
   const backendBack = await backendDown(page);
-  await page.reload();
+  // A fresh start, as from the launcher (a reload would stay on the conversation's address).
+  await page.goto(appUrl());
   await page.getByRole('tab', { name: 'Chat' }).click();
   await shownTab(page).getByRole('button', { name: TICKET }).click();
   const unsent = page.getByRole('button', {
@@ -79,9 +87,13 @@ test('a send that never answers is still there after a restart with the backend 
   await snap(page, 'kept-send-after-restart');
 
   // Back: the thread shows the message never arrived; a tap sends it, once.
-  await backendBack();
+  backendBack();
+  sendsAnswer = true;
   expect(await storedCopies(token, text)).toBe(0);
-  await expect(page.getByText('Tidak ada koneksi')).toHaveCount(0, { timeout: 20_000 });
+  // Nothing polls before the live channel has been up once, and a handshake caught at the
+  // network's return may hang until the channel's 20 s connect time-out: up to 25 s, and more
+  // on a busy machine.
+  await expect(page.getByText('Tidak ada koneksi')).toHaveCount(0, { timeout: 40_000 });
   await unsent.click();
   await expect(page.getByText('Gagal terkirim')).toHaveCount(0);
   await expect(page.getByText(text)).toBeVisible();

@@ -182,7 +182,8 @@ test('a tap while the app is closed opens its ticket at the next start, once; si
   ).toBeVisible();
 
   // The next start opens as usual: a tap to open would have been taken before the shell came.
-  await page.reload();
+  // (From the launcher, the front door: a reload would stay at the conversation's address.)
+  await page.goto(appUrl());
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
 
   // Signing out takes the participant's notifications off the device.

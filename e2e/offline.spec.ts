@@ -50,7 +50,8 @@ test('a reload without the backend shows the list, the thread and the draft; it 
     .toBe(true);
 
   const backendBack = await backendDown(page);
-  await page.reload();
+  // From the front door: a reload of the conversation's address would open it at once.
+  await page.goto(appUrl());
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(strip(page)).toHaveText('Tidak ada koneksi');
   await page.getByRole('tab', { name: 'Chat' }).click();

@@ -31,6 +31,7 @@ import {
 } from '../plugins/withCleartextPolicy';
 import { WHATSAPP_PACKAGES } from '../plugins/withWhatsAppQueries';
 import { parseEnv } from '../src/config/envParser';
+import { APP_SCHEME } from '../src/config/appAddresses';
 import { whatsAppShortLinkHost } from '../src/config/settings';
 import { appIconPngs } from './gen-app-icons';
 
@@ -40,8 +41,9 @@ import { appIconPngs } from './gen-app-icons';
 //    for each EAS profile's file: package id, only the permissions the app uses, cleartext HTTP
 //    only where the backend needs it (none at all for production), the notification channel,
 //    backup rules that leave every file out, the package-visibility queries that let the
-//    WhatsApp hand-off ask about its short link, the app's own launcher icons and launch screen,
-//    status bar icons that stay legible on the dark launch screen and opening splash;
+//    WhatsApp hand-off ask about its short link, the intent filter that takes luma:// links, the
+//    app's own launcher icons and launch screen, status bar icons that stay legible on the dark
+//    launch screen and opening splash;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode, and its entry defines the
 //    background push task before anything else runs.
 
@@ -449,6 +451,44 @@ function checkLauncher(manifest: string, application: Map<string, string>, probl
   }
 }
 
+// Links into the app (luma://chat/12, luma://berita/...) from other apps reach the one running
+// activity: a VIEW intent filter for the scheme, any host and path, that browsers may offer
+// (BROWSABLE), on the activity that starts the app, which is single-task so a link does not
+// start a second copy of it.
+function checkAppLinks(manifest: string, problems: string[]): void {
+  const activities = [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)];
+  const linked = activities.filter(([, , body]) =>
+    [...body.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].some(([, f]) => {
+      const actions = tags(f, 'action').map((a) => a.get('android:name'));
+      const categories = tags(f, 'category').map((c) => c.get('android:name'));
+      const data = tags(f, 'data');
+      return (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        data.some((d) => d.get('android:scheme') === APP_SCHEME) &&
+        data.every((d) => !d.has('android:host') && !d.has('android:pathPrefix'))
+      );
+    }),
+  );
+  if (linked.length !== 1) {
+    problems.push(
+      `${linked.length} activities open ${APP_SCHEME}:// links (VIEW, DEFAULT, BROWSABLE, any host); one should`,
+    );
+    return;
+  }
+  const [, attrs, body] = linked[0];
+  const activity = attributes(attrs);
+  if (!/android\.intent\.category\.LAUNCHER/.test(body)) {
+    problems.push(
+      `${APP_SCHEME}:// links open ${activity.get('android:name')}, not the launcher activity`,
+    );
+  }
+  if (activity.get('android:launchMode') !== 'singleTask') {
+    problems.push(`the activity that takes ${APP_SCHEME}:// links is not singleTask`);
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -471,6 +511,7 @@ function checkProject(envFile: string): string[] {
   checkBackup(application, problems);
   checkQueries(manifest, problems);
   checkLauncher(manifest, application, problems);
+  checkAppLinks(manifest, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }

@@ -1,8 +1,8 @@
-// A small static file server for the web build, with a fallback to index.html for app routes.
+// A small static file server for the web build, with a fallback to index.html for app paths.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +18,14 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
+
+/** Whether `file` lies inside one of the folders at the top of the build. */
+function inBuildFolder(root: string, file: string): boolean {
+  const first = relative(root, file).split(sep)[0];
+  if (!first || first === '..') return false;
+  const folder = join(root, first);
+  return folder !== file && existsSync(folder) && statSync(folder).isDirectory();
+}
 
 /**
  * What every answer carries: no sniffing of types, no framing by other sites, and scripts,
@@ -82,6 +90,16 @@ export function serveStatic(
     // normalize() keeps ".." from leaving the build folder.
     let file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      // A file missing from the build's own folders (_expo/, assets/) is not found; any other
+      // path is one of the app's addresses (a reload on /chat/12), which the app itself reads.
+      if (inBuildFolder(root, file)) {
+        res.writeHead(404, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        res.end('Not found');
+        return;
+      }
       file = join(root, 'index.html');
     }
     res.writeHead(200, {

@@ -1,6 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, type ComponentProps } from 'react';
+import {
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +17,12 @@ import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { deferredNewChat as newChat, deferredNewsDetail as newsDetail } from './deferredScreens';
+import { apiClient, type ApiClient } from '../api/ApiClient';
+import { useScreenDeps } from '../ui/screenState';
+import { appLinking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { rootPageLayout, rootPageOptions } from './pageTransition';
-import { Root } from './Root';
+import { RootPage } from './RootPage';
 import { lumaTheme } from '../theme/theme';
 import { paperIconSettings } from '../ui/Icon';
 
@@ -23,24 +33,53 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The pages pushed on the stack come with the later screens' code (./deferredScreens).
 const pageFallback = <View style={{ flex: 1, backgroundColor: colors.white }} />;
 
+/** Whether the client holds a token; before start-up made one, nobody is signed in. */
+function tokenHeld(client: ApiClient | undefined): boolean {
+  try {
+    return (client ?? apiClient()).token !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A page over the shell is for whoever is signed in. Links wait for the sign-in; the browser's
+ * history can still bring a page back after a sign-out (forward to an article), and then it
+ * gives way to the login screen under it.
+ */
+function SignedInPage({ children }: { children: ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  const { client } = useScreenDeps();
+  const signedIn = tokenHeld(client);
+  useEffect(() => {
+    if (!signedIn) navigation?.dispatch(StackActions.popToTop());
+  }, [signedIn, navigation]);
+  return signedIn ? <Suspense fallback={pageFallback}>{children}</Suspense> : pageFallback;
+}
+
 function NewChatScreen(props: ComponentProps<typeof newChat.Screen>) {
   return (
-    <Suspense fallback={pageFallback}>
+    <SignedInPage>
       <newChat.Screen {...props} />
-    </Suspense>
+    </SignedInPage>
   );
 }
 
 function NewsDetail(props: ComponentProps<typeof newsDetail.Screen>) {
   return (
-    <Suspense fallback={pageFallback}>
+    <SignedInPage>
       <newsDetail.Screen {...props} />
-    </Suspense>
+    </SignedInPage>
   );
 }
 
-/** The app frame: one light theme, the page stack whose first page is the root gate. */
+/**
+ * The app frame: one light theme, the page stack whose first page is the root gate, and the
+ * app's addresses (links, the web's address bar and history) over it.
+ */
 export function LumaMobileApp() {
+  const { client } = useScreenDeps();
+  const [linking] = useState(() => appLinking(() => tokenHeld(client)));
   // The last start-up step ends when the first screen's faces are in: it is never drawn in a
   // fallback font first.
   const fontsReady = useAppFonts();
@@ -48,11 +87,15 @@ export function LumaMobileApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="Root"
-              component={Root}
+              component={RootPage}
               options={rootPageOptions}
               layout={rootPageLayout}
             />

@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import { ConnectionStrip } from './ConnectionStrip';
 import { MainShellState, type ShellNotifications } from './MainShellState';
+import type { ShellPlaces } from './places';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
 
 // The filled rounded symbols; the Home item draws its own circle.
@@ -53,13 +54,21 @@ export function MainShell({
   onLogout,
   initialIndex,
   notifications,
+  places,
 }: {
   onLogout: () => Promise<void>;
   initialIndex: number;
   /** The process-wide taps, shown conversation and launcher badge unless a test hands in its own. */
   notifications?: ShellNotifications;
+  /** The root page's places, which the shown tab follows; a shell on its own keeps its tab. */
+  places?: ShellPlaces;
 }) {
-  const state = useScreenState((deps) => new MainShellState(initialIndex, deps, notifications));
+  const state = useScreenState(
+    (deps) => new MainShellState(initialIndex, deps, notifications, places),
+  );
+  useEffect(() => {
+    if (places) state.placeChanged(places);
+  }, [state, places]);
   const { index } = state;
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
 
@@ -69,7 +78,8 @@ export function MainShell({
       key="chat"
       onLogout={state.signOutAndRestart}
       shown={index === 0}
-      ticketToOpen={state.chatTicketToOpen}
+      request={state.chatRequest}
+      onOpenTicket={state.chatOpened}
       onShownTicket={state.setShownTicket}
       onNewTicketCount={state.setNewTicketCount}
     />,

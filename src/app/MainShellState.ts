@@ -1,9 +1,8 @@
-import { StackActions } from '@react-navigation/native';
-
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { ConnectionState } from '../api/connection';
+import { addressOfPath, pathOfAddress, TAB_NAMES } from '../config/appAddresses';
 import { debugLog } from '../platform/debugLog';
-import type { TicketToOpen } from '../chat/ChatTab';
+import type { ConversationRequest } from '../chat/ChatTab';
 import {
   conversationOnScreen,
   notificationTaps,
@@ -12,7 +11,7 @@ import {
   type NotificationTaps,
 } from '../push/ticketNotifications';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
-import { navigationRef } from './navigation';
+import { ticketOf, type PlaceRoute, type ShellPlaces } from './places';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
 /** What the shell hears from and tells the notifications; tests hand in their own. */
@@ -22,14 +21,32 @@ export interface ShellNotifications {
   setBadge?: (count: number) => void;
 }
 
+/** A request for the chat tab, given once. */
+function chatRequest(ticketId: number | null): ConversationRequest {
+  let pending: { ticketId: number | null } | null = { ticketId };
+  return {
+    take: () => {
+      const asked = pending;
+      pending = null;
+      return asked;
+    },
+  };
+}
+
+function indexOfPlace(place: PlaceRoute, initialIndex: number): number {
+  return place.name === 'front' ? initialIndex : TAB_NAMES.indexOf(place.name);
+}
+
 /**
- * The shell's state: the visible tab, changed by taps on the bar and by taps on a ticket's
- * notification, which open the Chat tab with that ticket.
+ * The shell's state: the visible tab, changed by taps on the bar, by links and by taps on a
+ * ticket's notification, which open the Chat tab with that ticket. Inside the page stack the tab
+ * (and the Chat tab's conversation) is the root page's place, so that it has an address and a
+ * place on the back road; a shell on its own keeps its tab itself.
  */
 export class MainShellState extends ScreenState {
   index: number;
-  /** The ticket of the last tapped notification, for the chat tab to open once. */
-  chatTicketToOpen: TicketToOpen | null = null;
+  /** What the chat tab is asked to show, from outside it: taken once. */
+  chatRequest: ConversationRequest | null = null;
   /** Tickets marked "Baru" in the chat tab: the Chat item's badge. */
   newTicketCount = 0;
 
@@ -37,6 +54,17 @@ export class MainShellState extends ScreenState {
   private readonly onScreen: ConversationOnScreen;
   private readonly setBadge: (count: number) => void;
   private readonly stopFollowingTaps: () => void;
+  private readonly initialIndex: number;
+  /** Whether the shell is drawn in the page stack, with the root page's places. */
+  private readonly inStack: boolean;
+  /** The root page's places, once the shell is drawn with them. */
+  private places: ShellPlaces | null = null;
+  /** The place this shell put in front last: the chat tab shows it already. */
+  private ownPlaceKey: string | null = null;
+  /** The conversation the chat tab has open (null: its list). */
+  private chatOpen: number | null = null;
+  /** A path to open once the places are there: a tap that was waiting for the shell. */
+  private waitingPath: string | null = null;
 
   constructor(
     initialIndex: number,
@@ -46,12 +74,15 @@ export class MainShellState extends ScreenState {
       onScreen = conversationOnScreen,
       setBadge = setLauncherBadge,
     }: ShellNotifications = {},
+    places?: ShellPlaces,
   ) {
     super();
-    this.index = initialIndex;
+    this.initialIndex = initialIndex;
+    this.index = places ? indexOfPlace(places.place, initialIndex) : initialIndex;
     this.client = client;
     this.onScreen = onScreen;
     this.setBadge = setBadge;
+    this.inStack = places !== undefined;
     // A tap that started the app is waiting already: the shell then opens on its ticket.
     this.stopFollowingTaps = taps.follow((ticketId) => this.openTappedTicket(ticketId));
   }
@@ -63,9 +94,45 @@ export class MainShellState extends ScreenState {
 
   /** A tap on bar item `index`; on the selected one it only redraws. */
   select(index: number): void {
+    if (this.places && index !== this.index) {
+      this.ownPlaceKey = this.places.select(TAB_NAMES[index], this.chatOpen);
+      return;
+    }
     this.index = index;
     this.notify();
   }
+
+  /**
+   * The place in front changed (and once when the shell is first drawn): its tab is shown, and
+   * a place that came from outside (a link, a tap, the browser's back and forward) asks the chat
+   * tab for its conversation or its list.
+   */
+  placeChanged(places: ShellPlaces): void {
+    if (this.disposed) return;
+    this.places = places;
+    const place = places.place;
+    const own = place.key === this.ownPlaceKey;
+    this.ownPlaceKey = null;
+    if (place.name === 'front') {
+      // The shell opens on its first tab; the front door gives way to it.
+      this.ownPlaceKey = places.leaveFront(TAB_NAMES[this.initialIndex]);
+    } else {
+      this.index = indexOfPlace(place, this.initialIndex);
+      if (!own && place.name === 'chat') this.chatRequest = chatRequest(ticketOf(place));
+      this.notify();
+    }
+    const waiting = this.waitingPath;
+    this.waitingPath = null;
+    if (waiting !== null) places.open(waiting);
+  }
+
+  /** The chat tab opened or closed a conversation: while it is in front, that is its place. */
+  readonly chatOpened = (ticketId: number | null): void => {
+    if (this.disposed) return;
+    this.chatOpen = ticketId;
+    const key = this.places?.conversation(ticketId) ?? null;
+    if (key !== null) this.ownPlaceKey = key;
+  };
 
   /** "Gagal keluar. Coba lagi." is shown while this holds. */
   signOutFailed = false;
@@ -124,22 +191,24 @@ export class MainShellState extends ScreenState {
     this.setBadge(count);
   };
 
+  /** A tap on a ticket's notification opens it the way a link to its conversation does. */
   private openTappedTicket(ticketId: number): void {
     if (this.disposed) return;
-    let pending: number | null = ticketId;
-    this.chatTicketToOpen = {
-      take: () => {
-        const id = pending;
-        pending = null;
-        return id;
-      },
-    };
-    this.index = 0;
-    // The conversation opens in the shell, so pages over it (a news article, the new chat page)
-    // give way.
-    if (navigationRef.isReady() && navigationRef.canGoBack()) {
-      navigationRef.dispatch(StackActions.popToTop());
+    this.openPath(pathOfAddress({ kind: 'ticket', ticketId }));
+  }
+
+  /** Opens one of the app's paths: through the root page's places, or in this shell alone. */
+  private openPath(path: string): void {
+    if (this.inStack) {
+      // Not drawn yet (the state is made while the shell renders): once it is.
+      if (this.places) this.places.open(path);
+      else this.waitingPath = path;
+      return;
     }
+    const address = addressOfPath(path);
+    if (address.kind !== 'ticket') return;
+    this.index = 0;
+    this.chatRequest = chatRequest(address.ticketId);
     this.notify();
   }
 

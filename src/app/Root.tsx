@@ -10,6 +10,7 @@ import {
   preloadLaterScreens,
 } from './deferredScreens';
 import { OpeningSplash, splashBaseColor } from './OpeningSplash';
+import type { ShellPlaces } from './places';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
 
@@ -26,9 +27,14 @@ function statusBarStyle(showSplash: boolean, loggedIn: boolean) {
   return showSplash || !loggedIn ? 'light-content' : 'dark-content';
 }
 
-/** The root gate: the opening splash, then the main shell or the login screen. */
-export function Root() {
+/**
+ * The root gate: the opening splash, then the main shell or the login screen. `places` are the
+ * root page's (a gate drawn on its own has none): the shell shows the one in front, and a link
+ * held while nobody was signed in opens after the sign-in.
+ */
+export function Root({ places }: { places?: ShellPlaces }) {
   const state = useScreenState((deps) => new RootState(deps));
+  useEffect(() => state.follow(places ?? null), [state, places]);
 
   // The splash is the first screen whatever comes next: the later screens' code loads while
   // it is up, so the first paint waits for none of it.
@@ -48,7 +54,7 @@ export function Root() {
     base = splashBaseColor;
   } else if (state.loggedIn) {
     id = `main-shell-${state.turn}`;
-    view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} />;
+    view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} places={places} />;
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;

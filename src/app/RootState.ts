@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { systemClock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import type { ShellPlaces } from './places';
 import { signOutAndFadeToLogin } from './signOut';
 
 const SPLASH_MS = 1900;
@@ -17,6 +18,9 @@ export class RootState extends ScreenState {
    */
   turn = 0;
 
+  /** The root page's places, which a sign-in and a sign-out move. */
+  private places: ShellPlaces | null = null;
+
   private readonly client: ApiClient;
 
   constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
@@ -30,11 +34,17 @@ export class RootState extends ScreenState {
     });
   }
 
+  /** The places as the gate is drawn with them now. */
+  follow(places: ShellPlaces | null): void {
+    this.places = places;
+  }
+
   /** The login screen's `onLoginSuccess`: on to a new main shell. */
   readonly onLoginSuccess = (): void => {
     this.loggedIn = true;
     this.turn += 1;
     this.notify();
+    this.places?.signedIn();
   };
 
   /** The shell's `onLogout`: the gate's own road out (src/app/signOut.ts). */
@@ -43,5 +53,7 @@ export class RootState extends ScreenState {
       this.loggedIn = false;
       this.turn += 1;
       this.notify();
+      // The next participant starts at the front door, not where this one was.
+      this.places?.startOver();
     });
 }

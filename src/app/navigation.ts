@@ -1,10 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import type { NewChatParamList } from '../chat/newChatParams';
 import type { NewsStackParamList } from '../news/params';
+import type { PlacesParamList } from './places';
 
 export type RootStackParamList = {
-  Root: undefined;
+  Root: NavigatorScreenParams<PlacesParamList> | undefined;
 } & NewChatParamList &
   NewsStackParamList;
 

@@ -114,10 +114,11 @@ export function replaceStack(
   route: { name: string; key: string },
 ): void {
   // The pages there keep their keys, so they stay as they are until they are dropped.
-  const routes = (ref.getRootState()?.routes ?? []).map(({ name, key, params }) => ({
+  const routes = (ref.getRootState()?.routes ?? []).map(({ name, key, params, state }) => ({
     name,
     key,
     params,
+    state,
   }));
   ref.dispatch(CommonActions.reset({ index: routes.length, routes: [...routes, route] }));
   after(PAGE_TRANSITION_MS, () => {

@@ -28,16 +28,20 @@ import { ChatListItem } from './ChatListItem';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
-import { useNewChatPageOpener } from './newChatRoute';
+import { useLinkedNewChatPage, useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
 import type { TextController } from './TextController';
 
 const WHATSAPP_GREEN = 0xff25d366;
 const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
 
-/** A ticket handed to the tab to open; `take` gives its id once, then null. */
-export interface TicketToOpen {
-  take(): number | null;
+/**
+ * What the shell asks the tab to show, from outside it (a tapped notification, a link, the
+ * browser's back and forward): a ticket's conversation, its list and thread fetched anew, or
+ * the list (`ticketId` null). `take` gives it once, then null.
+ */
+export interface ConversationRequest {
+  take(): { ticketId: number | null } | null;
 }
 
 /**
@@ -47,14 +51,20 @@ export interface TicketToOpen {
 export function ChatTab({
   onLogout,
   shown,
-  ticketToOpen = null,
+  request = null,
+  onOpenTicket,
   onShownTicket,
   onNewTicketCount,
 }: {
   onLogout: () => unknown;
   shown: boolean;
-  /** A ticket to open from outside the list (a tapped notification), taken once. */
-  ticketToOpen?: TicketToOpen | null;
+  /** What to show, asked from outside the tab; taken once. */
+  request?: ConversationRequest | null;
+  /**
+   * Hears which ticket's conversation the tab has open (null: the list), at every change and
+   * once each request is done.
+   */
+  onOpenTicket?: (ticketId: number | null) => void;
   /** Hears which ticket's conversation is in front of the participant (null: none). */
   onShownTicket?: (ticketId: number | null) => void;
   /** Hears how many tickets are marked "Baru", from the moment the first list is in. */
@@ -62,13 +72,29 @@ export function ChatTab({
 }) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState(deps, openPage));
+  useLinkedNewChatPage(state);
   const shownTicket = state.conversationShown ? state.displayedTicket : null;
   const conversation = shownTicket !== null;
 
+  const openTicketId = state.openTicketId;
+  const hearOpen = useRef(onOpenTicket);
   useEffect(() => {
-    const ticketId = ticketToOpen?.take() ?? null;
-    if (ticketId !== null) void state.openTicketById(ticketId);
-  }, [ticketToOpen, state]);
+    hearOpen.current = onOpenTicket;
+  }, [onOpenTicket]);
+  useEffect(() => hearOpen.current?.(openTicketId), [openTicketId]);
+  useEffect(() => {
+    const asked = request?.take() ?? null;
+    if (asked === null) return;
+    const done = () => {
+      if (!state.disposed) hearOpen.current?.(state.openTicketId);
+    };
+    if (asked.ticketId === null) {
+      state.closeConversation();
+      done();
+    } else {
+      void state.openTicketById(asked.ticketId).then(done);
+    }
+  }, [request, state]);
   useEffect(() => state.setShown(shown), [state, shown]);
   const shownTicketId = state.shownTicketId(shown);
   useEffect(() => onShownTicket?.(shownTicketId), [onShownTicket, shownTicketId]);

@@ -22,6 +22,7 @@ import { Outbox } from './outbox';
 import {
   createNewChat,
   dismissNewChatRetry,
+  newChatHandOver,
   openNewChatPage,
   retryNewChat,
   type NewChatTab,
@@ -612,6 +613,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     openNewChatPage(this, this.client, this.openPage);
   }
 
+  /** What a new chat page opened by a link hands back, as the button's page would. */
+  readonly handOverNewChat = (topic: string, competitionId: number | null, summary: string) =>
+    newChatHandOver(this, this.client)(topic, competitionId, summary);
+
   /** Creates the ticket and opens its conversation; a failure is kept for "Coba lagi". */
   createNewChat(topic: string, competitionId: number | null, summary: string): Promise<void> {
     return createNewChat(this, this.client, topic, competitionId, summary);
@@ -640,9 +645,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     return shown && this.conversationShown ? this.displayedTicket!.id : null;
   }
 
+  /** The ticket whose conversation the tab has open (shown or not), or null for the list. */
+  get openTicketId(): number | null {
+    return this.conversationShown ? this.displayedTicket!.id : null;
+  }
+
   /**
-   * Opens a ticket from outside the list (a tapped notification): the list and the thread are
-   * fetched anew first. A ticket the list does not hold leaves the list in view. A later opening
+   * Opens a ticket from outside the list (a tapped notification, a link): the list and the
+   * thread are fetched anew first. A ticket the list does not hold shows the list. A later opening
    * (another tap, a row) wins, whichever list comes first; a sign-out meanwhile opens nothing.
    */
   async openTicketById(ticketId: number): Promise<void> {
@@ -652,6 +662,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     if (this.disposed || opening !== this.openings || !this.client.isCurrent(session)) return;
     const ticket = this.tickets.find((t) => t.id === ticketId);
     if (ticket) this.openConversation(ticket);
+    else this.closeConversation();
   }
 
   // --- End

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { TicketData } from '../api/chatRecords';
+import type { NewChatSubmit } from './NewChatPage';
 import type { NewChatSubmission } from './NewChatPageState';
 import type { NewChatPageOpener } from './newChatRoute';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
@@ -30,10 +31,15 @@ export function openNewChatPage(
   client: TicketCreator,
   openPage: NewChatPageOpener,
 ): void {
-  openPage(tab.newChatTopic, (topic, competitionId, summary) => {
+  openPage(tab.newChatTopic, newChatHandOver(tab, client));
+}
+
+/** What the page hands back, however it was opened (the button, or a link to it). */
+export function newChatHandOver(tab: NewChatTab, client: TicketCreator): NewChatSubmit {
+  return (topic, competitionId, summary) => {
     tab.newChatTopic = topic;
     void createNewChat(tab, client, topic, competitionId, summary);
-  });
+  };
 }
 
 /**

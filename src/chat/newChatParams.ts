@@ -5,7 +5,8 @@ export const NEW_CHAT_ROUTE = 'NewChat';
 
 /** The new chat page's place on the page stack. */
 export type NewChatParamList = {
-  [NEW_CHAT_ROUTE]: { initialTopic: string; handOver?: number };
+  // A page opened by a link has neither: the chat tab's remembered topic and hand-over serve.
+  [NEW_CHAT_ROUTE]: { initialTopic?: string; handOver?: number };
 };
 
 /** A full-screen dialog page: it covers the shell and its tab bar, and slides up. */

@@ -1,9 +1,10 @@
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { NEW_CHAT_ROUTE, type NewChatParamList } from './newChatParams';
 import { NewChatPage, type NewChatSubmit } from './NewChatPage';
+import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 
 export { NEW_CHAT_ROUTE, newChatScreenOptions, type NewChatParamList } from './newChatParams';
 
@@ -14,6 +15,24 @@ export type NewChatPageOpener = (initialTopic: string, onSubmit: NewChatSubmit) 
 // each opening leaves its callback here under a number that travels in the params instead.
 const handOvers = new Map<number, NewChatSubmit>();
 let lastHandOver = 0;
+
+/** The chat tab that takes a page opened by a link (luma://chat/baru), which no button handed. */
+interface LinkedNewChat {
+  readonly newChatTopic: string;
+  handOverNewChat: NewChatSubmit;
+}
+
+let linkedTab: LinkedNewChat | null = null;
+
+/** The chat tab takes what a page opened by a link hands back, while the tab lives. */
+export function useLinkedNewChatPage(tab: LinkedNewChat): void {
+  useEffect(() => {
+    linkedTab = tab;
+    return () => {
+      if (linkedTab === tab) linkedTab = null;
+    };
+  }, [tab]);
+}
 
 /**
  * A stable opener for a screen state to keep; it pushes through the screen's navigation. Outside
@@ -42,7 +61,11 @@ export function NewChatScreen({
   navigation: { goBack(): void; canGoBack(): boolean };
   route: { params: NewChatParamList[typeof NEW_CHAT_ROUTE] };
 }) {
-  const { initialTopic, handOver } = route.params;
+  const { handOver } = route.params;
+  // Opened by a link: the chat tab's remembered topic, and the chat tab takes the hand-over.
+  const [initialTopic] = useState(
+    () => route.params.initialTopic ?? linkedTab?.newChatTopic ?? DEFAULT_NEW_CHAT_TOPIC,
+  );
   // The callback goes with its page, however the page closes (buttons, back action, sign-out).
   useEffect(
     () => () => {
@@ -58,6 +81,7 @@ export function NewChatScreen({
         initialTopic={initialTopic}
         onSubmit={(topic, competitionId, summary) => {
           if (handOver !== undefined) handOvers.get(handOver)?.(topic, competitionId, summary);
+          else linkedTab?.handOverNewChat(topic, competitionId, summary);
         }}
         onClose={() => {
           if (navigation.canGoBack()) navigation.goBack();

@@ -80,6 +80,11 @@ export const ScreenStateRegistryProvider = RegistryContext.Provider;
 /** Hands fakes to the states of every screen below it (the test render helper uses it). */
 export const ScreenDepsProvider = ScreenDepsContext.Provider;
 
+/** What the screens below are given (none in the app: they take the process-wide objects). */
+export function useScreenDeps(): ScreenDeps {
+  return useContext(ScreenDepsContext);
+}
+
 /**
  * Creates the state once for the view's life, redraws on notify, and disposes it on unmount.
  * `create` receives the dependencies of the nearest `ScreenDepsProvider`, which are none in the
