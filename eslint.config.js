@@ -13,6 +13,8 @@ const restricted = [
   '@react-native-google-signin/google-signin',
   'socket.io-client',
   '@react-native-async-storage/async-storage',
+  'expo-clipboard',
+  'expo-web-browser',
 ].map((name) => ({ name, message: 'Use the wrapper in src/platform or src/api.' }));
 
 // Layering: imports go one way, platform <- api <- theme, config <- ui, push <- feature folders
@@ -104,6 +106,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Linking'],
               message: 'Use src/platform/urlLauncher.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['AccessibilityInfo'],
+              message: 'Use src/platform/announce.',
             },
           ],
         },

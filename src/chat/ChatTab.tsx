@@ -25,8 +25,11 @@ import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
+import { ChatNotice } from './ChatNotice';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
+import { MessageMenu, type MenuTarget } from './MessageMenu';
+import type { BubbleActions } from './MessageRows';
 import { MessageThread } from './MessageThread';
 import { useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
@@ -69,6 +72,7 @@ export function ChatTab({
     const ticketId = ticketToOpen?.take() ?? null;
     if (ticketId !== null) void state.openTicketById(ticketId);
   }, [ticketToOpen, state]);
+  useEffect(() => state.setTabShown(shown), [state, shown]);
   const shownTicketId = state.shownTicketId(shown);
   useEffect(() => onShownTicket?.(shownTicketId), [onShownTicket, shownTicketId]);
   useEffect(() => () => onShownTicket?.(null), [onShownTicket]);
@@ -141,6 +145,11 @@ export function ChatTab({
           )}
         </CrossFadeSwitcher>
         {notice}
+        <ChatNotice
+          text={state.notice}
+          count={state.noticeCount}
+          onDismiss={() => state.dismissNotice()}
+        />
       </View>
     </GradientBackground>
   );
@@ -310,7 +319,24 @@ function ConversationView({
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
-  const resend = useCallback((m: ChatMessageData) => void state.resend(m), [state]);
+  const [menu, setMenu] = useState<MenuTarget | null>(null);
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      resend: (m) => void state.resend(m),
+      openMenu: (message, at, bubble) => {
+        if (at) setMenu({ message, at, bubble });
+        // Opened from the keyboard or a screen reader: at the bubble's lower edge.
+        else
+          bubble?.measureInWindow((x, y, _w, h) =>
+            setMenu({ message, at: { x, y: y + h }, bubble }),
+          );
+      },
+      copy: (m) => void state.copyMessage(m),
+      remove: (m) => state.deleteUnsent(m),
+      openLink: (link) => void state.openLink(link),
+    }),
+    [state],
+  );
   const older = useCallback(() => state.showOlderMessages(), [state]);
   const inputRow = useRef<View>(null);
   const lift = useKeyboardLift(inputRow);
@@ -340,13 +366,19 @@ function ConversationView({
               scroll={state.messageScroll}
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
-              onResend={resend}
+              actions={actions}
               onOlder={older}
             />
           </View>
         )}
         <MessageInputRow state={state} sending={state.sending} rowRef={inputRow} />
       </View>
+      <MessageMenu
+        target={menu}
+        isUnsent={isUnsent}
+        actions={actions}
+        onClose={() => setMenu(null)}
+      />
     </View>
   );
 }
