@@ -92,6 +92,26 @@ export const seed = {
       created_at: '2025-10-01T03:00:00.000000Z',
       updated_at: '2025-10-01T03:00:00.000000Z',
     },
+    // The participant of the message actions journey (e2e/messageActions.spec.ts): an admin's
+    // answer with a web address, an e-mail address and a phone number; no other journey reads it.
+    {
+      id: 104,
+      name: 'Dimas Aryo Nugroho',
+      email: 'dimas@luma.test',
+      password: 'dimas12345',
+      whatsapp: '6281277776666',
+      level_id: 3,
+      kelas_id: 10,
+      tanggal_lahir: '2009-01-23',
+      agama: 'Islam',
+      jenis_kelamin: 'Laki-laki',
+      provinsi: '32',
+      kabupaten: '32.73',
+      kecamatan: '32.73.18',
+      nama_sekolah: 'SMA Negeri 2 Bandung',
+      created_at: '2025-11-03T04:00:00.000000Z',
+      updated_at: '2025-11-03T04:00:00.000000Z',
+    },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).
   levels: [
