@@ -25,6 +25,10 @@ function liveRegion(): HTMLElement {
 // with its text already in it is not read by every screen reader.
 if (typeof document !== 'undefined' && document.body) liveRegion();
 
+/** Long enough to be read out; then the text goes, so that nobody comes upon it later. */
+const KEPT_MS = 7000;
+let clear: ReturnType<typeof setTimeout> | undefined;
+
 /** Has the screen reader say `text` after what it is saying now, without moving its focus. */
 export function announce(text: string): void {
   if (typeof document === 'undefined') return;
@@ -33,4 +37,6 @@ export function announce(text: string): void {
   const line = document.createElement('p');
   line.textContent = text;
   node.replaceChildren(line);
+  clearTimeout(clear);
+  clear = setTimeout(() => line.remove(), KEPT_MS);
 }
