@@ -45,11 +45,11 @@ export function MessageMenu({
     close();
     if (message) act(message);
   };
-  const unsent = shown !== null && isUnsent(shown.message);
+  // Nothing until the first opening: a conversation opens without a menu to set up.
+  if (shown === null) return null;
+  const unsent = isUnsent(shown.message);
   // Inside the window: a point from a bubble that reaches past its edge is brought back in.
-  const at = shown
-    ? { x: clamp(shown.at.x, 0, window.width), y: clamp(shown.at.y, 0, window.height) }
-    : { x: 0, y: 0 };
+  const at = { x: clamp(shown.at.x, 0, window.width), y: clamp(shown.at.y, 0, window.height) };
   return (
     <Menu
       key={opening.count}
