@@ -14,6 +14,8 @@ const restricted = [
   'socket.io-client',
   '@react-native-async-storage/async-storage',
   'expo-splash-screen',
+  'expo-clipboard',
+  'expo-web-browser',
 ].map((name) => ({ name, message: 'Use the wrapper in src/platform or src/api.' }));
 
 // Layering: imports go one way, platform <- api <- theme, config <- ui, push <- feature folders
@@ -105,6 +107,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Linking'],
               message: 'Use src/platform/urlLauncher.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['AccessibilityInfo'],
+              message: 'Use src/platform/announce.',
             },
           ],
         },

@@ -36,6 +36,9 @@ export const PUSH_PASSWORD = 'sari12345';
 // other journey's threads.
 export const SENDS_EMAIL = 'dimas@luma.test';
 export const SENDS_PASSWORD = 'dimas12345';
+/** The message actions journey's participant (e2e/messageActions.spec.ts). */
+export const MESSAGE_ACTIONS_EMAIL = 'rizky@luma.test';
+export const MESSAGE_ACTIONS_PASSWORD = 'rizky12345';
 
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
@@ -115,6 +118,26 @@ export const seed = {
       nama_sekolah: 'SMA Negeri 2 Bandung',
       created_at: '2025-10-20T04:00:00.000000Z',
       updated_at: '2025-10-20T04:00:00.000000Z',
+    },
+    // The participant of the message actions journey (e2e/messageActions.spec.ts): an admin's
+    // answer with a web address, an e-mail address and a phone number; no other journey reads it.
+    {
+      id: 131,
+      name: 'Rizky Aditya Nugroho',
+      email: MESSAGE_ACTIONS_EMAIL,
+      password: MESSAGE_ACTIONS_PASSWORD,
+      whatsapp: '6281277775555',
+      level_id: 3,
+      kelas_id: 10,
+      tanggal_lahir: '2009-01-23',
+      agama: 'Islam',
+      jenis_kelamin: 'Laki-laki',
+      provinsi: '32',
+      kabupaten: '32.73',
+      kecamatan: '32.73.18',
+      nama_sekolah: 'SMA Negeri 2 Bandung',
+      created_at: '2025-11-03T04:00:00.000000Z',
+      updated_at: '2025-11-03T04:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).

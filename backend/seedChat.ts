@@ -332,6 +332,25 @@ const threads: ThreadSeed[] = [
       [1, '10:20', 'a', 'Baik Kak, kami cek dulu ya.'],
     ],
   },
+  // The message actions journey's participant (e2e/messageActions.spec.ts), after every other
+  // ticket so that theirs keep their ids: a link, an e-mail address and a phone number among a
+  // date, a time and a price that stay text.
+  {
+    userId: 131,
+    topic: 'Pembayaran',
+    summary: 'Cara membayar biaya pendaftaran OSN Matematika',
+    status: 'open',
+    competitionId: 1,
+    lines: [
+      [1, '10:00', 'u', 'Kak, biaya pendaftaran OSN Matematika dibayar ke mana ya?'],
+      [
+        1,
+        '10:20',
+        'a',
+        'Biayanya Rp 150.000, dibayar di https://luma-edu.id/pembayaran sebelum 12-05-2026 pukul 23.59. Bila ada kendala, tulis ke bendahara@luma-edu.id atau hubungi 0812-3456-7890.',
+      ],
+    ],
+  },
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -95,7 +95,10 @@ test('a message the backend refuses is marked "Gagal terkirim" and kept', async 
   await snap(page, 'chat-send-failed');
 
   const retry = page.getByRole('button', {
-    name: new RegExp(`^${text} \\d\\d:\\d\\d Gagal terkirim$`),
+    // Read as sender, text, time and its mark, with what a tap does.
+    name: new RegExp(
+      `^Anda, ${text}, \\d\\d\\.\\d\\d, Gagal terkirim\\. Ketuk untuk mengirim ulang$`,
+    ),
   });
   const sends: string[] = [];
   page.on('request', (r) => {

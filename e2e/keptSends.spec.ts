@@ -81,7 +81,9 @@ test('a send that never answers is still there after a restart with the backend 
   await page.getByRole('tab', { name: 'Chat' }).click();
   await shownTab(page).getByRole('button', { name: TICKET }).click();
   const unsent = page.getByRole('button', {
-    name: new RegExp(`^${text} \\d\\d:\\d\\d Gagal terkirim$`),
+    name: new RegExp(
+      `^Anda, ${text}, \\d\\d\\.\\d\\d, Gagal terkirim\\. Ketuk untuk mengirim ulang$`,
+    ),
   });
   await expect(unsent).toBeVisible();
   await snap(page, 'kept-send-after-restart');

@@ -95,7 +95,10 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
 
   // The demo admin answers a few seconds later, over the live connection: the thread was
   // loaded once, when it opened, and never polled.
-  await expect(page.getByText(ADMIN_REPLY)).toBeVisible({ timeout: 15_000 });
+  // In the thread: the screen reader's announcement of it holds the same text.
+  await expect(page.getByRole('log', { name: 'Pesan' }).getByText(ADMIN_REPLY)).toBeVisible({
+    timeout: 15_000,
+  });
   expect(threadLoads.filter((u) => u.endsWith(`/tickets/${ticket.id}/messages`))).toHaveLength(1);
   await snap(page, 'new-chat-admin-reply');
 

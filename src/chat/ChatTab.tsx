@@ -25,8 +25,11 @@ import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
+import { ChatNotice } from './ChatNotice';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
+import { MessageMenu, type MenuTarget } from './MessageMenu';
+import type { BubbleActions } from './MessageRows';
 import { MessageThread } from './MessageThread';
 import { useLinkedNewChatPage, useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
@@ -171,6 +174,11 @@ export function ChatTab({
           )}
         </CrossFadeSwitcher>
         {notice}
+        <ChatNotice
+          text={state.notice}
+          count={state.noticeCount}
+          onDismiss={() => state.dismissNotice()}
+        />
       </View>
     </GradientBackground>
   );
@@ -340,7 +348,24 @@ function ConversationView({
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
-  const resend = useCallback((m: ChatMessageData) => void state.resend(m), [state]);
+  const [menu, setMenu] = useState<MenuTarget | null>(null);
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      resend: (m) => void state.resend(m),
+      openMenu: (message, at, bubble) => {
+        if (at) setMenu({ message, at, bubble });
+        // Opened from the keyboard or a screen reader: at the bubble's lower edge.
+        else
+          bubble?.measureInWindow((x, y, _w, h) =>
+            setMenu({ message, at: { x, y: y + h }, bubble }),
+          );
+      },
+      copy: (m) => void state.copyMessage(m),
+      remove: (m) => state.deleteUnsent(m),
+      openLink: (link) => void state.openLink(link),
+    }),
+    [state],
+  );
   const older = useCallback(() => state.showOlderMessages(), [state]);
   const inputRow = useRef<View>(null);
   const lift = useKeyboardLift(inputRow);
@@ -370,13 +395,19 @@ function ConversationView({
               scroll={state.messageScroll}
               isUnsent={isUnsent}
               unsentVersion={state.unsentVersion}
-              onResend={resend}
+              actions={actions}
               onOlder={older}
             />
           </View>
         )}
         <MessageInputRow state={state} sending={state.sending} rowRef={inputRow} />
       </View>
+      <MessageMenu
+        target={menu}
+        isUnsent={isUnsent}
+        actions={actions}
+        onClose={() => setMenu(null)}
+      />
     </View>
   );
 }

@@ -3,9 +3,12 @@ import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { ApiException } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
+import { announce as announceAloud } from '../platform/announce';
+import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { canLaunchUrl, launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import { openInBrowserTab } from '../platform/webBrowser';
 import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
@@ -15,6 +18,7 @@ import {
   sortedTickets,
   type MessageEntry,
 } from './chatFormat';
+import type { MessageLink } from './messageLinks';
 import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
 import { ChatKeeper } from './chatKeeper';
@@ -30,6 +34,7 @@ import {
 import type { NewChatSubmission } from './NewChatPageState';
 import type { NewChatPageOpener } from './newChatRoute';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
+import { cannotOpenNotice, openMessageLink, type AppAddressOpener } from './openMessageLink';
 import { TextController } from './TextController';
 import { TicketFilter } from './ticketSearch';
 import {
@@ -44,6 +49,15 @@ export interface ChatTabDeps extends ScreenDeps {
   /** The frame callback the conversation's timed scroll runs on. */
   requestFrame?: FrameRequest;
   whatsAppNumbers?: WhatsAppNumbers;
+  /** The in-app browser tab, for web addresses in messages. */
+  openInBrowserTab?: (url: string) => Promise<boolean>;
+  /** Addresses of the app's own, opened inside it; none yet. */
+  openAppAddress?: AppAddressOpener;
+  copyText?: (text: string) => Promise<boolean>;
+  /** The system confirms a copy itself, so the tab does not. */
+  systemConfirmsCopies?: boolean;
+  /** What the screen reader says of new admin messages. */
+  announce?: (text: string) => void;
 }
 
 /** Within this many points of the end, a new message scrolls the thread along. */
@@ -85,6 +99,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   pollTimer: (() => void) | null = null;
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
+  /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
+  notice: string | null = null;
+  /** Counts notices, so that one shown again is a new one. */
+  noticeCount = 0;
 
   /** Own messages shown before the backend confirmed them. */
   private readonly outbox = new Outbox();
@@ -105,6 +123,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private readonly launchUrl: UrlLauncher;
   private readonly numbers: WhatsAppNumbers;
   private readonly openPage: NewChatPageOpener;
+  private readonly openInBrowserTab: (url: string) => Promise<boolean>;
+  private readonly openAppAddress: AppAddressOpener | undefined;
+  private readonly copyText: (text: string) => Promise<boolean>;
+  private readonly systemConfirmsCopies: boolean;
+  private readonly announce: (text: string) => void;
   /** The connection dropped since it was last up: the next "connect" reloads the list. */
   private reloadOnConnect = false;
   /** Whether the shell shows this tab; a state made on its own is taken as on screen. */
@@ -121,6 +144,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       launchUrl: launch = launchUrl,
       whatsAppNumbers = defaultWhatsAppNumbers,
       requestFrame,
+      openInBrowserTab: openTab = openInBrowserTab,
+      openAppAddress,
+      copyText = copyToClipboard,
+      systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
+      announce = announceAloud,
     }: ChatTabDeps = {},
     openPage: NewChatPageOpener = () => {},
   ) {
@@ -131,6 +159,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.launchUrl = launch;
     this.numbers = whatsAppNumbers;
     this.openPage = openPage;
+    this.openInBrowserTab = openTab;
+    this.openAppAddress = openAppAddress;
+    this.copyText = copyText;
+    this.systemConfirmsCopies = confirmsCopies;
+    this.announce = announce;
     this.messageScroll = new MessageScroll(requestFrame);
     // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
     this.keeper = new ChatKeeper(client.kept.ofThisSession());
@@ -374,11 +407,14 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         this.outbox.fetchSettled(ticketId, fetch);
         return;
       }
-      const adopted = reuseHeld(this.messagesByTicket.get(ticketId), fetched);
+      const held = this.messagesByTicket.get(ticketId);
+      const adopted = reuseHeld(held, fetched);
       this.messagesByTicket.set(ticketId, this.outbox.withUnconfirmed(ticketId, adopted, fetch));
       this.outbox.fetchSettled(ticketId, fetch);
       this.threadSignatures.set(ticketId, sig);
       this.notify();
+      // A thread drawn for the first time is read, not announced.
+      if (held) this.announceArrivals(ticketId, held, adopted);
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
       this.scrollOnNextLoad = false;
     } catch {
@@ -449,6 +485,48 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       }
     }
     await this.deliver(ticketId, message, localIsoTimestamp(this.clock.now()));
+  }
+
+  /** "Hapus" on a message marked "Gagal terkirim": it leaves the thread and never goes out. */
+  deleteUnsent(message: ChatMessageData): void {
+    const ticketId = this.outbox.discardFailed(message);
+    if (ticketId === null) return;
+    const held = this.messagesByTicket.get(ticketId) ?? NO_MESSAGES;
+    this.messagesByTicket.set(
+      ticketId,
+      held.filter((m) => m !== message),
+    );
+    this.showNotice('Pesan dihapus.');
+  }
+
+  /** "Salin": the whole text of a message onto the clipboard. */
+  async copyMessage(message: ChatMessageData): Promise<void> {
+    const copied = await this.copyText(message.text);
+    if (this.disposed) return;
+    if (!copied) this.showNotice('Pesan gagal disalin.');
+    else if (!this.systemConfirmsCopies) this.showNotice('Pesan disalin.');
+  }
+
+  /** A tap on a link of a message; a link nothing could open says so. */
+  async openLink(link: MessageLink): Promise<void> {
+    const opened = await openMessageLink(link, {
+      openAppAddress: this.openAppAddress,
+      openWebPage: this.openInBrowserTab,
+      launchUrl: this.launchUrl,
+    });
+    if (!opened && !this.disposed) this.showNotice(cannotOpenNotice(link));
+  }
+
+  private showNotice(text: string): void {
+    this.notice = text;
+    this.noticeCount += 1;
+    this.notify();
+  }
+
+  dismissNotice(): void {
+    if (this.notice === null) return;
+    this.notice = null;
+    this.notify();
   }
 
   /** Sends a message shown already; the ticket takes `sentAt` as its latest activity. */
@@ -547,7 +625,28 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     if (known) this.client.joinTicketRoom(ticketId);
     else void this.loadTickets({ withLoading: false });
     this.maybeScrollToBottom();
+    this.announceArrivals(ticketId, held, thread);
   };
+
+  /**
+   * Admin messages new to the conversation in front of the participant are said by the screen
+   * reader, once each: a message whose id the thread held already is not new.
+   */
+  private announceArrivals(
+    ticketId: number,
+    before: readonly ChatMessageData[],
+    after: readonly ChatMessageData[],
+  ): void {
+    if (ticketId !== this.shownTicketId(this.tabShown)) return;
+    const held = new Set(before.map((m) => m.id));
+    const arrived = after.filter((m) => m.senderType !== 'user' && !held.has(m.id));
+    if (arrived.length === 0) return;
+    this.announce(
+      arrived.length === 1
+        ? `Pesan baru dari Admin: ${arrived[0].text}`
+        : `${arrived.length} pesan baru dari Admin`,
+    );
+  }
 
   /**
    * The thread with a live message added at its end. A message the thread holds already (the

@@ -9,7 +9,7 @@ import {
 
 import type { ChatMessageData } from '../api/chatRecords';
 import { EntryType, type MessageEntry } from './chatFormat';
-import { DateRow, MessageBubble } from './MessageRows';
+import { DateRow, MessageBubble, type BubbleActions } from './MessageRows';
 import type { MessageScroll, Scroller } from './MessageScroll';
 
 /**
@@ -24,14 +24,14 @@ export function MessageThread({
   scroll,
   isUnsent,
   unsentVersion,
-  onResend,
+  actions,
   onOlder,
 }: {
   entries: MessageEntry[];
   scroll: MessageScroll;
   isUnsent: (message: ChatMessageData) => boolean;
   unsentVersion: number;
-  onResend: (message: ChatMessageData) => void;
+  actions: BubbleActions;
   /** The oldest row built is near: the rows of older messages are wanted. */
   onOlder: () => void;
 }) {
@@ -52,9 +52,9 @@ export function MessageThread({
       item.type === EntryType.date ? (
         <DateRow label={item.label} />
       ) : (
-        <MessageBubble message={item.message} unsent={isUnsent(item.message)} onResend={onResend} />
+        <MessageBubble message={item.message} unsent={isUnsent(item.message)} actions={actions} />
       ),
-    [isUnsent, onResend],
+    [isUnsent, actions],
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -95,6 +95,9 @@ export function MessageThread({
       // Reachable from the keyboard, so the thread can be scrolled without a pointer too.
       role="log"
       aria-label="Pesan"
+      // A log would read out every row the list draws, the participant's own and recycled ones
+      // too; new admin messages are announced by the tab instead.
+      aria-live="off"
       tabIndex={0}
     />
   );

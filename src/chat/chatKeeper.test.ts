@@ -100,6 +100,35 @@ describe('the chat tab after a restart', () => {
     expect(shown(next.state, 1).filter((t) => t.endsWith('(unsent)'))).toEqual([]);
   });
 
+  it('keeps a deleted unsent message deleted, and the other one unsent', async () => {
+    const first = await run();
+    await settle();
+    first.state.openConversation(first.state.tickets[0]);
+    await settle();
+    first.backend.failNext('send', 503, 2);
+    for (const text of ['Hapus saya', 'Simpan saya']) {
+      first.state.messageInput.value = text;
+      await first.state.sendMessage();
+    }
+    first.state.deleteUnsent(
+      first.state.messagesByTicket.get(1)!.find((m) => m.text === 'Hapus saya')!,
+    );
+    expect(shown(first.state, 1)).toEqual(['Halo kak', 'Simpan saya (unsent)']);
+    await first.cache.flush();
+    first.state.dispose();
+
+    const { state, backend, cache } = await run({ offline: true });
+    expect(shown(state, 1)).toEqual(['Halo kak', 'Simpan saya (unsent)']);
+    await settle();
+    expect(backend.count('POST /api/chat/tickets/1/messages')).toBe(0);
+    // Deleting the last one leaves nothing to keep.
+    state.deleteUnsent(state.messagesByTicket.get(1)!.find((m) => state.isUnsent(m))!);
+    await cache.flush();
+    state.dispose();
+    const next = await run({ offline: true });
+    expect(shown(next.state, 1)).toEqual(['Halo kak']);
+  });
+
   it('keeps a draft per ticket', async () => {
     const { state } = await run();
     await settle();

@@ -40,15 +40,17 @@ async function setUp({
     if (line.startsWith('[socket] ')) log.push(line);
   });
   const frames: ((t: number) => void)[] = [];
+  const announced: string[] = [];
   const state = new ChatTabState({
     client: backend.client,
     requestFrame: (cb) => void frames.push(cb),
+    announce: (text) => void announced.push(text),
   });
   await pass();
   const runFrames = () => {
     for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
   };
-  return { backend, live, state, log, runFrames };
+  return { backend, live, state, log, runFrames, announced };
 }
 
 const fetchesOf = (backend: ChatBackend, id: number) =>
@@ -305,5 +307,74 @@ describe('a live message', () => {
     await backend.release('send');
     await pass();
     expect(state.messagesByTicket.get(1)?.map((m) => m.text)).toEqual(['Halo', 'Halo kak']);
+  });
+});
+
+describe('the screen reader', () => {
+  const admin = (id: number, text: string, ticketId = 1) => ({
+    id,
+    ticket_id: ticketId,
+    senderType: 'admin',
+    text,
+    createdAt: '2025-05-05T09:30:00',
+  });
+
+  it('hears a new admin message of the conversation on screen once, and nothing else', async () => {
+    const { backend, live, state, announced } = await setUp();
+    state.setShown(true);
+    // A thread drawn for the first time, and one held before it came on screen, are read, not
+    // announced.
+    backend.thread(2).push({ id: 20, senderType: 'admin', text: 'Lama', createdAt: '' });
+    state.openConversation(state.tickets[1]);
+    await pass();
+    state.openConversation(state.tickets[0]);
+    await pass();
+    expect(announced).toEqual([]);
+
+    live.deliver(admin(11, 'Jadwal sudah terbit'));
+    expect(announced).toEqual(['Pesan baru dari Admin: Jadwal sudah terbit']);
+    // The same message again, in a reload: not new.
+    backend.thread(1).push({
+      id: 11,
+      senderType: 'admin',
+      text: 'Jadwal sudah terbit',
+      createdAt: '2025-05-05T09:30:00',
+    });
+    await state.loadMessages(1, { withLoading: false });
+    live.deliver(admin(11, 'Jadwal sudah terbit'));
+    // The participant's own, and another ticket's.
+    live.deliver({ id: 12, ticket_id: 1, senderType: 'user', text: 'Terima kasih' });
+    live.deliver(admin(13, 'Untuk tiket lain', 2));
+    expect(announced).toEqual(['Pesan baru dari Admin: Jadwal sudah terbit']);
+  });
+
+  it('hears what a poll brings while the connection is down', async () => {
+    const { backend, live, state, announced } = await setUp();
+    state.setShown(true);
+    state.openConversation(state.tickets[0]);
+    await pass();
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    backend
+      .thread(1)
+      .push(
+        { id: 11, senderType: 'admin', text: 'Satu', createdAt: '2025-05-05T09:30:00' },
+        { id: 12, senderType: 'admin', text: 'Dua', createdAt: '2025-05-05T09:31:00' },
+      );
+    await pass(5000);
+    expect(announced).toEqual(['2 pesan baru dari Admin']);
+  });
+
+  it.each([
+    ['the conversation is closed', (s: ChatTabState) => s.closeConversation()],
+    ['another tab is shown', (s: ChatTabState) => s.setShown(false)],
+  ])('hears nothing while %s', async (_, leave) => {
+    const { live, state, announced } = await setUp();
+    state.setShown(true);
+    state.openConversation(state.tickets[0]);
+    await pass();
+    leave(state);
+    live.deliver(admin(11, 'Jadwal sudah terbit'));
+    expect(announced).toEqual([]);
   });
 });

@@ -125,6 +125,23 @@ export class Outbox {
     }
   }
 
+  /**
+   * "Hapus" on a failed message: it is forgotten and never goes out. Its ticket, or null when
+   * it is not a failed one (under way again, or confirmed meanwhile).
+   */
+  discardFailed(message: ChatMessageData): number | null {
+    const found = this.find(message);
+    if (!found || found[1].state !== 'failed') return null;
+    const [ticketId, entry] = found;
+    this.set(
+      ticketId,
+      this.entries.get(ticketId)!.filter((u) => u !== entry),
+    );
+    this.version += 1;
+    this.onKeptChanged();
+    return ticketId;
+  }
+
   /** The backend took the message: it stays an entry until its copy claims it. */
   markSent(ticketId: number, message: ChatMessageData): void {
     const u = this.entries.get(ticketId)?.find((x) => x.message === message);
