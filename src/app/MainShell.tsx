@@ -15,6 +15,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import { ConnectionStrip } from './ConnectionStrip';
+import { openAppAddress } from './linking';
 import { MainShellState, type ShellNotifications } from './MainShellState';
 import type { ShellPlaces } from './places';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
@@ -82,6 +83,7 @@ export function MainShell({
       onOpenTicket={state.chatOpened}
       onShownTicket={state.setShownTicket}
       onNewTicketCount={state.setNewTicketCount}
+      openAppAddress={openAppAddress}
     />,
     <InfoTab key="info" onLogout={signOutThroughGate} />,
     <HomeTab key="home" onLogout={state.signOutAndRestart} />,

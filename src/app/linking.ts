@@ -5,7 +5,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { addressOfPath, APP_SCHEME, pathOfAddress, type AppAddress } from '../config/appAddresses';
+import {
+  addressOfPath,
+  APP_SCHEME,
+  appPathOfUrl,
+  pathOfAddress,
+  type AppAddress,
+} from '../config/appAddresses';
 import { NEW_CHAT_ROUTE } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -177,4 +183,12 @@ export function openAppPath(path: string, { afterSignIn = false } = {}): void {
     ...CommonActions.reset(stackWithLink(current, target)),
     target: current.key,
   });
+}
+
+/** A link in a message: one of the app's own addresses opens in the app, and says it did. */
+export function openAppAddress(url: string): boolean {
+  const path = appPathOfUrl(url);
+  if (path === null) return false;
+  openAppPath(path);
+  return true;
 }

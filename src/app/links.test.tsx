@@ -239,3 +239,22 @@ describe('signed out', () => {
     expect(selectedTab()).toBe('Berita');
   });
 });
+
+describe('a link in a message', () => {
+  it("to one of the app's own addresses opens in the app, as a link from another app does", async () => {
+    const backend = await startApp();
+    backend.thread(12).push({
+      id: 4,
+      senderType: 'admin',
+      text: 'Lanjut di luma://chat/7 ya.',
+      createdAt: '2025-05-05T08:06:00',
+    });
+    await link('luma://chat/12');
+    fireEvent.press(chat().getByRole('link', { name: 'luma://chat/7' }));
+    await flush(300);
+    expect(chat().getByText('Nomor baru sudah dicatat')).toBeTruthy();
+    expect(shownPath()).toBe('/chat/7');
+    await back();
+    expect(shownPath()).toBe('/chat');
+  });
+});

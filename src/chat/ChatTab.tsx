@@ -26,6 +26,7 @@ import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
 import { ChatNotice } from './ChatNotice';
+import type { AppAddressOpener } from './openMessageLink';
 import { ChatTabState } from './ChatTabState';
 import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
 import { MessageMenu, type MenuTarget } from './MessageMenu';
@@ -58,6 +59,7 @@ export function ChatTab({
   onOpenTicket,
   onShownTicket,
   onNewTicketCount,
+  openAppAddress,
 }: {
   onLogout: () => unknown;
   shown: boolean;
@@ -72,9 +74,11 @@ export function ChatTab({
   onShownTicket?: (ticketId: number | null) => void;
   /** Hears how many tickets are marked "Baru", from the moment the first list is in. */
   onNewTicketCount?: (count: number) => void;
+  /** Opens a link in a message that is one of the app's own addresses inside the app. */
+  openAppAddress?: AppAddressOpener;
 }) {
   const openPage = useNewChatPageOpener();
-  const state = useScreenState((deps) => new ChatTabState(deps, openPage));
+  const state = useScreenState((deps) => new ChatTabState({ openAppAddress, ...deps }, openPage));
   useLinkedNewChatPage(state);
   const shownTicket = state.conversationShown ? state.displayedTicket : null;
   const conversation = shownTicket !== null;

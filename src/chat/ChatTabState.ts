@@ -51,7 +51,7 @@ export interface ChatTabDeps extends ScreenDeps {
   whatsAppNumbers?: WhatsAppNumbers;
   /** The in-app browser tab, for web addresses in messages. */
   openInBrowserTab?: (url: string) => Promise<boolean>;
-  /** Addresses of the app's own, opened inside it; none yet. */
+  /** Addresses of the app's own, opened inside it; the shell hands in the app's. */
   openAppAddress?: AppAddressOpener;
   copyText?: (text: string) => Promise<boolean>;
   /** The system confirms a copy itself, so the tab does not. */

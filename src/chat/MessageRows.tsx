@@ -62,6 +62,7 @@ function bubbleLabel(message: ChatMessageData, unsent: boolean): string {
 function linkActionLabel(link: MessageLink): string {
   switch (link.kind) {
     case 'web':
+    case 'app':
       return `Buka ${link.text}`;
     case 'email':
       return `Kirim email ke ${link.text}`;

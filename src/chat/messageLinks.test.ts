@@ -70,6 +70,12 @@ describe('the links of a message', () => {
       ],
     ],
     ['081234567890@mail.id', ['[email] 081234567890@mail.id -> mailto:081234567890@mail.id']],
+    // Addresses into the app, which only the app opens.
+    [
+      'Buka luma://berita/jadwal-osn-2026.',
+      ['Buka ', '[app] luma://berita/jadwal-osn-2026 -> luma://berita/jadwal-osn-2026', '.'],
+    ],
+    ['(luma://chat/12)', ['(', '[app] luma://chat/12 -> luma://chat/12', ')']],
   ] satisfies [string, string[]][])('%s', (text, parts) => {
     expect(shown(findMessageParts(text))).toEqual(parts);
   });
@@ -86,6 +92,7 @@ describe('the links of a message', () => {
     'Tabel 1.081234567890 dan 62.812345678',
     'www. dan https:// saja, luma.id tanpa awalan, @admin',
     'dua titik ..@luma.test',
+    'luma:// saja, xluma://chat/12',
     '',
   ])('leaves "%s" as text', (text) => {
     expect(messageLinks(text)).toEqual([]);

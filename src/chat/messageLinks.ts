@@ -1,13 +1,14 @@
-// The links of a message's text: web addresses, e-mail addresses and Indonesian phone numbers.
+// The links of a message's text: web addresses, addresses into the app (luma://…), e-mail
+// addresses and Indonesian phone numbers.
 // Only what plainly is one becomes a link; prices, dates, times and ticket numbers stay text.
 
-export type MessageLinkKind = 'web' | 'email' | 'phone';
+export type MessageLinkKind = 'web' | 'app' | 'email' | 'phone';
 
 /** One link of a text: its kind, the text as written, and the address it opens. */
 export interface MessageLink {
   kind: MessageLinkKind;
   text: string;
-  /** `https://…`, `mailto:…` or `tel:…`: never another scheme. */
+  /** `https://…`, `luma://…` (opened only inside the app), `mailto:…` or `tel:…`: never another scheme. */
   href: string;
 }
 
@@ -21,6 +22,7 @@ interface Found {
 }
 
 const WEB = /(?:https?:\/\/|www\.)[^\s<>"'`]+/gi;
+const APP = /luma:\/\/[^\s<>"'`]+/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}/g;
 // +62 or 62 and a first digit other than 0, or 08 and more digits; then groups of digits apart
 // by one space or dash. The first group after 08 is never alone ("08-05-2026" is a date).
@@ -74,6 +76,23 @@ function webLinks(text: string): Found[] {
   return found;
 }
 
+/** Addresses into the app, as the admins' own pages and messages may write them. */
+function appLinks(text: string): Found[] {
+  const found: Found[] = [];
+  for (const m of text.matchAll(APP)) {
+    const start = m.index;
+    if (isWordChar(text[start - 1])) continue;
+    const written = trimWebTail(m[0]);
+    if (written.length <= 'luma://'.length) continue;
+    found.push({
+      start,
+      end: start + written.length,
+      link: { kind: 'app', text: written, href: written },
+    });
+  }
+  return found;
+}
+
 function emailLinks(text: string): Found[] {
   const found: Found[] = [];
   for (const m of text.matchAll(EMAIL)) {
@@ -117,9 +136,12 @@ function phoneLinks(text: string): Found[] {
  * web address's query, a number in its path), the one that starts first wins, then the longer.
  */
 export function findMessageParts(text: string): MessagePart[] {
-  const found = [...webLinks(text), ...emailLinks(text), ...phoneLinks(text)].sort(
-    (a, b) => a.start - b.start || b.end - a.end,
-  );
+  const found = [
+    ...webLinks(text),
+    ...appLinks(text),
+    ...emailLinks(text),
+    ...phoneLinks(text),
+  ].sort((a, b) => a.start - b.start || b.end - a.end);
   const parts: MessagePart[] = [];
   let at = 0;
   for (const f of found) {

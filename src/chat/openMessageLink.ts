@@ -2,9 +2,8 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import type { MessageLink } from './messageLinks';
 
 /**
- * Opens an address of the app's own (a page of the app, an address into it) inside the app, and
- * says whether `url` was one. The app keeps no table of its addresses yet, so none is its own
- * and every web address opens in the browser tab.
+ * Opens an address of the app's own (a page of the web app, an address into it) inside the app,
+ * and says whether `url` was one.
  */
 export type AppAddressOpener = (url: string) => boolean;
 
@@ -30,6 +29,8 @@ export async function openMessageLink(
       if (openAppAddress(link.href)) return true;
       return await openWebPage(link.href);
     }
+    // Never handed to another app: only this one knows its own addresses.
+    if (link.kind === 'app') return openAppAddress(link.href);
     return await launchUrl(link.href, 'platformDefault');
   } catch {
     return false;
@@ -40,6 +41,7 @@ export async function openMessageLink(
 export function cannotOpenNotice(link: MessageLink): string {
   switch (link.kind) {
     case 'web':
+    case 'app':
       return 'Tautan tidak dapat dibuka.';
     case 'email':
       return 'Aplikasi email tidak dapat dibuka.';
