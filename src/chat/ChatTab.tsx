@@ -7,7 +7,6 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -21,12 +20,13 @@ import { TextField } from '../ui/controls';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
 import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
+import { KeyboardLift } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
 import { ChatTabState } from './ChatTabState';
-import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
+import { MessageInputRow } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
 import { useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
@@ -128,7 +128,15 @@ export function ChatTab({
       <View style={styles.fill}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
           {shownTicket ? (
-            <ConversationView state={state} ticket={shownTicket} entries={state.displayedEntries} />
+            // The keyboard lifts the input row as it opens, frame by frame; the thread above it
+            // shrinks and keeps its newest message in view.
+            <KeyboardLift style={styles.fill} testID="conversation">
+              <ConversationView
+                state={state}
+                ticket={shownTicket}
+                entries={state.displayedEntries}
+              />
+            </KeyboardLift>
           ) : (
             <TicketListView
               state={state}
@@ -295,8 +303,7 @@ function SearchField({ state }: { state: ChatTabState }) {
 
 /**
  * The open conversation of `ticket`. What depends on the ticket comes in as props, so that the
- * view fading out after its ticket has gone can still draw itself (its keyboard lift may change
- * mid-fade).
+ * view fading out after its ticket has gone can still draw itself.
  */
 function ConversationView({
   state,
@@ -312,10 +319,8 @@ function ConversationView({
   const isUnsent = useCallback((m: ChatMessageData) => state.isUnsent(m), [state]);
   const resend = useCallback((m: ChatMessageData) => void state.resend(m), [state]);
   const older = useCallback(() => state.showOlderMessages(), [state]);
-  const inputRow = useRef<View>(null);
-  const lift = useKeyboardLift(inputRow);
   return (
-    <View style={[styles.conversation, { paddingBottom: 12 + lift }]}>
+    <View style={styles.conversation}>
       <ChatAppBar
         title={ticket.competitionTitle}
         subtitle={ticket.topic}
@@ -345,7 +350,7 @@ function ConversationView({
             />
           </View>
         )}
-        <MessageInputRow state={state} sending={state.sending} rowRef={inputRow} />
+        <MessageInputRow state={state} sending={state.sending} />
       </View>
     </View>
   );

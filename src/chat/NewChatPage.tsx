@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Menu, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,12 +8,15 @@ import { colors } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { GlassCard } from '../ui/furniture';
 import { closeIcon, Icon, type IconName } from '../ui/Icon';
+import { KeyboardScroll } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
 import { NewChatPageState } from './NewChatPageState';
 import { DEFAULT_NEW_CHAT_TOPIC, NEW_CHAT_TOPICS } from './newChatTopics';
 
 const NO_COMPETITION = 'Tanpa kompetisi';
 const NO_COMPETITION_HINT = 'Tanpa kompetisi (opsional)';
+// Below a focused field: the gap and the row of buttons that follow the summary field.
+const BUTTONS_CLEARANCE = 20 + 40 + 16;
 
 /** Receives, in this order, the topic, the chosen competition id (or none) and the summary. */
 export type NewChatSubmit = (topic: string, competitionId: number | null, summary: string) => void;
@@ -66,7 +69,9 @@ export function NewChatPage({
           Chat Admin
         </Text>
       </View>
-      <ScrollView
+      {/* The focused field scrolls above the keyboard, with the buttons under the summary. */}
+      <KeyboardScroll
+        bottomOffset={BUTTONS_CLEARANCE}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -144,7 +149,7 @@ export function NewChatPage({
             </Button>
           </View>
         </GlassCard>
-      </ScrollView>
+      </KeyboardScroll>
     </SafeAreaView>
   );
 }
