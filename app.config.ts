@@ -48,6 +48,13 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+/**
+ * Back is left to the app, not previewed by the system: React Native takes every back itself
+ * (closing a conversation, the page stack, the tabs) and the page stack draws no predictive
+ * animation, so the system could never preview where back leads. docs/android.md has the why.
+ */
+export const PREDICTIVE_BACK_GESTURE = false;
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'LUMA Mobile',
@@ -62,6 +69,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     googleServicesFile,
     softwareKeyboardLayoutMode: 'resize',
+    predictiveBackGestureEnabled: PREDICTIVE_BACK_GESTURE,
   },
   web: {
     output: 'single',

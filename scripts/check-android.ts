@@ -11,7 +11,12 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PACKAGE, ANDROID_PERMISSIONS } from '../app.config';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PACKAGE,
+  ANDROID_PERMISSIONS,
+  PREDICTIVE_BACK_GESTURE,
+} from '../app.config';
 import {
   DEBUG_SOURCE_SETS,
   FALLBACK_BASE_URL,
@@ -26,7 +31,7 @@ import { whatsAppShortLinkHost } from '../src/config/settings';
 //    file: package id, only the permissions the app uses, cleartext HTTP only where the backend
 //    needs it, the notification channel, backup rules that keep the protected store and the
 //    device cache out, the package-visibility queries that let the WhatsApp hand-off ask about
-//    its short link;
+//    its short link, predictive back as configured;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode.
 
 // Brought in by libraries at Gradle's manifest merge and needed: the image cache and Firebase
@@ -274,6 +279,27 @@ function checkQueries(manifest: string, problems: string[]): void {
   }
 }
 
+// Predictive back as app.config.ts sets it, on the application and not undone by an activity
+// (Android reads an activity's own attribute first).
+function checkPredictiveBack(
+  manifest: string,
+  application: Map<string, string>,
+  problems: string[],
+): void {
+  const attr = 'android:enableOnBackInvokedCallback';
+  const expected = String(PREDICTIVE_BACK_GESTURE);
+  const got = application.get(attr);
+  if (got !== expected) {
+    problems.push(`the application's ${attr} is ${got ?? 'unset'}, app.config.ts says ${expected}`);
+  }
+  for (const activity of tags(manifest, 'activity')) {
+    const own = activity.get(attr);
+    if (own !== undefined && own !== expected) {
+      problems.push(`${activity.get('android:name')} sets ${attr} to ${own}`);
+    }
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -295,6 +321,7 @@ function checkProject(envFile: string): string[] {
   }
   checkBackup(application, problems);
   checkQueries(manifest, problems);
+  checkPredictiveBack(manifest, application, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }

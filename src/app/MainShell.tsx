@@ -1,5 +1,6 @@
-import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -62,6 +63,25 @@ export function MainShell({
   const state = useScreenState((deps) => new MainShellState(initialIndex, deps, notifications));
   const { index } = state;
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
+
+  // Back while the shell is the page in front. Added once, when the shell appears: listeners
+  // added later (an open conversation's) are asked first, and the page stack's, added after its
+  // pages, before this one.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation !== undefined && !navigation.isFocused()) return false;
+      return state.back();
+    });
+    return () => sub.remove();
+  }, [state, navigation]);
+  // A sign-out under way is asked before everything else: it ends on its own screen.
+  const { signingOut } = state;
+  useEffect(() => {
+    if (!signingOut) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [signingOut]);
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [

@@ -28,6 +28,8 @@ export interface ShellNotifications {
  */
 export class MainShellState extends ScreenState {
   index: number;
+  /** The tab the shell opened on, where back leads from the others. */
+  readonly initialIndex: number;
   /** The ticket of the last tapped notification, for the chat tab to open once. */
   chatTicketToOpen: TicketToOpen | null = null;
   /** Tickets marked "Baru" in the chat tab: the Chat item's badge. */
@@ -49,6 +51,7 @@ export class MainShellState extends ScreenState {
   ) {
     super();
     this.index = initialIndex;
+    this.initialIndex = initialIndex;
     this.client = client;
     this.onScreen = onScreen;
     this.setBadge = setBadge;
@@ -67,9 +70,27 @@ export class MainShellState extends ScreenState {
     this.notify();
   }
 
+  /**
+   * Android's back, when nothing in front took it (a page, an open conversation): a sign-out
+   * under way keeps it, another tab gives way to the one the shell opened on, and on that one
+   * it is left to the system. Gives whether it was taken.
+   */
+  back(): boolean {
+    if (this.signingOut) return true;
+    // The conversation in front closes first, whichever listener was added first.
+    if (this.index === this.initialIndex || this.conversationInFront) return false;
+    this.select(this.initialIndex);
+    return true;
+  }
+
   /** "Gagal keluar. Coba lagi." is shown while this holds. */
   signOutFailed = false;
-  private signingOut = false;
+  private running = false;
+
+  /** A sign-out is under way: until its screen comes, nothing else answers back. */
+  get signingOut(): boolean {
+    return this.running;
+  }
 
   /**
    * Every "Logout" of the shell's tabs goes through here, whichever road it takes: a press while
@@ -77,9 +98,10 @@ export class MainShellState extends ScreenState {
    * is told instead of doing nothing.
    */
   async signOutBy(road: () => Promise<void>): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
+    if (this.running) return;
+    this.running = true;
     this.dismissSignOutFailure();
+    this.notify();
     try {
       await road();
     } catch (error) {
@@ -89,7 +111,8 @@ export class MainShellState extends ScreenState {
         this.notify();
       }
     } finally {
-      this.signingOut = false;
+      this.running = false;
+      this.notify();
     }
   }
 
@@ -103,8 +126,12 @@ export class MainShellState extends ScreenState {
   readonly signOutAndRestart = (): Promise<void> =>
     this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this));
 
+  private conversationInFront = false;
+
   readonly setShownTicket = (ticketId: number | null): void => {
-    if (!this.disposed) this.onScreen.set(ticketId);
+    if (this.disposed) return;
+    this.conversationInFront = ticketId !== null;
+    this.onScreen.set(ticketId);
   };
 
   readonly setNewTicketCount = (count: number): void => {
