@@ -10,8 +10,9 @@ import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
 import { TabPane } from './TabPane';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
+import { readableWidth } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
@@ -44,7 +45,9 @@ function HomeIcon({ active }: { active: boolean }) {
 function CountBadge({ count }: { count: number }) {
   return (
     <View style={styles.badge} testID="tab-badge" aria-hidden>
-      <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+      <Text style={styles.badgeText} {...chromeText}>
+        {count > 99 ? '99+' : String(count)}
+      </Text>
     </View>
   );
 }
@@ -137,7 +140,10 @@ export function MainShell({
                   ) : (
                     <Icon name={item.icon} size={24} color={color} />
                   )}
-                  <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
+                  <Text
+                    style={[styles.label, { color }, selected && styles.labelSelected]}
+                    {...chromeText}
+                  >
                     {item.label}
                   </Text>
                 </Pressable>
@@ -159,7 +165,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: shadow(withAlpha(palette.black, 0x14), 0, -2, 8),
   },
-  barRow: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6 },
+  // On a wide screen the items keep a phone's spread, centred, rather than a fifth of it each.
+  barRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingTop: 6,
+    paddingBottom: 6,
+    ...readableWidth,
+  },
   // Fixed layout: every item keeps an equal share of the width.
   item: { flex: 1 },
   itemPress: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },

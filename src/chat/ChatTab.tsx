@@ -14,11 +14,11 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ChatMessageData, TicketData } from '../api/chatRecords';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
-import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
+import { GradientBackground, HeroInfoCard, readableWidth, TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { KeyboardLift } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
@@ -26,6 +26,7 @@ import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
 import { ChatListItem } from './ChatListItem';
 import { ChatTabState } from './ChatTabState';
+import { useConversationFit, type ConversationLayout } from './conversationFit';
 import { MessageInputRow } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
 import { useNewChatPageOpener } from './newChatRoute';
@@ -110,6 +111,9 @@ export function ChatTab({
     ),
     [title, onLogout],
   );
+  // A conversation short of height (a phone on its side, a tablet's keyboard, large text) keeps
+  // its input row and some thread in view: the card gives way first, then this strip.
+  const fit = useConversationFit();
   const retry = state.newChatRetry;
   const notice = useMemo(
     () => (
@@ -124,8 +128,8 @@ export function ChatTab({
 
   return (
     <GradientBackground>
-      {topStrip}
-      <View style={styles.fill}>
+      {(!conversation || fit.parts.strip) && <View onLayout={fit.onLayout.strip}>{topStrip}</View>}
+      <View style={[styles.fill, readableWidth]}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
           {shownTicket ? (
             // The keyboard lifts the input row as it opens, frame by frame; the thread above it
@@ -135,6 +139,8 @@ export function ChatTab({
                 state={state}
                 ticket={shownTicket}
                 entries={state.displayedEntries}
+                showCard={fit.parts.card}
+                onLayout={fit.onLayout}
               />
             </KeyboardLift>
           ) : (
@@ -228,7 +234,9 @@ const TicketListView = memo(function TicketListView({
       >
         <Icon name="add" size={22} color={colors.white} />
         <View style={{ width: 8 }} />
-        <Text style={styles.fabLabel}>Buat percakapan</Text>
+        <Text style={styles.fabLabel} {...chromeText}>
+          Buat percakapan
+        </Text>
       </Pressable>
     </View>
   );
@@ -309,10 +317,15 @@ function ConversationView({
   state,
   ticket,
   entries,
+  showCard,
+  onLayout,
 }: {
   state: ChatTabState;
   ticket: TicketData;
   entries: MessageEntry[];
+  /** Whether the participant's card fits above the thread. */
+  showCard: boolean;
+  onLayout: ConversationLayout;
 }) {
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
@@ -320,16 +333,18 @@ function ConversationView({
   const resend = useCallback((m: ChatMessageData) => void state.resend(m), [state]);
   const older = useCallback(() => state.showOlderMessages(), [state]);
   return (
-    <View style={styles.conversation}>
-      <ChatAppBar
-        title={ticket.competitionTitle}
-        subtitle={ticket.topic}
-        onBack={() => state.closeConversation()}
-        onCall={openWhatsApp}
-        onVideoCall={openWhatsApp}
-      />
-      {state.profile && (
-        <View style={styles.userCard}>
+    <View style={styles.conversation} onLayout={onLayout.conversation}>
+      <View onLayout={onLayout.appBar}>
+        <ChatAppBar
+          title={ticket.competitionTitle}
+          subtitle={ticket.topic}
+          onBack={() => state.closeConversation()}
+          onCall={openWhatsApp}
+          onVideoCall={openWhatsApp}
+        />
+      </View>
+      {state.profile && showCard && (
+        <View style={styles.userCard} onLayout={onLayout.card}>
           <UserInfoCard profile={state.profile} ticket={ticket} />
         </View>
       )}
@@ -350,7 +365,9 @@ function ConversationView({
             />
           </View>
         )}
-        <MessageInputRow state={state} sending={state.sending} />
+        <View onLayout={onLayout.inputRow}>
+          <MessageInputRow state={state} sending={state.sending} />
+        </View>
       </View>
     </View>
   );
@@ -383,7 +400,7 @@ const styles = StyleSheet.create({
     bottom: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingLeft: 16,
     paddingRight: 20,
     borderRadius: 16,

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { TextField } from '../ui/controls';
-import { GlassCard } from '../ui/furniture';
+import { GlassCard, readableWidth } from '../ui/furniture';
 import { closeIcon, Icon, type IconName } from '../ui/Icon';
 import { KeyboardScroll } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
@@ -72,7 +72,7 @@ export function NewChatPage({
       {/* The focused field scrolls above the keyboard, with the buttons under the summary. */}
       <KeyboardScroll
         bottomOffset={BUTTONS_CLEARANCE}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, readableWidth]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -267,7 +267,7 @@ function Dropdown({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   close: { margin: 0 },
   title: { marginLeft: 8 },
   body: { padding: 16, paddingBottom: 24 },
@@ -293,8 +293,9 @@ const styles = StyleSheet.create({
   progress: { height: 2, backgroundColor: colors.paleBlue },
   summary: { height: 112 },
   summaryContent: { paddingTop: 12, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1 },
+  // Side by side while both labels fit; with large text "Mulai Chat" takes a row of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20, gap: 12 },
+  button: { flexGrow: 1, minWidth: 140 },
   menu: { backgroundColor: colors.white },
   menuText: { color: colors.bodyText, fontSize: 15, ...roboto(400) },
 });
