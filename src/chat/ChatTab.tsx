@@ -31,6 +31,8 @@ import { MessageInputRow } from './MessageInputRow';
 import { MessageThread } from './MessageThread';
 import { useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
+import { NotificationsOffLine } from './NotificationsOffLine';
+import { NotificationsOffState } from './NotificationsOffState';
 import type { TextController } from './TextController';
 
 const WHATSAPP_GREEN = 0xff25d366;
@@ -63,6 +65,7 @@ export function ChatTab({
 }) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState(deps, openPage));
+  const notificationsOff = useScreenState((deps) => new NotificationsOffState(deps));
   const shownTicket = state.conversationShown ? state.displayedTicket : null;
   const conversation = shownTicket !== null;
 
@@ -146,6 +149,7 @@ export function ChatTab({
           ) : (
             <TicketListView
               state={state}
+              notificationsOff={notificationsOff}
               tickets={list!.shown}
               allTickets={list!.all}
               unread={state.unreadTicketIds}
@@ -163,6 +167,7 @@ export function ChatTab({
 /** The list view; drawn again only when what it shows changes. */
 const TicketListView = memo(function TicketListView({
   state,
+  notificationsOff,
   tickets,
   allTickets,
   unread,
@@ -170,6 +175,7 @@ const TicketListView = memo(function TicketListView({
   refreshing,
 }: {
   state: ChatTabState;
+  notificationsOff: NotificationsOffState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
   tickets: TicketData[];
   allTickets: TicketData[];
@@ -195,11 +201,12 @@ const TicketListView = memo(function TicketListView({
           subtitle="Fitur yang mengelola informasi mengenai chat dan interaksi dengan admin."
           colors={HEADER_COLORS}
         />
+        <NotificationsOffLine state={notificationsOff} />
         <View style={{ height: 14 }} />
         <SearchField state={state} />
       </View>
     ),
-    [state],
+    [state, notificationsOff],
   );
   const renderItem = useCallback<ListRenderItem<TicketData>>(
     ({ item }) => <TicketRow ticket={item} unread={unread.has(item.id)} onOpen={open} />,
