@@ -32,6 +32,11 @@ export const DEMO_PASSWORD = 'luma12345';
 export const PUSH_EMAIL = 'sari@luma.test';
 export const PUSH_PASSWORD = 'sari12345';
 
+// The phone journeys' participant (e2e/phone.spec.ts): they open her conversations, which marks
+// them read, so no other journey sees that.
+export const PHONE_EMAIL = 'dewi@luma.test';
+export const PHONE_PASSWORD = 'dewi12345';
+
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
 
@@ -91,6 +96,25 @@ export const seed = {
       nama_sekolah: 'SMA Negeri 5 Bandung',
       created_at: '2025-10-01T03:00:00.000000Z',
       updated_at: '2025-10-01T03:00:00.000000Z',
+    },
+    // The phone journeys' participant (PHONE_EMAIL, above); her ticket is last in seedChat.ts.
+    {
+      id: 104,
+      name: 'Dewi Anggraini Putri',
+      email: PHONE_EMAIL,
+      password: PHONE_PASSWORD,
+      whatsapp: '6281277776666',
+      level_id: 3,
+      kelas_id: 10,
+      tanggal_lahir: '2009-01-23',
+      agama: 'Kristen',
+      jenis_kelamin: 'Perempuan',
+      provinsi: '34',
+      kabupaten: '34.71',
+      kecamatan: '34.71.02',
+      nama_sekolah: 'SMA Negeri 1 Yogyakarta',
+      created_at: '2025-11-10T04:00:00.000000Z',
+      updated_at: '2025-11-10T04:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).
