@@ -58,6 +58,13 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+/**
+ * Back is left to the app, not previewed by the system: React Native takes every back itself
+ * (closing a conversation, the page stack, the tabs) and the page stack draws no predictive
+ * animation, so the system could never preview where back leads. docs/android.md has the why.
+ */
+export const PREDICTIVE_BACK_GESTURE = false;
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'LUMA Mobile',
@@ -82,6 +89,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     // Nothing is backed up or moved to a new phone (plugins/withBackupRules.ts).
     allowBackup: false,
+    predictiveBackGestureEnabled: PREDICTIVE_BACK_GESTURE,
   },
   web: {
     output: 'single',

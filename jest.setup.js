@@ -23,3 +23,10 @@ jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
 }));
+// The keyboard: the library's own mock (its views are plain views, its hooks report a closed
+// keyboard), and Reanimated's test set-up over the worklets mock, as their docs have it.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -11,6 +11,9 @@
 //   alpha, fade and darken, where the two agree, so both get Paper's copy.
 // - Paper's shadow helper imports its whole MD2 palette as a namespace for one colour; it gets
 //   that colour alone.
+// One more on the web only: React Native Web's Text and TextInput resolve to wrappers in
+// src/ui/textSize/ that scale their sizes by the browser's text size, as Android does by its font
+// scale (at the usual 16 px they pass everything through unchanged).
 // And requires are inlined (as in React Native's own template): a module runs when its import is
 // first used, not when the bundle starts, so the first screen does not wait for the code of the
 // screens after it. (babel.config.js and scripts/build-web.ts do the rest: Paper's imports go to
@@ -39,7 +42,29 @@ const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const paperShadowPalette = path.resolve(__dirname, 'src/ui/paperShadowPalette.ts');
 const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 
+const rnwExports = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/exports',
+);
+const textSizeDir = path.resolve(__dirname, 'src/ui/textSize');
+const scaledTexts = new Map([
+  [path.join(rnwExports, 'Text/index.js'), path.join(textSizeDir, 'Text.web.tsx')],
+  [path.join(rnwExports, 'TextInput/index.js'), path.join(textSizeDir, 'TextInput.web.tsx')],
+]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = resolveOwn(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const wrapper = scaledTexts.get(resolved.filePath);
+    // The wrappers themselves import the originals.
+    if (wrapper && !context.originModulePath.startsWith(textSizeDir)) {
+      return { type: 'sourceFile', filePath: wrapper };
+    }
+  }
+  return resolved;
+};
+
+function resolveOwn(context, moduleName, platform) {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIconFont };
   if (moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
@@ -48,7 +73,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperShadowPalette };
   }
   return context.resolveRequest(context, moduleName, platform);
-};
+}
 
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {

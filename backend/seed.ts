@@ -39,6 +39,10 @@ export const SENDS_PASSWORD = 'dimas12345';
 /** The message actions journey's participant (e2e/messageActions.spec.ts). */
 export const MESSAGE_ACTIONS_EMAIL = 'rizky@luma.test';
 export const MESSAGE_ACTIONS_PASSWORD = 'rizky12345';
+// The phone journeys' participant (e2e/phone.spec.ts): they open her conversations, which marks
+// them read, so no other journey sees that.
+export const PHONE_EMAIL = 'dewi@luma.test';
+export const PHONE_PASSWORD = 'dewi12345';
 
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
@@ -138,6 +142,25 @@ export const seed = {
       nama_sekolah: 'SMA Negeri 2 Bandung',
       created_at: '2025-11-03T04:00:00.000000Z',
       updated_at: '2025-11-03T04:00:00.000000Z',
+    },
+    // The phone journeys' participant (PHONE_EMAIL, above); her ticket is last in seedChat.ts.
+    {
+      id: 132,
+      name: 'Dewi Anggraini Putri',
+      email: PHONE_EMAIL,
+      password: PHONE_PASSWORD,
+      whatsapp: '6281277774444',
+      level_id: 3,
+      kelas_id: 10,
+      tanggal_lahir: '2009-01-23',
+      agama: 'Kristen',
+      jenis_kelamin: 'Perempuan',
+      provinsi: '34',
+      kabupaten: '34.71',
+      kecamatan: '34.71.02',
+      nama_sekolah: 'SMA Negeri 1 Yogyakarta',
+      created_at: '2025-11-10T04:00:00.000000Z',
+      updated_at: '2025-11-10T04:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).

@@ -351,6 +351,30 @@ const threads: ThreadSeed[] = [
       ],
     ],
   },
+  // The phone journeys' participant (backend/seed.ts), last for the same reason.
+  {
+    userId: 132,
+    topic: 'Pendaftaran',
+    summary: 'Ganti jenjang pada pendaftaran Olimpiade Fisika',
+    status: 'open',
+    competitionId: 3,
+    lines: [
+      [
+        1,
+        '16:05',
+        'u',
+        'Kak, saya salah pilih jenjang waktu daftar Olimpiade Fisika. Bisa diganti?',
+      ],
+      [1, '16:20', 'a', 'Bisa Kak. Jenjang yang benar apa ya?'],
+      [1, '16:22', 'u', 'SMA kelas 10, Kak.'],
+      [
+        0,
+        '08:10',
+        'a',
+        'Sudah kami ganti ke SMA kelas 10. Kartu peserta yang baru bisa diunduh dari menu Informasi.',
+      ],
+    ],
+  },
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -5,14 +5,16 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import { appUrl, expect, shownTab, test } from './fixtures';
+import { saveWebp } from './layoutChecks';
 
 // The README's row of screens. `npm run screenshots` points SCREENSHOTS_DIR at docs/screenshots;
 // in `npm test` the same journey writes next to the other artefacts, so committed files stay.
 const dir = process.env.SCREENSHOTS_DIR || 'e2e/artifacts/screenshots';
 
-// Half the phone's pixels at the phone's layout (412 x 915 CSS pixels): the README shows them
-// small, and the committed pictures stay a few dozen kB each.
-test.use({ deviceScaleFactor: 0.5, timezoneId: 'Asia/Jakarta' });
+// The phone's layout (412 x 915 CSS pixels) at its density, 2 device pixels to the CSS pixel
+// (824 x 1830), so they stay sharp on a high-density screen; WebP keeps each under about 100 kB.
+const DENSITY = 2;
+test.use({ deviceScaleFactor: DENSITY, timezoneId: 'Asia/Jakarta' });
 
 /** Waits until the screen has settled (faces, pictures, spinners, reveals), then keeps it. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -33,7 +35,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   });
   // The longest reveal runs 530 ms from a screen's first frame.
   await page.waitForTimeout(800);
-  await page.screenshot({ path: join(dir, `${name}.png`), scale: 'device' });
+  await saveWebp(page, join(dir, `${name}.webp`), DENSITY);
 }
 
 async function openTab(page: Page, name: string): Promise<void> {

@@ -17,6 +17,7 @@ import {
   ANDROID_PACKAGE,
   ANDROID_PERMISSIONS,
   NOTIFICATION_CHANNEL as CHANNEL,
+  PREDICTIVE_BACK_GESTURE,
   SPLASH_BACKGROUND,
 } from '../app.config';
 import {
@@ -41,7 +42,8 @@ import { appIconPngs } from './gen-app-icons';
 //    for each EAS profile's file: package id, only the permissions the app uses, cleartext HTTP
 //    only where the backend needs it (none at all for production), the notification channel,
 //    backup rules that leave every file out, the package-visibility queries that let the
-//    WhatsApp hand-off ask about its short link, the intent filter that takes luma:// links, the
+//    WhatsApp hand-off ask about its short link, the intent filter that takes luma:// links,
+//    predictive back as configured, the
 //    app's own launcher icons and launch screen, status bar icons that stay legible on the dark
 //    launch screen and opening splash;
 // 2. the JavaScript bundle compiles for Android, to Hermes bytecode, and its entry defines the
@@ -489,6 +491,27 @@ function checkAppLinks(manifest: string, problems: string[]): void {
   }
 }
 
+// Predictive back as app.config.ts sets it, on the application and not undone by an activity
+// (Android reads an activity's own attribute first).
+function checkPredictiveBack(
+  manifest: string,
+  application: Map<string, string>,
+  problems: string[],
+): void {
+  const attr = 'android:enableOnBackInvokedCallback';
+  const expected = String(PREDICTIVE_BACK_GESTURE);
+  const got = application.get(attr);
+  if (got !== expected) {
+    problems.push(`the application's ${attr} is ${got ?? 'unset'}, app.config.ts says ${expected}`);
+  }
+  for (const activity of tags(manifest, 'activity')) {
+    const own = activity.get(attr);
+    if (own !== undefined && own !== expected) {
+      problems.push(`${activity.get('android:name')} sets ${attr} to ${own}`);
+    }
+  }
+}
+
 function checkProject(envFile: string): string[] {
   const problems: string[] = [];
   const manifestPath = join(work, 'android/app/src/main/AndroidManifest.xml');
@@ -512,6 +535,7 @@ function checkProject(envFile: string): string[] {
   checkQueries(manifest, problems);
   checkLauncher(manifest, application, problems);
   checkAppLinks(manifest, problems);
+  checkPredictiveBack(manifest, application, problems);
   if (!problems.length) console.log(`  ${envFile}: release cleartext to ${host}`);
   return problems;
 }

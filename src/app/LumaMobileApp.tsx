@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NEW_CHAT_ROUTE, newChatScreenOptions } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
+import { KeyboardRoot } from '../ui/keyboard';
 import { colors } from '../theme/palette';
 import { deferredNewChat as newChat, deferredNewsDetail as newsDetail } from './deferredScreens';
 import { apiClient, type ApiClient } from '../api/ApiClient';
@@ -86,28 +87,30 @@ export function LumaMobileApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Root"
-              component={RootPage}
-              options={rootPageOptions}
-              layout={rootPageLayout}
-            />
-            <Stack.Screen
-              name={NEW_CHAT_ROUTE}
-              component={NewChatScreen}
-              options={newChatScreenOptions}
-            />
-            <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="Root"
+                component={RootPage}
+                options={rootPageOptions}
+                layout={rootPageLayout}
+              />
+              <Stack.Screen
+                name={NEW_CHAT_ROUTE}
+                component={NewChatScreen}
+                options={newChatScreenOptions}
+              />
+              <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

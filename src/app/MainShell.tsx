@@ -1,5 +1,6 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +10,9 @@ import { NewsTab } from '../news/NewsTab';
 import { SettingsTab } from '../profile/SettingsTab';
 import { InfoTab } from '../results/InfoTab';
 import { TabPane } from './TabPane';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
+import { readableWidth } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
@@ -45,7 +47,9 @@ function HomeIcon({ active }: { active: boolean }) {
 function CountBadge({ count }: { count: number }) {
   return (
     <View style={styles.badge} testID="tab-badge" aria-hidden>
-      <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+      <Text style={styles.badgeText} {...chromeText}>
+        {count > 99 ? '99+' : String(count)}
+      </Text>
     </View>
   );
 }
@@ -72,6 +76,25 @@ export function MainShell({
   }, [state, places]);
   const { index } = state;
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
+
+  // Back while the shell is the page in front. Added once, when the shell appears: listeners
+  // added later (an open conversation's) are asked first, and the page stack's, added after its
+  // pages, before this one.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation !== undefined && !navigation.isFocused()) return false;
+      return state.back();
+    });
+    return () => sub.remove();
+  }, [state, navigation]);
+  // A sign-out under way is asked before everything else: it ends on its own screen.
+  const { signingOut } = state;
+  useEffect(() => {
+    if (!signingOut) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [signingOut]);
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
   const tabs: ReactElement[] = [
@@ -129,7 +152,10 @@ export function MainShell({
                   ) : (
                     <Icon name={item.icon} size={24} color={color} />
                   )}
-                  <Text style={[styles.label, { color }, selected && styles.labelSelected]}>
+                  <Text
+                    style={[styles.label, { color }, selected && styles.labelSelected]}
+                    {...chromeText}
+                  >
                     {item.label}
                   </Text>
                 </Pressable>
@@ -151,7 +177,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: shadow(withAlpha(palette.black, 0x14), 0, -2, 8),
   },
-  barRow: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 6, paddingBottom: 6 },
+  // On a wide screen the items keep a phone's spread, centred, rather than a fifth of it each.
+  barRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingTop: 6,
+    paddingBottom: 6,
+    ...readableWidth,
+  },
   // Fixed layout: every item keeps an equal share of the width.
   item: { flex: 1 },
   itemPress: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 2 },

@@ -134,9 +134,29 @@ export class MainShellState extends ScreenState {
     if (key !== null) this.ownPlaceKey = key;
   };
 
+  /**
+   * Android's back, when nothing in front took it (a page, an open conversation): a sign-out
+   * under way keeps it; in the page stack the root page's navigator walks back through the tabs
+   * (each chosen tab lies over the first); drawn alone, another tab gives way to the one the
+   * shell opened on, and on that one it is left to the system. Gives whether it was taken.
+   */
+  back(): boolean {
+    if (this.signingOut) return true;
+    if (this.inStack) return false;
+    // The conversation in front closes first, whichever listener was added first.
+    if (this.index === this.initialIndex || this.conversationInFront) return false;
+    this.select(this.initialIndex);
+    return true;
+  }
+
   /** "Gagal keluar. Coba lagi." is shown while this holds. */
   signOutFailed = false;
-  private signingOut = false;
+  private running = false;
+
+  /** A sign-out is under way: until its screen comes, nothing else answers back. */
+  get signingOut(): boolean {
+    return this.running;
+  }
 
   /**
    * Every "Logout" of the shell's tabs goes through here, whichever road it takes: a press while
@@ -144,9 +164,10 @@ export class MainShellState extends ScreenState {
    * is told instead of doing nothing.
    */
   async signOutBy(road: () => Promise<void>): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
+    if (this.running) return;
+    this.running = true;
     this.dismissSignOutFailure();
+    this.notify();
     try {
       await road();
     } catch (error) {
@@ -156,7 +177,8 @@ export class MainShellState extends ScreenState {
         this.notify();
       }
     } finally {
-      this.signingOut = false;
+      this.running = false;
+      this.notify();
     }
   }
 
@@ -170,8 +192,12 @@ export class MainShellState extends ScreenState {
   readonly signOutAndRestart = (): Promise<void> =>
     this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this));
 
+  private conversationInFront = false;
+
   readonly setShownTicket = (ticketId: number | null): void => {
-    if (!this.disposed) this.onScreen.set(ticketId);
+    if (this.disposed) return;
+    this.conversationInFront = ticketId !== null;
+    this.onScreen.set(ticketId);
   };
 
   /** The launcher's badge was set by this shell: from then on only changes are sent. */

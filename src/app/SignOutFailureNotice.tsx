@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { readableWidth } from '../ui/furniture';
 import { closeIcon } from '../ui/Icon';
 
 const SIGN_OUT_FAILED = 'Gagal keluar. Coba lagi.';
@@ -32,6 +33,8 @@ export function SignOutFailureNotice({
 }
 
 const styles = StyleSheet.create({
-  // Over the tab's own content and floating buttons.
-  wrapper: { zIndex: 3 },
+  // Over the tab's own content and floating buttons. It sits in the shell's body, whose safe
+  // area already keeps the sides clear and which ends above the tab bar: the toolkit's own
+  // padding by the system bars would count them twice.
+  wrapper: { zIndex: 3, paddingBottom: 0, paddingHorizontal: 0, ...readableWidth },
 });

@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
-  ScrollView,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ContentCrossFade } from '../ui/ContentCrossFade';
 import { decorativeFieldIcon, TextField } from '../ui/controls';
 import { Icon, type IconName } from '../ui/Icon';
+import { KeyboardScroll } from '../ui/keyboard';
 import { argb, Glow } from '../ui/Glow';
 import { Reveal } from '../ui/Reveal';
 import { useScreenState } from '../ui/screenState';
@@ -34,6 +34,9 @@ const mailIcon = fieldIcon('mail');
 const lockIcon = fieldIcon('lock');
 const shownIcon = fieldIcon('visibility-fill');
 const hiddenIcon = fieldIcon('visibility_off-fill');
+
+// Below a focused field: the gap and the sign-in button that follow the password field.
+const SIGN_IN_CLEARANCE = 20 + 52 + 16;
 
 // A leading field icon is decoration, not a control.
 const decoration = { color: fieldIconColor, ...decorativeFieldIcon } as const;
@@ -57,7 +60,9 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
       <Glow size={280} {...glowTop} style={{ top: -90, right: -70 }} />
       <Glow size={300} {...glowBottom} style={{ left: -70, bottom: -110 }} />
       <SafeAreaView style={styles.safe}>
-        <ScrollView
+        {/* The focused field scrolls above the keyboard, with "Masuk" under the password. */}
+        <KeyboardScroll
+          bottomOffset={SIGN_IN_CLEARANCE}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
@@ -171,7 +176,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) 
               }
             />
           </View>
-        </ScrollView>
+        </KeyboardScroll>
       </SafeAreaView>
     </View>
   );

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { TicketData } from '../api/chatRecords';
 import type { ProfileData } from '../api/profile';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, withAlpha } from '../theme/palette';
 import { Icon, type IconName } from '../ui/Icon';
 
@@ -60,7 +60,9 @@ export function ChatAppBar({
     <View style={styles.bar}>
       <RoundIconButton icon="arrow_back" label="Kembali" onPress={onBack} />
       <View style={styles.avatar} aria-hidden>
-        <Text style={styles.avatarText}>{title === '' ? '?' : title[0]}</Text>
+        <Text style={styles.avatarText} {...chromeText}>
+          {title === '' ? '?' : title[0]}
+        </Text>
       </View>
       <View style={{ width: 12 }} />
       <View style={styles.titles}>
@@ -87,7 +89,7 @@ export function UserInfoCard({ profile, ticket }: { profile: ProfileData; ticket
     <View style={styles.card}>
       <View style={styles.cardRow}>
         <View style={styles.userAvatar} aria-hidden>
-          <Text style={styles.userAvatarText}>
+          <Text style={styles.userAvatarText} {...chromeText}>
             {profile.name === '' ? '?' : profile.name[0].toUpperCase()}
           </Text>
         </View>
@@ -112,7 +114,9 @@ export function UserInfoCard({ profile, ticket }: { profile: ProfileData; ticket
         </Text>
         <View style={{ width: 8 }} />
         <View style={styles.statusPill}>
-          <Text style={styles.statusText}>{ticket.status}</Text>
+          <Text style={styles.statusText} {...chromeText}>
+            {ticket.status}
+          </Text>
         </View>
       </View>
       <Text style={[styles.line, { marginTop: 4 }]} numberOfLines={1} ellipsizeMode="tail">

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketData } from '../api/chatRecords';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, withAlpha } from '../theme/palette';
 import { Icon } from '../ui/Icon';
 import { titleWithCompetition, timeText } from './chatFormat';
@@ -47,7 +47,9 @@ function TicketRow({
         <Text style={styles.time}>{time}</Text>
         {unread ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>Baru</Text>
+            <Text style={styles.badgeText} {...chromeText}>
+              Baru
+            </Text>
           </View>
         ) : (
           <Text style={styles.status} numberOfLines={2}>

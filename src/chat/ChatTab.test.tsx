@@ -9,6 +9,7 @@ import { TicketData } from '../api/chatRecords';
 import { ProfileData } from '../api/profile';
 import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { FakeDevice } from '../testing/fakeDevice';
 import { renderScreen } from '../testing/renderScreen';
 import type { ScreenDeps } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
@@ -722,5 +723,66 @@ describe('the conversation header and card', () => {
       'open',
       'Perihal: Pemesanan',
     ]);
+  });
+});
+
+describe('while notifications are off', () => {
+  /** The tab on a device whose permission the test sets, and the app coming to the front. */
+  async function showWith(permission: FakeDevice['permission']) {
+    const device = new FakeDevice();
+    device.permission = permission;
+    const toFront = new Set<() => void>();
+    const backend = new ChatBackend();
+    backend.tickets = tickets;
+    show(backend, {
+      notificationSettings: device,
+      onAppActive: (listener) => {
+        toFront.add(listener);
+        return () => toFront.delete(listener);
+      },
+    });
+    await flush();
+    const cameToFront = async () => {
+      for (const listener of toFront) listener();
+      await flush();
+    };
+    return { device, cameToFront, toFront };
+  }
+  const line = () =>
+    screen.queryByText('Notifikasi mati: balasan admin hanya terlihat saat aplikasi dibuka.');
+
+  it('says so quietly, opens the settings, and goes once the app is back with them on', async () => {
+    const { device, cameToFront } = await showWith('denied');
+    expect(line()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Aktifkan notifikasi' }));
+    await flush();
+    expect(device.settingsOpened).toBe(1);
+    // Nothing asks again, and the line stays while they are still off.
+    expect(device.log).not.toContain('permission');
+    await cameToFront();
+    expect(line()).toBeTruthy();
+
+    device.permission = 'authorized';
+    await cameToFront();
+    expect(line()).toBeNull();
+    // Turned off again in the settings while the app was behind.
+    device.permission = 'denied';
+    await cameToFront();
+    expect(line()).toBeTruthy();
+  });
+
+  it.each(['authorized', 'notDetermined', 'provisional'] as const)(
+    'shows nothing while the permission is %p',
+    async (permission) => {
+      await showWith(permission);
+      expect(line()).toBeNull();
+    },
+  );
+
+  it('stops listening when the tab goes', async () => {
+    const { toFront } = await showWith('denied');
+    expect(toFront.size).toBe(1);
+    screen.unmount();
+    expect(toFront.size).toBe(0);
   });
 });

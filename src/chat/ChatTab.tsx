@@ -15,12 +15,13 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ChatMessageData, TicketData } from '../api/chatRecords';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { TextField } from '../ui/controls';
 import { CrossFadeSwitcher } from '../ui/CrossFadeSwitcher';
-import { GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
+import { GradientBackground, HeroInfoCard, readableWidth, TopBar, TopStrip } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
+import { KeyboardLift } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
 import { ChatAppBar, UserInfoCard } from './ChatAppBar';
 import type { MessageEntry } from './chatFormat';
@@ -28,12 +29,15 @@ import { ChatListItem } from './ChatListItem';
 import { ChatNotice } from './ChatNotice';
 import type { AppAddressOpener } from './openMessageLink';
 import { ChatTabState } from './ChatTabState';
-import { MessageInputRow, useKeyboardLift } from './MessageInputRow';
+import { useConversationFit, type ConversationLayout } from './conversationFit';
+import { MessageInputRow } from './MessageInputRow';
 import { MessageMenu, type MenuTarget } from './MessageMenu';
 import type { BubbleActions } from './MessageRows';
 import { MessageThread } from './MessageThread';
 import { useLinkedNewChatPage, useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
+import { NotificationsOffLine } from './NotificationsOffLine';
+import { NotificationsOffState } from './NotificationsOffState';
 import type { TextController } from './TextController';
 
 const WHATSAPP_GREEN = 0xff25d366;
@@ -79,6 +83,7 @@ export function ChatTab({
 }) {
   const openPage = useNewChatPageOpener();
   const state = useScreenState((deps) => new ChatTabState({ openAppAddress, ...deps }, openPage));
+  const notificationsOff = useScreenState((deps) => new NotificationsOffState(deps));
   useLinkedNewChatPage(state);
   const shownTicket = state.conversationShown ? state.displayedTicket : null;
   const conversation = shownTicket !== null;
@@ -147,6 +152,9 @@ export function ChatTab({
     ),
     [title, onLogout],
   );
+  // A conversation short of height (a phone on its side, a tablet's keyboard, large text) keeps
+  // its input row and some thread in view: the card gives way first, then this strip.
+  const fit = useConversationFit();
   const retry = state.newChatRetry;
   const notice = useMemo(
     () => (
@@ -161,14 +169,25 @@ export function ChatTab({
 
   return (
     <GradientBackground>
-      {topStrip}
-      <View style={styles.fill}>
+      {(!conversation || fit.parts.strip) && <View onLayout={fit.onLayout.strip}>{topStrip}</View>}
+      <View style={[styles.fill, readableWidth]}>
         <CrossFadeSwitcher id={conversation ? 'conversation' : 'list'} durationMs={250}>
           {shownTicket ? (
-            <ConversationView state={state} ticket={shownTicket} entries={state.displayedEntries} />
+            // The keyboard lifts the input row as it opens, frame by frame; the thread above it
+            // shrinks and keeps its newest message in view.
+            <KeyboardLift style={styles.fill} testID="conversation">
+              <ConversationView
+                state={state}
+                ticket={shownTicket}
+                entries={state.displayedEntries}
+                showCard={fit.parts.card}
+                onLayout={fit.onLayout}
+              />
+            </KeyboardLift>
           ) : (
             <TicketListView
               state={state}
+              notificationsOff={notificationsOff}
               tickets={list!.shown}
               allTickets={list!.all}
               unread={state.unreadTicketIds}
@@ -191,6 +210,7 @@ export function ChatTab({
 /** The list view; drawn again only when what it shows changes. */
 const TicketListView = memo(function TicketListView({
   state,
+  notificationsOff,
   tickets,
   allTickets,
   unread,
@@ -198,6 +218,7 @@ const TicketListView = memo(function TicketListView({
   refreshing,
 }: {
   state: ChatTabState;
+  notificationsOff: NotificationsOffState;
   /** The tickets shown: those of `allTickets` that the search lets through. */
   tickets: TicketData[];
   allTickets: TicketData[];
@@ -223,11 +244,12 @@ const TicketListView = memo(function TicketListView({
           subtitle="Fitur yang mengelola informasi mengenai chat dan interaksi dengan admin."
           colors={HEADER_COLORS}
         />
+        <NotificationsOffLine state={notificationsOff} />
         <View style={{ height: 14 }} />
         <SearchField state={state} />
       </View>
     ),
-    [state],
+    [state, notificationsOff],
   );
   const renderItem = useCallback<ListRenderItem<TicketData>>(
     ({ item }) => <TicketRow ticket={item} unread={unread.has(item.id)} onOpen={open} />,
@@ -262,7 +284,9 @@ const TicketListView = memo(function TicketListView({
       >
         <Icon name="add" size={22} color={colors.white} />
         <View style={{ width: 8 }} />
-        <Text style={styles.fabLabel}>Buat percakapan</Text>
+        <Text style={styles.fabLabel} {...chromeText}>
+          Buat percakapan
+        </Text>
       </Pressable>
     </View>
   );
@@ -337,17 +361,21 @@ function SearchField({ state }: { state: ChatTabState }) {
 
 /**
  * The open conversation of `ticket`. What depends on the ticket comes in as props, so that the
- * view fading out after its ticket has gone can still draw itself (its keyboard lift may change
- * mid-fade).
+ * view fading out after its ticket has gone can still draw itself.
  */
 function ConversationView({
   state,
   ticket,
   entries,
+  showCard,
+  onLayout,
 }: {
   state: ChatTabState;
   ticket: TicketData;
   entries: MessageEntry[];
+  /** Whether the participant's card fits above the thread. */
+  showCard: boolean;
+  onLayout: ConversationLayout;
 }) {
   const number = state.whatsAppNumberFor(ticket);
   const openWhatsApp = number === null ? null : () => void state.openWhatsApp(ticket);
@@ -371,19 +399,19 @@ function ConversationView({
     [state],
   );
   const older = useCallback(() => state.showOlderMessages(), [state]);
-  const inputRow = useRef<View>(null);
-  const lift = useKeyboardLift(inputRow);
   return (
-    <View style={[styles.conversation, { paddingBottom: 12 + lift }]}>
-      <ChatAppBar
-        title={ticket.competitionTitle}
-        subtitle={ticket.topic}
-        onBack={() => state.closeConversation()}
-        onCall={openWhatsApp}
-        onVideoCall={openWhatsApp}
-      />
-      {state.profile && (
-        <View style={styles.userCard}>
+    <View style={styles.conversation} onLayout={onLayout.conversation}>
+      <View onLayout={onLayout.appBar}>
+        <ChatAppBar
+          title={ticket.competitionTitle}
+          subtitle={ticket.topic}
+          onBack={() => state.closeConversation()}
+          onCall={openWhatsApp}
+          onVideoCall={openWhatsApp}
+        />
+      </View>
+      {state.profile && showCard && (
+        <View style={styles.userCard} onLayout={onLayout.card}>
           <UserInfoCard profile={state.profile} ticket={ticket} />
         </View>
       )}
@@ -404,7 +432,9 @@ function ConversationView({
             />
           </View>
         )}
-        <MessageInputRow state={state} sending={state.sending} rowRef={inputRow} />
+        <View onLayout={onLayout.inputRow}>
+          <MessageInputRow state={state} sending={state.sending} />
+        </View>
       </View>
       <MessageMenu
         target={menu}
@@ -443,7 +473,7 @@ const styles = StyleSheet.create({
     bottom: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingLeft: 16,
     paddingRight: 20,
     borderRadius: 16,

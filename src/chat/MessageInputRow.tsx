@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { colors, cssColor, palette, withAlpha } from '../theme/palette';
@@ -8,48 +8,13 @@ import { Icon } from '../ui/Icon';
 import { RoundIconButton } from './ChatAppBar';
 import type { ChatTabState } from './ChatTabState';
 
-/**
- * How far the on-screen keyboard covers `target`: the lift that keeps it in view. Measured,
- * not assumed, so it is 0 wherever the window already shrinks for the keyboard.
- */
-export function useKeyboardLift(target: RefObject<View | null>): number {
-  const [lift, setLift] = useState(0);
-  const current = useRef(0);
-  useEffect(() => {
-    const apply = (value: number) => {
-      current.current = value;
-      setLift(value);
-    };
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      target.current?.measureInWindow((_x, y, _w, h) => {
-        // The bottom as it would be without the lift already given.
-        apply(Math.max(0, y + h + current.current - e.endCoordinates.screenY));
-      });
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => apply(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [target]);
-  return lift;
-}
-
 /** Attachment (not offered yet), the message field and the send button. */
-export function MessageInputRow({
-  state,
-  sending,
-  rowRef,
-}: {
-  state: ChatTabState;
-  sending: boolean;
-  rowRef?: RefObject<View | null>;
-}) {
+export function MessageInputRow({ state, sending }: { state: ChatTabState; sending: boolean }) {
   const input = state.messageInput;
   const text = useSyncExternalStore(input.subscribe, input.snapshot, input.snapshot);
   const send = () => void state.sendMessage();
   return (
-    <View style={styles.row} ref={rowRef}>
+    <View style={styles.row}>
       <RoundIconButton
         icon="attach_file"
         label="Lampirkan berkas"

@@ -7,6 +7,9 @@ export type FrameRequest = (callback: (time: number) => void) => unknown;
 
 const defaultFrame: FrameRequest = (callback) => requestAnimationFrame(callback);
 
+/** Within this many points of its end the list counts as showing it (as for new messages). */
+const NEAR_END = 120;
+
 /**
  * The conversation list's scroll position as the state sees it: whether a list is on screen,
  * how far its end is, and a timed scroll to the end. The list reports its metrics here.
@@ -18,6 +21,8 @@ export class MessageScroll {
   private offset = 0;
   private contentHeight = 0;
   private viewportHeight = 0;
+  /** The height the list was last laid out at (scroll reports may carry a newer one first). */
+  private laidOutHeight = 0;
 
   constructor(private readonly requestFrame: FrameRequest = defaultFrame) {}
 
@@ -47,6 +52,7 @@ export class MessageScroll {
     this.offset = 0;
     this.contentHeight = 0;
     this.viewportHeight = 0;
+    this.laidOutHeight = 0;
   }
 
   onScroll(offset: number, contentHeight: number, viewportHeight: number): void {
@@ -59,11 +65,20 @@ export class MessageScroll {
     this.contentHeight = height;
   }
 
+  /**
+   * The list was laid out anew. When it lost height from below (the keyboard lifting the input
+   * row, frame by frame) while it showed its end, it stays at its end, so the newest message
+   * stays in view above the field; a reader further up keeps their place.
+   */
   onViewportHeight(height: number): void {
+    const before = this.laidOutHeight;
+    const wasNearEnd = Math.max(0, this.contentHeight - before - this.offset) < NEAR_END;
+    this.laidOutHeight = height;
     this.viewportHeight = height;
+    if (this.scroller && before > 0 && height < before && wasNearEnd) this.jumpToEnd();
   }
 
-  /** Jumps to the end at once (a thread that has just appeared). */
+  /** Jumps to the end at once. */
   private jumpToEnd(): void {
     if (!this.scroller) return;
     this.run += 1;

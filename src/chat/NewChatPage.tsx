@@ -1,19 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Menu, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { TextField } from '../ui/controls';
-import { GlassCard } from '../ui/furniture';
+import { GlassCard, readableWidth } from '../ui/furniture';
 import { closeIcon, Icon, type IconName } from '../ui/Icon';
+import { KeyboardScroll } from '../ui/keyboard';
 import { useScreenState } from '../ui/screenState';
 import { NewChatPageState } from './NewChatPageState';
 import { DEFAULT_NEW_CHAT_TOPIC, NEW_CHAT_TOPICS } from './newChatTopics';
 
 const NO_COMPETITION = 'Tanpa kompetisi';
 const NO_COMPETITION_HINT = 'Tanpa kompetisi (opsional)';
+// Below a focused field: the gap and the row of buttons that follow the summary field.
+const BUTTONS_CLEARANCE = 20 + 40 + 16;
 
 /** Receives, in this order, the topic, the chosen competition id (or none) and the summary. */
 export type NewChatSubmit = (topic: string, competitionId: number | null, summary: string) => void;
@@ -66,8 +69,10 @@ export function NewChatPage({
           Chat Admin
         </Text>
       </View>
-      <ScrollView
-        contentContainerStyle={styles.body}
+      {/* The focused field scrolls above the keyboard, with the buttons under the summary. */}
+      <KeyboardScroll
+        bottomOffset={BUTTONS_CLEARANCE}
+        contentContainerStyle={[styles.body, readableWidth]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -144,7 +149,7 @@ export function NewChatPage({
             </Button>
           </View>
         </GlassCard>
-      </ScrollView>
+      </KeyboardScroll>
     </SafeAreaView>
   );
 }
@@ -262,7 +267,7 @@ function Dropdown({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   close: { margin: 0 },
   title: { marginLeft: 8 },
   body: { padding: 16, paddingBottom: 24 },
@@ -288,8 +293,9 @@ const styles = StyleSheet.create({
   progress: { height: 2, backgroundColor: colors.paleBlue },
   summary: { height: 112 },
   summaryContent: { paddingTop: 12, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1 },
+  // Side by side while both labels fit; with large text "Mulai Chat" takes a row of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20, gap: 12 },
+  button: { flexGrow: 1, minWidth: 140 },
   menu: { backgroundColor: colors.white },
   menuText: { color: colors.bodyText, fontSize: 15, ...roboto(400) },
 });

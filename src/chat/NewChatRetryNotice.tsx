@@ -47,6 +47,6 @@ export function NewChatRetryNotice({
 const styles = StyleSheet.create({
   // In the tab's layout, under its views rather than over them: the views make room for it, so
   // it never covers the message field or the floating button. The tab bar below already keeps
-  // clear of the system's navigation bar.
-  wrapper: { position: 'relative', bottom: undefined, paddingBottom: 0 },
+  // clear of the system's navigation bar, and the shell's safe area of the sides.
+  wrapper: { position: 'relative', bottom: undefined, paddingBottom: 0, paddingHorizontal: 0 },
 });

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { pillButtonStyle } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
@@ -120,7 +120,9 @@ function UpcomingCard({
       <Gradient colors={gradient} style={styles.upcoming}>
         <View style={styles.spread}>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{price}</Text>
+            <Text style={styles.badgeText} {...chromeText}>
+              {price}
+            </Text>
           </View>
           <Text style={styles.dateText}>{date}</Text>
         </View>
@@ -164,11 +166,11 @@ const upcoming = [
 
 function HorizontalList({
   label,
-  height,
+  minHeight,
   children,
 }: {
   label: string;
-  height: number;
+  minHeight: number;
   children: ReactNode[];
 }) {
   return (
@@ -179,8 +181,9 @@ function HorizontalList({
       aria-label={label}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.horizontal, { height }]}
-      contentContainerStyle={styles.horizontalContent}
+      style={styles.horizontal}
+      // With large text the cards grow instead of cutting their lines.
+      contentContainerStyle={[styles.horizontalContent, { minHeight }]}
     >
       {children.flatMap((child, i) =>
         i === 0 ? [child] : [<View key={`gap-${i}`} style={{ width: 12 }} />, child],
@@ -191,7 +194,7 @@ function HorizontalList({
 
 export function UpcomingList({ onOpen }: { onOpen: () => void }) {
   return (
-    <HorizontalList label="Kompetisi Mendatang" height={170}>
+    <HorizontalList label="Kompetisi Mendatang" minHeight={170}>
       {upcoming.map((u) => (
         <UpcomingCard key={u.title} {...u} onOpen={onOpen} />
       ))}
@@ -207,7 +210,9 @@ export function QuoteCard({ author, quote }: { author: string; quote: string }) 
       <Gradient colors={[0xff8e9efa, 0xff6a60ff]} style={styles.quote}>
         <View style={styles.row}>
           <View style={styles.quoteAvatar}>
-            <Text style={styles.quoteInitial}>{first}</Text>
+            <Text style={styles.quoteInitial} {...chromeText}>
+              {first}
+            </Text>
           </View>
           <View style={{ width: 10 }} />
           <Text style={styles.quoteAuthor} numberOfLines={1} ellipsizeMode="tail">
@@ -237,7 +242,7 @@ const quotes = [
 
 export function QuotesRow() {
   return (
-    <HorizontalList label="Kisah Sukses Peserta" height={200}>
+    <HorizontalList label="Kisah Sukses Peserta" minHeight={200}>
       {quotes.map((q) => (
         <QuoteCard key={q.author} {...q} />
       ))}

@@ -1,6 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GradientBackground, HeroInfoCard, HomeSectionTitle, TopBar } from '../ui/furniture';
+import {
+  GradientBackground,
+  HeroInfoCard,
+  HomeSectionTitle,
+  readableWidth,
+  TopBar,
+} from '../ui/furniture';
 import { useScreenState } from '../ui/screenState';
 import { BannerCard, QuotesRow, StatRow, StoreCard, UpcomingList } from './HomeCards';
 import { ABOUT_LINE, HomeTabState } from './HomeTabState';
@@ -16,10 +22,10 @@ export function HomeTab({ onLogout }: { onLogout: () => unknown }) {
   return (
     <View style={styles.fill} testID="home-tab">
       <GradientBackground>
-        <View style={styles.bar}>
+        <View style={[styles.bar, readableWidth]}>
           <TopBar title={state.title} onLogout={onLogout} />
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.column, readableWidth]}>
           <HeroInfoCard
             title={state.greeting}
             subtitle={ABOUT_LINE}

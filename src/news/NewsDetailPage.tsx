@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
+import { readableWidth } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { NewsDetailPageState } from './NewsDetailState';
@@ -54,7 +55,13 @@ export function NewsDetailPage({
   } else {
     const a = state.article;
     body = (
-      <ScrollView testID="news-detail-scroll">
+      <ScrollView
+        testID="news-detail-scroll"
+        contentContainerStyle={readableWidth}
+        // A long article (or large text) scrolls: the keyboard reaches it too.
+        focusable
+        aria-label={a.title}
+      >
         {a.image !== '' && <NewsPicture key={a.image} uri={a.image} placeholderHeight={200} />}
         <View style={styles.article}>
           <Text style={styles.title} role="heading">
@@ -120,7 +127,7 @@ const styles = StyleSheet.create({
     // A hairline of shadow: the bar sits only just above the page.
     boxShadow: shadow(withAlpha(palette.black, 0x33), 0, 0.5, 1.5),
   },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: {
     width: 48,
     height: 48,

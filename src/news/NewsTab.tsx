@@ -7,7 +7,14 @@ import type { NewsItem } from '../api/news';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
 import { ChoiceChip, decorativeFieldIcon, ElevatedButton, TextField } from '../ui/controls';
-import { GlassCard, GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
+import {
+  GlassCard,
+  GradientBackground,
+  HeroInfoCard,
+  readableWidth,
+  TopBar,
+  TopStrip,
+} from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { NewsPicture } from './NewsPicture';
@@ -72,7 +79,7 @@ export function NewsTab({ onLogout }: { onLogout: () => unknown }) {
         <TopBar title={state.userName} onLogout={onLogout} />
       </TopStrip>
       <ScrollView
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, readableWidth]}
         keyboardShouldPersistTaps="handled"
         testID="news-scroll"
         refreshControl={

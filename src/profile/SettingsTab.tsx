@@ -4,10 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ProfileData } from '../api/profile';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
-import { GlassCard, GradientBackground, initials, TopBar, TopStrip } from '../ui/furniture';
+import {
+  GlassCard,
+  GradientBackground,
+  initials,
+  readableWidth,
+  TopBar,
+  TopStrip,
+} from '../ui/furniture';
 import { hiddenFromUser } from '../ui/hidden';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
@@ -69,7 +76,7 @@ function ProfileView({
       <TopStrip>
         <TopBar title={shownName} onLogout={onLogout} />
       </TopStrip>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, readableWidth]}>
         <View style={styles.head}>
           <LinearGradient
             colors={['#64B5F6', colors.primaryBlue]}
@@ -79,7 +86,9 @@ function ProfileView({
             // The initials repeat the name under them.
             {...hiddenFromUser(true)}
           >
-            <Text style={styles.avatarText}>{initials(p.name)}</Text>
+            <Text style={styles.avatarText} {...chromeText}>
+              {initials(p.name)}
+            </Text>
           </LinearGradient>
           <View style={{ height: 12 }} />
           <Text style={styles.name}>{shownName}</Text>
@@ -145,5 +154,5 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.grey, fontSize: 13, ...roboto(400) },
   rowValue: { color: colors.ink, fontSize: 15, marginTop: 3, ...roboto(700) },
   logout: { marginTop: 6, alignSelf: 'stretch' },
-  logoutContent: { minHeight: 50, height: 50 },
+  logoutContent: { minHeight: 50 },
 });

@@ -3,10 +3,17 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ResultItem } from '../api/results';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
-import { GlassCard, GradientBackground, HeroInfoCard, TopBar, TopStrip } from '../ui/furniture';
+import {
+  GlassCard,
+  GradientBackground,
+  HeroInfoCard,
+  readableWidth,
+  TopBar,
+  TopStrip,
+} from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
 import { InfoTabState } from './InfoTabState';
@@ -23,7 +30,7 @@ export function InfoTab({ onLogout }: { onLogout: () => unknown }) {
         <TopBar title={state.userName} onLogout={onLogout} />
       </TopStrip>
       <ScrollView
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, readableWidth]}
         testID="info-scroll"
         refreshControl={
           <RefreshControl
@@ -216,12 +223,16 @@ function ResultCard({ item, onOpenWeb }: { item: ResultItem; onOpenWeb: () => un
         <View style={styles.chips}>
           {chips.map((text, i) => (
             <View key={i} style={styles.chip}>
-              <Text style={styles.chipText}>{text}</Text>
+              <Text style={styles.chipText} {...chromeText}>
+                {text}
+              </Text>
             </View>
           ))}
         </View>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>Hasil keluar</Text>
+          <Text style={styles.badgeText} {...chromeText}>
+            Hasil keluar
+          </Text>
         </View>
       </View>
       <View style={{ height: 10 }} />

@@ -7,9 +7,13 @@ import type {
   PresentedNotification,
   PushMessage,
 } from '../platform/notifications';
+import type { NotificationSettings } from '../platform/notificationSettings';
 
-/** A device that behaves: a notification shade keyed by id, and a push token that can be dropped. */
-export class FakeDevice implements NotificationsFacility {
+/**
+ * A device that behaves: a notification shade keyed by id, a push token that can be dropped, and
+ * a permission the participant can turn off and on again in the system settings.
+ */
+export class FakeDevice implements NotificationsFacility, NotificationSettings {
   readonly log: string[] = [];
   readonly shade = new Map<number, LocalNotification>();
   readonly channels = new Map<string, ChannelSpec>();
@@ -62,6 +66,15 @@ export class FakeDevice implements NotificationsFacility {
   async requestPermission() {
     this.log.push('permission');
     return this.permission;
+  }
+  async readPermission() {
+    return this.permission;
+  }
+  /** Times the app's page of the system settings was opened. */
+  settingsOpened = 0;
+  async openSettings() {
+    this.settingsOpened += 1;
+    return true;
   }
   async getToken() {
     this.log.push('token');

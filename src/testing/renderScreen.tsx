@@ -6,18 +6,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lumaTheme } from '../theme/theme';
 import { ScreenDepsProvider, type ScreenDeps } from '../ui/screenState';
 
-// A phone-sized window without system bars, so safe areas draw at once.
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+/** The window a screen is drawn in: its size and the system bars' and cutout's insets. */
+export interface ScreenWindow {
+  width?: number;
+  height?: number;
+  insets?: { top: number; right: number; bottom: number; left: number };
+}
 
 /**
  * Renders a screen under the providers of the app frame (safe areas, the theme), its states
  * given `deps` (a client on a scripted server, fakes of Google Sign-In, push, the URL launcher)
- * in place of the process-wide objects. `rerender` keeps the providers and the states.
+ * in place of the process-wide objects. `rerender` keeps the providers and the states. The
+ * window is a phone's without system bars unless `window` says otherwise (a test that reads the
+ * insets back uses the safe area's mock, which takes them from here).
  */
-export function renderScreen(ui: ReactElement, deps: ScreenDeps = {}) {
+export function renderScreen(ui: ReactElement, deps: ScreenDeps = {}, window: ScreenWindow = {}) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: window.width ?? 412, height: window.height ?? 915 },
+    insets: window.insets ?? { top: 0, right: 0, bottom: 0, left: 0 },
+  };
   const Providers = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={lumaTheme}>

@@ -35,6 +35,14 @@ export function roboto(weight: RobotoWeight): { fontFamily: string; fontWeight: 
 }
 
 /**
+ * Spread on the text of chrome (tab labels, badges, chips, a floating button's label, the
+ * initials in an avatar): it grows with the phone's font size up to 1.3 times, where more would
+ * push it out of its fixed place. Every other text grows as far as the phone asks (Android goes
+ * up to 2.0), and the boxes around it with it.
+ */
+export const chromeText = { maxFontSizeMultiplier: 1.3 } as const;
+
+/**
  * True once the first screen may be drawn: only the first screen's faces are ever waited for
  * (on the web not even those; see fontLoading.web.ts).
  */

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 
 // The theme's buttons, text fields and chips. The toolkit has no per-component theme, so the
@@ -63,10 +63,14 @@ export const decorativeFieldIcon = {
   'aria-hidden': true,
 } as const;
 
-/** A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. */
+/**
+ * A chip: pale blue, primary blue when selected, no border, radius 12, label in ink. Its label
+ * is chrome: it grows with the phone's font size only so far.
+ */
 export function ChoiceChip({ selected, style, textStyle, ...props }: ComponentProps<typeof Chip>) {
   return (
     <Chip
+      {...chromeText}
       mode="flat"
       selected={selected}
       showSelectedCheck={false}

@@ -4,7 +4,8 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { hiddenFromUser } from './hidden';
-import { roboto } from '../theme/fonts';
+import { chromeText, roboto } from '../theme/fonts';
+import { READABLE_WIDTH } from '../theme/layout';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
 import { Icon } from './Icon';
 
@@ -70,6 +71,13 @@ export function initials(name: string): string {
   return (first(words[0]) + first(words[1])).toUpperCase();
 }
 
+/** Spread on a screen's content (a scroll's content, a column): the readable width, centred. */
+export const readableWidth = {
+  width: '100%',
+  maxWidth: READABLE_WIDTH,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;
+
 /** The tabs' top bar: title, initials avatar and the "Logout" button. */
 export function TopBar({ title, onLogout }: { title: string; onLogout: () => unknown }) {
   return (
@@ -80,7 +88,9 @@ export function TopBar({ title, onLogout }: { title: string; onLogout: () => unk
       <View style={{ width: 10 }} />
       {/* The initials repeat the title beside them. */}
       <View style={styles.avatar} testID="top-bar-avatar" {...hiddenFromUser(true)}>
-        <Text style={styles.avatarText}>{initials(title)}</Text>
+        <Text style={styles.avatarText} {...chromeText}>
+          {initials(title)}
+        </Text>
       </View>
       <View style={{ width: 8 }} />
       <TouchableRipple
@@ -103,7 +113,11 @@ TopBar.initials = initials;
 
 /** The full-width white strip that holds a tab's top bar above its scrolling content. */
 export function TopStrip({ children }: { children?: ReactNode }) {
-  return <View style={styles.topStrip}>{children}</View>;
+  return (
+    <View style={styles.topStrip}>
+      <View style={readableStrip}>{children}</View>
+    </View>
+  );
 }
 
 /** A section heading of the home tab. */
@@ -134,6 +148,9 @@ export function pillButtonStyle(): PillButtonStyle {
     foreground: colors.ink,
   };
 }
+
+// The strip's own padding is outside: its content lines up with the content below.
+const readableStrip = { ...readableWidth, maxWidth: READABLE_WIDTH - 40 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ApiClient } from '../api/ApiClient';
 import type { Clock } from '../platform/clock';
 import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
+import type { NotificationSettings } from '../platform/notificationSettings';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
 /**
@@ -62,6 +63,10 @@ export interface ScreenDeps {
   readonly canLaunchUrl?: (url: string) => Promise<boolean>;
   /** Timers and "now"; `systemClock` of src/platform/clock by default. */
   readonly clock?: Clock;
+  /** The notification permission and its settings page; src/platform/notificationSettings by default. */
+  readonly notificationSettings?: NotificationSettings;
+  /** Hears each time the app comes back to the front; `onAppActive` of src/platform/appState by default. */
+  readonly onAppActive?: (listener: () => void) => () => void;
 }
 
 const ScreenDepsContext = createContext<ScreenDeps>({});
