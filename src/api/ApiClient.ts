@@ -390,13 +390,11 @@ export class ApiClient {
     });
     this.socket = socket;
 
+    // Every connection, the first and each one after a drop, starts in no room: "connect" comes
+    // for each of them, so it alone joins the remembered rooms.
     socket.on('connect', () => {
       debugLog('Socket connected');
       this.connection.liveUp();
-      this.joinAll(socket);
-    });
-    socket.io.on('reconnect', () => {
-      debugLog('Socket reconnected');
       this.joinAll(socket);
     });
     socket.on('disconnect', (reason: string) => {
@@ -422,14 +420,15 @@ export class ApiClient {
   }
 
   /**
-   * Remembers the room for every later (re)connect, and joins it now when there is a socket.
-   * Between a sign-out and the next sign-in the rooms of the one that ended are not remembered.
+   * Remembers the room for every later (re)connect, and joins it now when the connection is up:
+   * once per connection, however often screens ask. Between a sign-out and the next sign-in the
+   * rooms of the one that ended are not remembered.
    */
   joinTicketRoom(ticketId: number): void {
-    if (!this.sessionOpen) return;
+    if (!this.sessionOpen || this.joinedTicketIds.has(ticketId)) return;
     this.joinedTicketIds.add(ticketId);
-    // Before the connection is up the client queues this; "connect" then joins once more.
-    this.socket?.emit('join-ticket', ticketId);
+    // While the connection is down, its next "connect" joins it with the others.
+    if (this.socket?.connected) this.socket.emit('join-ticket', ticketId);
   }
 
   private joinAll(socket: Socket): void {

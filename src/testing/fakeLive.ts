@@ -21,8 +21,6 @@ export class FakeLive {
       on(event: string, handler: Handler) {
         live.handlers.set(event, [...(live.handlers.get(event) ?? []), handler]);
       },
-      // The manager's "reconnect" never comes: a test's "connect" stands for every connection.
-      io: { on() {} },
       // "join-ticket": the client's own record of its rooms is what tests read.
       emit() {},
       disconnect() {
