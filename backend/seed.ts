@@ -1,5 +1,7 @@
 // Seeded Indonesian demo data. The password is a demo fixture documented in the README.
 
+import { journeyParticipants, type JourneyParticipant } from './seedJourneys';
+
 export interface DemoUser {
   id: number;
   name: string;
@@ -92,6 +94,7 @@ export const seed = {
       created_at: '2025-10-01T03:00:00.000000Z',
       updated_at: '2025-10-01T03:00:00.000000Z',
     },
+    ...Object.values(journeyParticipants).map(journeyUser),
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).
   levels: [
@@ -127,3 +130,25 @@ export const seed = {
     { code: '34.71.02', name: 'Kraton' },
   ] satisfies Region[],
 };
+
+/** A journey's own participant: a high-school student in Bandung, like the demo participant. */
+function journeyUser(p: JourneyParticipant): DemoUser {
+  return {
+    id: p.id,
+    name: p.name,
+    email: p.email,
+    password: p.password,
+    whatsapp: p.whatsapp,
+    level_id: 3,
+    kelas_id: 11,
+    tanggal_lahir: '2008-01-01',
+    agama: 'Islam',
+    jenis_kelamin: 'Perempuan',
+    provinsi: '32',
+    kabupaten: '32.73',
+    kecamatan: '32.73.18',
+    nama_sekolah: 'SMA Negeri 3 Bandung',
+    created_at: '2026-01-05T02:00:00.000000Z',
+    updated_at: '2026-01-05T02:00:00.000000Z',
+  };
+}

@@ -1,6 +1,8 @@
 // Seeded support conversations of the demo participants, placed relative to the start time so the
 // demo always shows recent activity.
 
+import { journeyParticipants } from './seedJourneys';
+
 export interface DemoCompetition {
   id: number;
   title: string;
@@ -322,6 +324,16 @@ const threads: ThreadSeed[] = [
   },
 ];
 
+/** Long enough to stand for thousands of messages: a journey participant gets no copy of it. */
+const LONG_THREAD = 100;
+
+// The journeys' own participants, after every thread above so that those keep their ids.
+const journeyThreads: ThreadSeed[] = Object.values(journeyParticipants).flatMap((p) =>
+  threads
+    .filter((t) => t.userId === p.ticketsOf && t.lines.length < LONG_THREAD)
+    .map((t) => ({ ...t, userId: p.id })),
+);
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A time of day in Western Indonesia Time (UTC+7), `daysAgo` days before `now`. */
@@ -336,7 +348,7 @@ function wib(now: Date, daysAgo: number, time: string): string {
 export function seedChat(now: Date): { tickets: DemoTicket[]; messages: DemoMessage[] } {
   const tickets: DemoTicket[] = [];
   const messages: DemoMessage[] = [];
-  threads.forEach((t, i) => {
+  [...threads, ...journeyThreads].forEach((t, i) => {
     const id = i + 1;
     const times = t.lines.map(([daysAgo, time]) => wib(now, daysAgo, time));
     for (const [j, [, , from, text]] of t.lines.entries()) {

@@ -25,13 +25,12 @@ async function signIn(page: Page, email: string, password: string) {
 const cacheKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('luma.cache.')));
 
-// A long thread no other journey writes to: its newest message stays the one seeded.
+// The demo participant's long thread, which journeys only read: its newest message stays the one
+// seeded.
 const TICKET = /^Pemesanan • Try Out UTBK Akbar Bandung Dicatat: Andi Permata/;
 const NEWEST = /^Dicatat: Andi Permata \(Saintek\)\./;
 const strip = (page: Page) => page.getByText(/^(Tidak ada koneksi|Menghubungkan…)$/);
 
-// The same participant's tickets as the chat journeys: one after the other.
-test.describe.configure({ mode: 'serial' });
 test.use({ consoleAllowed: [/WebSocket/] });
 
 test('a reload without the backend shows the list, the thread and the draft; it catches up when the backend is back', async ({
