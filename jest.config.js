@@ -29,9 +29,9 @@ module.exports = {
       '<rootDir>/src/ui/paperIconFont.tsx',
   },
   // A bound for a test that hangs, not a speed target. On 8 cores the slowest tests under it (the
-  // whole shell rendered, the backend drawing its news pictures) take about 5 s; with two more
-  // suites running beside, as on a shared CI machine, they take three times that. The fault
-  // scenarios and the property tests set their own, longer bounds.
+  // backend drawing its news pictures, the whole shell rendered) take about 5 s; with two more
+  // suites running beside, as on a shared CI machine, 12 s was seen, too near the old 15 s. The
+  // fault scenarios and the property tests set their own, longer bounds.
   testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|socket.io-client|engine.io-client|tough-cookie|@shopify/flash-list))',
