@@ -29,8 +29,11 @@ module.exports = {
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/ui/paperIconFont.tsx',
   },
-  // Screen tests render the whole shell; a busy machine must not turn that into a failure.
-  testTimeout: 15_000,
+  // A bound for a test that hangs, not a speed target. On 8 cores the slowest tests under it (the
+  // backend drawing its news pictures, the whole shell rendered) take about 5 s; with two more
+  // suites running beside, as on a shared CI machine, 12 s was seen, too near the old 15 s. The
+  // fault scenarios and the property tests set their own, longer bounds.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@react-native-google-signin/.*|socket.io-client|engine.io-client|tough-cookie|@shopify/flash-list))',
   ],

@@ -11,6 +11,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // A flaky journey must fail, not pass on a second try.
+  retries: 0,
+  // Four at a time on an 8-core machine, the smallest CI has. Measured there: six or eight
+  // workers end the run only 5 to 15 s sooner (of about 130 s, two web builds included), while
+  // each journey runs 30 to 40 % slower, nearer its bounds; the longest journeys (30 s) set the
+  // end anyway. Fixed rather than by core count, so a journey sees the same load everywhere.
   workers: 4,
   reporter: 'list',
   use: {

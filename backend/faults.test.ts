@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { connect as connectTcp } from 'node:net';
 import { io as connect } from 'socket.io-client';
 
 import { FaultSwitch } from './faults';
@@ -82,4 +83,32 @@ describe('pause and resume', () => {
     expect(socket.connected).toBe(true);
     socket.disconnect();
   });
+});
+
+describe('idle connections', () => {
+  it('are left open: a request on one after the process stalled for 6 s is answered', async () => {
+    const tcp = connectTcp(backend.port, '127.0.0.1');
+    let received = '';
+    let failure: Error | null = null;
+    tcp.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    tcp.on('error', (e) => (failure = e));
+    const request = 'GET /api/news HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    const answers = () => received.split('HTTP/1.1 401').length - 1;
+    const until = async (cond: () => boolean) => {
+      for (let i = 0; i < 500 && !cond() && !failure; i++)
+        await new Promise((r) => setTimeout(r, 10));
+    };
+    tcp.write(request);
+    await until(() => answers() === 1);
+
+    // A busy test process, as a Jest worker beside others: nothing runs for longer than an idle
+    // timer of Node's own (5 s) would wait; then the next request goes out on the connection
+    // before any timer can.
+    const end = Date.now() + 6000;
+    while (Date.now() < end);
+    tcp.write(request);
+    await until(() => answers() === 2);
+    expect({ answers: answers(), failure }).toEqual({ answers: 2, failure: null });
+    tcp.destroy();
+  }, 15_000);
 });

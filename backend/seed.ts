@@ -1,5 +1,7 @@
 // Seeded Indonesian demo data. The password is a demo fixture documented in the README.
 
+import { journeyParticipants, type JourneyParticipant } from './seedJourneys';
+
 export interface DemoUser {
   id: number;
   name: string;
@@ -31,18 +33,6 @@ export const DEMO_PASSWORD = 'luma12345';
 // as the demo account's Google identity. Any other token is refused.
 export const PUSH_EMAIL = 'sari@luma.test';
 export const PUSH_PASSWORD = 'sari12345';
-
-// The kept-sends journey's participant (e2e/keptSends.spec.ts): the messages it writes reach no
-// other journey's threads.
-export const SENDS_EMAIL = 'dimas@luma.test';
-export const SENDS_PASSWORD = 'dimas12345';
-/** The message actions journey's participant (e2e/messageActions.spec.ts). */
-export const MESSAGE_ACTIONS_EMAIL = 'rizky@luma.test';
-export const MESSAGE_ACTIONS_PASSWORD = 'rizky12345';
-// The phone journeys' participant (e2e/phone.spec.ts): they open her conversations, which marks
-// them read, so no other journey sees that.
-export const PHONE_EMAIL = 'dewi@luma.test';
-export const PHONE_PASSWORD = 'dewi12345';
 
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
@@ -104,64 +94,7 @@ export const seed = {
       created_at: '2025-10-01T03:00:00.000000Z',
       updated_at: '2025-10-01T03:00:00.000000Z',
     },
-    // The kept-sends journey's participant (e2e/keptSends.spec.ts), with one ticket of his own.
-    {
-      id: 130,
-      name: 'Dimas Saputra',
-      email: SENDS_EMAIL,
-      password: SENDS_PASSWORD,
-      whatsapp: '6281277776666',
-      level_id: 3,
-      kelas_id: 10,
-      tanggal_lahir: '2009-02-11',
-      agama: 'Islam',
-      jenis_kelamin: 'Laki-laki',
-      provinsi: '32',
-      kabupaten: '32.73',
-      kecamatan: '32.73.19',
-      nama_sekolah: 'SMA Negeri 2 Bandung',
-      created_at: '2025-10-20T04:00:00.000000Z',
-      updated_at: '2025-10-20T04:00:00.000000Z',
-    },
-    // The participant of the message actions journey (e2e/messageActions.spec.ts): an admin's
-    // answer with a web address, an e-mail address and a phone number; no other journey reads it.
-    {
-      id: 131,
-      name: 'Rizky Aditya Nugroho',
-      email: MESSAGE_ACTIONS_EMAIL,
-      password: MESSAGE_ACTIONS_PASSWORD,
-      whatsapp: '6281277775555',
-      level_id: 3,
-      kelas_id: 10,
-      tanggal_lahir: '2009-01-23',
-      agama: 'Islam',
-      jenis_kelamin: 'Laki-laki',
-      provinsi: '32',
-      kabupaten: '32.73',
-      kecamatan: '32.73.18',
-      nama_sekolah: 'SMA Negeri 2 Bandung',
-      created_at: '2025-11-03T04:00:00.000000Z',
-      updated_at: '2025-11-03T04:00:00.000000Z',
-    },
-    // The phone journeys' participant (PHONE_EMAIL, above); her ticket is last in seedChat.ts.
-    {
-      id: 132,
-      name: 'Dewi Anggraini Putri',
-      email: PHONE_EMAIL,
-      password: PHONE_PASSWORD,
-      whatsapp: '6281277774444',
-      level_id: 3,
-      kelas_id: 10,
-      tanggal_lahir: '2009-01-23',
-      agama: 'Kristen',
-      jenis_kelamin: 'Perempuan',
-      provinsi: '34',
-      kabupaten: '34.71',
-      kecamatan: '34.71.02',
-      nama_sekolah: 'SMA Negeri 1 Yogyakarta',
-      created_at: '2025-11-10T04:00:00.000000Z',
-      updated_at: '2025-11-10T04:00:00.000000Z',
-    },
+    ...Object.values(journeyParticipants).map(journeyUser),
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).
   levels: [
@@ -197,3 +130,25 @@ export const seed = {
     { code: '34.71.02', name: 'Kraton' },
   ] satisfies Region[],
 };
+
+/** A journey's own participant: a high-school student in Bandung, like the demo participant. */
+function journeyUser(p: JourneyParticipant): DemoUser {
+  return {
+    id: p.id,
+    name: p.name,
+    email: p.email,
+    password: p.password,
+    whatsapp: p.whatsapp,
+    level_id: 3,
+    kelas_id: 11,
+    tanggal_lahir: '2008-01-01',
+    agama: 'Islam',
+    jenis_kelamin: 'Perempuan',
+    provinsi: '32',
+    kabupaten: '32.73',
+    kecamatan: '32.73.18',
+    nama_sekolah: 'SMA Negeri 3 Bandung',
+    created_at: '2026-01-05T02:00:00.000000Z',
+    updated_at: '2026-01-05T02:00:00.000000Z',
+  };
+}

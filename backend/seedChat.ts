@@ -1,6 +1,8 @@
 // Seeded support conversations of the demo participants, placed relative to the start time so the
 // demo always shows recent activity.
 
+import { journeyParticipants, type JourneyParticipant } from './seedJourneys';
+
 export interface DemoCompetition {
   id: number;
   title: string;
@@ -320,62 +322,20 @@ const threads: ThreadSeed[] = [
     competitionId: 4,
     lines: [[1, '08:00', 'u', 'Kak, saya sudah transfer biaya pendaftaran Kompetisi Biologi.']],
   },
-  // The kept-sends journey's participant (e2e/keptSends.spec.ts), last for the same reason.
-  {
-    userId: 130,
-    topic: 'Pendaftaran',
-    summary: 'Nomor peserta belum muncul',
-    status: 'open',
-    competitionId: 1,
-    lines: [
-      [1, '10:00', 'u', 'Kak, nomor peserta saya belum muncul di dasbor.'],
-      [1, '10:20', 'a', 'Baik Kak, kami cek dulu ya.'],
-    ],
-  },
-  // The message actions journey's participant (e2e/messageActions.spec.ts), after every other
-  // ticket so that theirs keep their ids: a link, an e-mail address and a phone number among a
-  // date, a time and a price that stay text.
-  {
-    userId: 131,
-    topic: 'Pembayaran',
-    summary: 'Cara membayar biaya pendaftaran OSN Matematika',
-    status: 'open',
-    competitionId: 1,
-    lines: [
-      [1, '10:00', 'u', 'Kak, biaya pendaftaran OSN Matematika dibayar ke mana ya?'],
-      [
-        1,
-        '10:20',
-        'a',
-        'Biayanya Rp 150.000, dibayar di https://luma-edu.id/pembayaran sebelum 12-05-2026 pukul 23.59. Bila ada kendala, tulis ke bendahara@luma-edu.id atau hubungi 0812-3456-7890.',
-      ],
-    ],
-  },
-  // The phone journeys' participant (backend/seed.ts), last for the same reason.
-  {
-    userId: 132,
-    topic: 'Pendaftaran',
-    summary: 'Ganti jenjang pada pendaftaran Olimpiade Fisika',
-    status: 'open',
-    competitionId: 3,
-    lines: [
-      [
-        1,
-        '16:05',
-        'u',
-        'Kak, saya salah pilih jenjang waktu daftar Olimpiade Fisika. Bisa diganti?',
-      ],
-      [1, '16:20', 'a', 'Bisa Kak. Jenjang yang benar apa ya?'],
-      [1, '16:22', 'u', 'SMA kelas 10, Kak.'],
-      [
-        0,
-        '08:10',
-        'a',
-        'Sudah kami ganti ke SMA kelas 10. Kartu peserta yang baru bisa diunduh dari menu Informasi.',
-      ],
-    ],
-  },
 ];
+
+/** Long enough to stand for thousands of messages: a journey participant gets no copy of it. */
+const LONG_THREAD = 100;
+
+// The journeys' own participants, after every thread above so that those keep their ids.
+const journeyThreads: ThreadSeed[] = Object.values(journeyParticipants).flatMap(
+  (p: JourneyParticipant) => [
+    ...threads
+      .filter((t) => t.userId === p.ticketsOf && t.lines.length < LONG_THREAD)
+      .map((t) => ({ ...t, userId: p.id })),
+    ...(p.threads ?? []).map((t) => ({ ...t, userId: p.id })),
+  ],
+);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -391,7 +351,7 @@ function wib(now: Date, daysAgo: number, time: string): string {
 export function seedChat(now: Date): { tickets: DemoTicket[]; messages: DemoMessage[] } {
   const tickets: DemoTicket[] = [];
   const messages: DemoMessage[] = [];
-  threads.forEach((t, i) => {
+  [...threads, ...journeyThreads].forEach((t, i) => {
     const id = i + 1;
     const times = t.lines.map(([daysAgo, time]) => wib(now, daysAgo, time));
     for (const [j, [, , from, text]] of t.lines.entries()) {

@@ -126,6 +126,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const faults = options.faults ?? FaultSwitch.parse(process.env.LUMA_DEMO_FAULTS);
   const app = createApp(store, faults, options.allowedOrigins, adminApi);
   const server = createServer(app);
+  // Idle keep-alive connections stay open until the client ends them (or pause and close cut
+  // them). Closed on the server's own idle timer, one races the client's next request on it:
+  // with the test process busy, that request goes out on a connection already closed and fails
+  // with ECONNRESET. Phones' and browsers' HTTP stacks send such a request again; the tests'
+  // Node transport does not.
+  server.keepAliveTimeout = 0;
   const live = attachChatSocket(server, store, options.allowedOrigins);
   const host = options.host ?? '127.0.0.1';
   let port = 0;

@@ -1,22 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, expect, snap, test } from './fixtures';
+import { journeyParticipants } from '../backend/seedJourneys';
+import { appUrl, DEMO, expect, snap, test, type Account } from './fixtures';
 
-async function signInToChat(page: Page) {
+// A journey that sends signs in as a participant of its own, with copies of the demo
+// participant's tickets: neither its messages nor the admin's answers to them reach another
+// journey's list. The journeys that only read (a refused send stores nothing) share the demo
+// participant.
+async function signInToChat(page: Page, { email, password }: Account) {
   await page.goto(appUrl());
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByRole('button', { name: /^Pendaftaran • Olimpiade Sains/ })).toBeVisible();
 }
 
 const rows = (page: Page) => page.getByRole('button', { name: / • / });
-
-// One participant's tickets for every journey here: run them one after the other, so that one
-// journey's messages do not reorder another's list.
-test.describe.configure({ mode: 'serial' });
 
 // The demo admin's automatic answers.
 const ADMIN_REPLY =
@@ -25,7 +25,7 @@ const ADMIN_REPLY =
 test('open a ticket, send a message: it shows at once and the ticket moves to the top', async ({
   page,
 }) => {
-  await signInToChat(page);
+  await signInToChat(page, journeyParticipants.chatSend);
   await expect(
     page.getByRole('button', { name: /^Pendaftaran • Olimpiade Astronomi Pelajar J\.\.\./ }),
   ).toBeVisible();
@@ -65,7 +65,7 @@ test('open a ticket, send a message: it shows at once and the ticket moves to th
 test('the admin\'s answer arrives live: "Baru" in the list, then in the thread', async ({
   page,
 }) => {
-  await signInToChat(page);
+  await signInToChat(page, journeyParticipants.chatLiveAnswer);
   await page.getByRole('button', { name: /^Pendaftaran • Olimpiade Fisika Jawa Barat/ }).click();
   await page.getByLabel('Ketik pesan').fill(`Saya dari Cirebon kak ${Date.now()}`);
   await page.getByRole('button', { name: 'Kirim pesan' }).click();
@@ -84,7 +84,7 @@ test('the admin\'s answer arrives live: "Baru" in the list, then in the thread',
 });
 
 test('a message the backend refuses is marked "Gagal terkirim" and kept', async ({ page }) => {
-  await signInToChat(page);
+  await signInToChat(page, DEMO);
   // The closed ticket takes no new messages.
   await page.getByRole('button', { name: /^Lainnya • Tanpa Kompetisi/ }).click();
   await expect(page.getByRole('button', { name: 'Telepon WhatsApp' })).toBeDisabled();
@@ -121,7 +121,7 @@ test('the phone button opens WhatsApp with the prepared message', async ({ page 
       return null;
     };
   });
-  await signInToChat(page);
+  await signInToChat(page, DEMO);
   await page.getByRole('button', { name: /^Pendaftaran • Olimpiade Sains/ }).click();
   await page.getByRole('button', { name: 'Telepon WhatsApp' }).click();
   await expect

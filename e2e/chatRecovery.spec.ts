@@ -1,6 +1,6 @@
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 
-import { appUrl, expect, snap, startSignedIn, test } from './fixtures';
+import { appUrl, backendUrl, expect, snap, startSignedIn, stillScreen, test } from './fixtures';
 
 /**
  * The live channel through the browser's own WebSocket, passed on both ways, with a hand on it:
@@ -38,6 +38,14 @@ async function openTicket(page: Page, name: RegExp) {
 }
 
 const search = (page: Page) => page.getByLabel('Cari chat atau tiket');
+
+/** How many tickets the backend has for the holder of `token`. */
+async function ticketCount(token: string): Promise<number> {
+  const res = await fetch(`${backendUrl()}/api/chat/tickets`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { tickets: unknown[] }).tickets.length;
+}
 
 test('a live message for an unknown ticket and an empty list: the tab shows the list', async ({
   page,
@@ -78,14 +86,16 @@ test('a reconnect keeps an open thread on screen, where the reader was', async (
   // The reader goes back a few screens.
   await thread.hover();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -600);
-  const scrollTop = () =>
+  const scrolled = () =>
     thread.evaluate((el) => {
       // The scrolling element is the list's own box or one inside it.
       const box = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))].find(
         (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
       );
-      return box ? Math.round(box.scrollTop) : -1;
+      return box ? { top: Math.round(box.scrollTop), height: box.scrollHeight } : null;
     });
+  const scrollTop = async () => (await scrolled())?.top ?? -1;
+  const scrollHeight = async () => (await scrolled())?.height ?? -1;
   await expect.poll(scrollTop).toBeGreaterThan(0);
   const before = await scrollTop();
   // A line in the middle of what the reader sees; each admin line has its own running total.
@@ -100,7 +110,8 @@ test('a reconnect keeps an open thread on screen, where the reader was', async (
   });
   await expect(thread.getByText(line, { exact: true })).toBeInViewport();
 
-  // The thread's reload after the reconnect waits until the journey lets it go.
+  // The thread's reload after the reconnect waits until the journey lets it go, and brings an
+  // answer the admin wrote meanwhile.
   let release: () => void = () => {};
   const held = new Promise<void>((ok) => (release = ok));
   let reloads = 0;
@@ -108,7 +119,17 @@ test('a reconnect keeps an open thread on screen, where the reader was', async (
     if (route.request().method() !== 'GET') return route.continue();
     reloads += 1;
     await held;
-    await route.continue();
+    const answer = await route.fetch();
+    const { messages } = (await answer.json()) as { messages: { id: number }[] };
+    const newest = messages.at(-1)!;
+    const reply = {
+      ...newest,
+      id: newest.id + 1_000_000,
+      senderType: 'admin',
+      text: 'Dicatat semua, terima kasih Kak.',
+      createdAt: new Date().toISOString(),
+    };
+    await route.fulfill({ response: answer, json: { messages: [...messages, reply] } });
   });
   const connections = live.connections();
   await live.drop();
@@ -118,8 +139,12 @@ test('a reconnect keeps an open thread on screen, where the reader was', async (
   // While the thread reloads it stays as it was: no spinner in its place.
   await expect(page.getByLabel('Memuat pesan')).toHaveCount(0);
   await expect(thread.getByText(line, { exact: true })).toBeInViewport();
+  const heightBefore = await scrollHeight();
   release();
-  await page.waitForTimeout(500);
+  // The reload is in once the thread has grown by the answer; whatever it moves has moved once
+  // the screen stands still.
+  await expect.poll(scrollHeight).toBeGreaterThan(heightBefore);
+  await stillScreen(page);
   await expect(page.getByLabel('Memuat pesan')).toHaveCount(0);
   await expect(thread.getByText(line, { exact: true })).toBeInViewport();
   expect(Math.abs((await scrollTop()) - before)).toBeLessThan(5);
@@ -129,7 +154,9 @@ test('a reconnect keeps an open thread on screen, where the reader was', async (
 test('a failed creation: its notice stays clear of the field and the button, also after a failed retry', async ({
   page,
 }) => {
-  await startSignedIn(page);
+  // The page's clock runs as usual until the journey moves it on.
+  await page.clock.install();
+  const token = await startSignedIn(page);
   const posts: unknown[] = [];
   await page.route(/\/api\/chat\/tickets(\?.*)?$/, (route) => {
     if (route.request().method() !== 'POST') return route.continue();
@@ -154,16 +181,23 @@ test('a failed creation: its notice stays clear of the field and the button, als
   // The list's button, and its last row scrolled to the end, stay clear of it.
   const rows = page.getByRole('button', { name: / • / });
   await rows.first().hover();
-  // Scrolled until the last row stops moving: the list draws its rows as it goes, slower on a
-  // busy machine.
-  let lastBottom = Number.NaN;
-  for (let i = 0; i < 20; i++) {
+  // Scrolled until every ticket's row is drawn and the list stands at its end: the list draws
+  // its rows as it goes, slower on a busy machine.
+  const tickets = await ticketCount(token);
+  const atEnd = () =>
+    rows.last().evaluate((row) => {
+      for (let el = row.parentElement; el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }
+      return true;
+    });
+  await expect(async () => {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
-    const bottom = await bottomOf(rows.last());
-    if (bottom === lastBottom) break;
-    lastBottom = bottom;
-  }
+    await expect(rows).toHaveCount(tickets, { timeout: 500 });
+    expect(await atEnd()).toBe(true);
+  }).toPass();
+  await stillScreen(page);
   expect(await bottomOf(fab)).toBeLessThanOrEqual(await topOf(notice));
   expect(await bottomOf(rows.last())).toBeLessThanOrEqual(await topOf(fab));
   await snap(page, 'chat-creation-failed');
@@ -188,7 +222,8 @@ test('a failed creation: its notice stays clear of the field and the button, als
   // Refused again: the notice comes back and stays.
   await notice.getByRole('button', { name: 'Coba lagi' }).click();
   await expect.poll(() => posts.length).toBe(2);
-  await page.waitForTimeout(2000);
+  // Well past the time a notice that goes by itself would show.
+  await page.clock.fastForward('00:20');
   await expect(notice).toBeVisible();
   await expect(notice.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
   await snap(page, 'chat-retry-failed-again');

@@ -15,21 +15,29 @@ export const backendUrl = () => process.env.E2E_BACKEND_URL as string;
 /** Where the web build keeps the stored token (its protected store is local storage). */
 export const STORED_TOKEN_KEY = 'luma.secure.luma_token';
 
-/** Signs the demo participant in at the backend and returns the bearer token. */
-async function demoToken(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+/** A participant's sign-in: the demo participant's, or a journey's own (backend/seedJourneys.ts). */
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export const DEMO: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+
+/** Signs a participant in at the backend and returns the bearer token. */
+async function signedInToken({ email, password }: Account): Promise<string> {
   const res = await fetch(`${backendUrl()}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email, password }).toString(),
   });
   const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`demo sign-in failed: ${res.status}`);
+  if (!body.token) throw new Error(`sign-in of ${email} failed: ${res.status}`);
   return body.token;
 }
 
 /** Puts a token into the page's storage before the app starts, as a previous sign-in would. */
-export async function startSignedIn(page: Page): Promise<string> {
-  const token = await demoToken();
+export async function startSignedIn(page: Page, account: Account = DEMO): Promise<string> {
+  const token = await signedInToken(account);
   await storeToken(page, token);
   return token;
 }
@@ -80,12 +88,38 @@ export function fakedWeights(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits until the screen stands still: two screenshots in a row alike, so that reveals, fades,
+ * menus growing in and scrolling have come to an end. The app's animations run by the clock, not
+ * by frames: on a page that draws slowly they still move from one screenshot to the next.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  let last = await page.screenshot();
+  await expect
+    .poll(
+      async () => {
+        const next = await page.screenshot();
+        const same = next.equals(last);
+        last = next;
+        return same;
+      },
+      { message: 'the screen to stand still', intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/**
  * Keeps a screenshot of the screen reached, as a test artefact, then checks it with axe and for
  * faked weights. The picture comes first: a screen that lasts a moment (the splash) is gone by
- * the time axe is done.
+ * the time axe is done. `afterPicture` runs between the two: a journey that holds the page's
+ * clock lets it go there, as axe needs the page's timers.
  */
-export async function snap(page: Page, name: string): Promise<void> {
+export async function snap(
+  page: Page,
+  name: string,
+  { afterPicture }: { afterPicture?: () => Promise<void> } = {},
+): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  await afterPicture?.();
   await checkA11y(page, name);
   expect(await fakedWeights(page), `weights on "${name}"`).toEqual([]);
 }

@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { SENDS_EMAIL, SENDS_PASSWORD } from '../backend/seed';
+import { journeyParticipants } from '../backend/seedJourneys';
 import { appUrl, backendUrl, expect, shownTab, snap, storeToken, test } from './fixtures';
 
 // A participant of its own: the messages written here reach no other journey's threads.
+const OWN = journeyParticipants.keptSends;
 test.use({ consoleAllowed: [/WebSocket/] });
 
 async function signInAtBackend(): Promise<string> {
   const res = await fetch(`${backendUrl()}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: SENDS_EMAIL, password: SENDS_PASSWORD }),
+    body: JSON.stringify({ email: OWN.email, password: OWN.password }),
   });
   const { token } = (await res.json()) as { token: string };
   return token;
@@ -27,16 +28,21 @@ async function storedCopies(token: string, text: string): Promise<number> {
 }
 
 /**
- * Every request to the backend fails as without a network, and the live channel closes, until
- * the function it returns is called. The routes stay: taking a WebSocket route away while the
- * live channel's handshake passes through it can leave that handshake hanging.
+ * Every request to the backend fails as without a network, and each live connection fails as a
+ * refused one does (a connection merely closed before its handshake is only given up after the
+ * client's 20 s time limit; a frame it cannot read fails it at once), until the function it
+ * returns is called. The routes stay: one taken away under a handshake can leave it hanging.
  */
 async function backendDown(page: Page): Promise<() => void> {
   let down = true;
   await page.route(`${backendUrl()}/**`, (route) =>
     down ? route.abort('internetdisconnected') : route.fallback(),
   );
-  await page.routeWebSocket(/socket\.io/, (ws) => (down ? ws.close() : ws.connectToServer()));
+  await page.routeWebSocket(/socket\.io/, (ws) => {
+    if (!down) return ws.connectToServer();
+    ws.send('not a packet');
+    ws.close();
+  });
   return () => {
     down = false;
   };
@@ -55,7 +61,6 @@ const outboxKept = (page: Page, text: string) =>
 test('a send that never answers is still there after a restart with the backend down; once back, a tap sends it once', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   const token = await signInAtBackend();
   await storeToken(page, token);
   // The send leaves and no answer ever comes, as on a dead connection.
@@ -92,10 +97,8 @@ test('a send that never answers is still there after a restart with the backend 
   backendBack();
   sendsAnswer = true;
   expect(await storedCopies(token, text)).toBe(0);
-  // Nothing polls before the live channel has been up once, and a handshake caught at the
-  // network's return may hang until the channel's 20 s connect time-out: up to 25 s, and more
-  // on a busy machine.
-  await expect(page.getByText('Tidak ada koneksi')).toHaveCount(0, { timeout: 40_000 });
+  // Nothing polls before the live channel has been up once: its next attempt brings it back.
+  await expect(page.getByText('Tidak ada koneksi')).toHaveCount(0, { timeout: 20_000 });
   await unsent.click();
   await expect(page.getByText('Gagal terkirim')).toHaveCount(0);
   await expect(page.getByText(text)).toBeVisible();

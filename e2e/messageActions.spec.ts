@@ -1,13 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { MESSAGE_ACTIONS_EMAIL, MESSAGE_ACTIONS_PASSWORD } from '../backend/seed';
+import { journeyParticipants } from '../backend/seedJourneys';
 import { appUrl, backendUrl, expect, snap, storeToken, test } from './fixtures';
 
-// A participant of this journey's own (backend/seed.ts): the last journey here writes to the
+// A participant of this file's own (backend/seedJourneys.ts): the last journey here writes to the
 // ticket, the others read the admin's answer that holds a link, an e-mail address and a number.
-const EMAIL = MESSAGE_ACTIONS_EMAIL;
-const PASSWORD = MESSAGE_ACTIONS_PASSWORD;
+const { email: EMAIL, password: PASSWORD } = journeyParticipants.messageActions;
 const ANSWER =
   'Biayanya Rp 150.000, dibayar di https://luma-edu.id/pembayaran sebelum 12-05-2026 pukul 23.59. Bila ada kendala, tulis ke bendahara@luma-edu.id atau hubungi 0812-3456-7890.';
 const PAGE = 'https://luma-edu.id/pembayaran';

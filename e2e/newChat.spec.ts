@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { AUTO_REPLIES } from '../backend/chat';
 import { demoCompetitions } from '../backend/seedChat';
-import { appUrl, expect, snap, startSignedIn, test } from './fixtures';
+import { journeyParticipants } from '../backend/seedJourneys';
+import { appUrl, expect, snap, startSignedIn, stillScreen, test, type Account } from './fixtures';
 
 const ADMIN_REPLY = new RegExp(
   AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
@@ -15,8 +16,8 @@ async function openNewChat(page: Page): Promise<void> {
   await expect(page.getByTestId('new-chat-page')).toBeVisible();
 }
 
-/** Signs in through the login screen; the journey that creates tickets uses its own participant. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Signs in through the login screen. */
+async function signIn(page: Page, { email, password }: Account): Promise<void> {
   await page.goto(appUrl());
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
@@ -27,8 +28,8 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens and the admin answers live', async ({
   page,
 }) => {
-  // Another participant than the chat journeys', whose lists a new ticket would reorder.
-  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  // Its own participant, with one seeded ticket: a new ticket reorders no other journey's list.
+  await signIn(page, journeyParticipants.newChat);
   const posts: { body: unknown; answer: Promise<unknown> }[] = [];
   const threadLoads: string[] = [];
   page.on('request', (r) => {
@@ -61,7 +62,7 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
   const entries = page.getByRole('menuitem');
   await expect(entries).toHaveText(['Tanpa kompetisi', ...demoCompetitions.map((c) => c.title)]);
   // The menu grows in over a quarter of a second.
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await snap(page, 'new-chat-competitions');
   const chosen = demoCompetitions[1];
   await page.getByRole('menuitem', { name: chosen.title }).click();
@@ -73,7 +74,7 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
 
   const summary = `Saya ingin memesan sertifikat cetak ${Date.now()}.\nAlamat sesuai profil.`;
   await page.getByLabel('Ringkasan masalah').fill(` ${summary} `);
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await snap(page, 'new-chat-filled');
 
   await page.getByRole('button', { name: 'Mulai Chat' }).click();
@@ -123,7 +124,7 @@ test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens a
   const notice = page.getByRole('alert').filter({ hasText: 'Percakapan gagal dibuat.' });
   await expect(notice).toBeVisible();
   await expect(notice.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await snap(page, 'new-chat-failed-notice');
   await notice.getByRole('button', { name: 'Tutup' }).click();
   await expect(notice).toHaveCount(0);

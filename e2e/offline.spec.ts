@@ -4,11 +4,18 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import { appUrl, backendUrl, expect, shownTab, snap, test } from './fixtures';
 
 // The backend goes away by the page's own routes: every request to it fails as without a network,
-// and the live channel is closed as it opens. The result brings it back.
+// and so does each attempt of the live channel. A routed WebSocket cannot be refused, and one
+// closed before the client's handshake is only given up after the client's 20 s time limit: a
+// frame it cannot read fails it at once, as a refused connection would, so it tries again after
+// its usual pause. The result brings the backend back.
 async function backendDown(page: Page): Promise<() => Promise<void>> {
   let down = true;
   await page.route(`${backendUrl()}/**`, (route) => route.abort('internetdisconnected'));
-  await page.routeWebSocket(/socket\.io/, (ws) => (down ? ws.close() : ws.connectToServer()));
+  await page.routeWebSocket(/socket\.io/, (ws) => {
+    if (!down) return ws.connectToServer();
+    ws.send('not a packet');
+    ws.close();
+  });
   return async () => {
     down = false;
     await page.unrouteAll();
@@ -25,13 +32,12 @@ async function signIn(page: Page, email: string, password: string) {
 const cacheKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('luma.cache.')));
 
-// A long thread no other journey writes to: its newest message stays the one seeded.
+// The demo participant's long thread, which journeys only read: its newest message stays the one
+// seeded.
 const TICKET = /^Pemesanan • Try Out UTBK Akbar Bandung Dicatat: Andi Permata/;
 const NEWEST = /^Dicatat: Andi Permata \(Saintek\)\./;
 const strip = (page: Page) => page.getByText(/^(Tidak ada koneksi|Menghubungkan…)$/);
 
-// The same participant's tickets as the chat journeys: one after the other.
-test.describe.configure({ mode: 'serial' });
 test.use({ consoleAllowed: [/WebSocket/] });
 
 test('a reload without the backend shows the list, the thread and the draft; it catches up when the backend is back', async ({

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, PHONE_EMAIL, PHONE_PASSWORD } from '../backend/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
+import { journeyParticipants } from '../backend/seedJourneys';
 import { READABLE_WIDTH } from '../src/theme/layout';
-import { appUrl, backendUrl, expect, shownTab, snap, test } from './fixtures';
+import { appUrl, backendUrl, expect, shownTab, snap, stillScreen, test } from './fixtures';
 import {
   controlsOutsideSafeArea,
   outsideColumn,
@@ -35,8 +36,8 @@ async function openTab(page: Page, name: string) {
 async function settled(page: Page) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
-  // The longest reveal runs 530 ms from a screen's first frame; the cross-fades 420 ms.
-  await page.waitForTimeout(700);
+  // Reveals (up to 530 ms from a screen's first frame) and cross-fades (420 ms) at their end.
+  await stillScreen(page);
 }
 
 type Visit = (name: string) => Promise<void>;
@@ -99,7 +100,7 @@ async function everyScreen(page: Page, visit: Visit, tabsOnly = false) {
 
   await shownTab(page).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await signIn(page, PHONE_EMAIL, PHONE_PASSWORD);
+  await signIn(page, journeyParticipants.phone.email, journeyParticipants.phone.password);
   await openTab(page, 'Chat');
   await shownTab(page)
     .getByRole('button', { name: /^Pendaftaran • Olimpiade Fisika Jawa Barat/ })

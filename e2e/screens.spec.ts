@@ -8,6 +8,7 @@ import {
   shownTab,
   snap,
   startSignedIn,
+  stillScreen,
   STORED_TOKEN_KEY,
   test,
 } from './fixtures';
@@ -76,9 +77,9 @@ test.describe('the login screen', () => {
   test('draws the true weights, the themed fields and the error banner', async ({ page }) => {
     await page.goto(appUrl());
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    // The last block is revealed 210 ms in and fades for 320 ms.
+    // The last block is revealed 210 ms in and fades in for 320 ms.
     await expect(page.getByRole('button', { name: 'Lupa password?' })).toBeVisible();
-    await page.waitForTimeout(600);
+    await stillScreen(page);
     await snap(page, 'login-initial');
 
     expect(await fakedWeights(page)).toEqual([]);
@@ -96,7 +97,7 @@ test.describe('the login screen', () => {
     await page.getByTestId('login-email').focus();
     await expect(outline).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
     await expect(outline).toHaveCSS('border-top-width', '1px');
-    await page.waitForTimeout(300);
+    await stillScreen(page);
     await snap(page, 'login-focused-field');
 
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
@@ -105,7 +106,7 @@ test.describe('the login screen', () => {
     expect(await fontOf(banner.getByText('Email dan password wajib diisi'))).toBe(
       'Roboto_600SemiBold 14px',
     );
-    await page.waitForTimeout(300);
+    await stillScreen(page);
     await snap(page, 'login-error');
     expect(await fakedWeights(page)).toEqual([]);
   });
@@ -114,8 +115,9 @@ test.describe('the login screen', () => {
     page,
   }) => {
     await page.goto(appUrl());
+    // Revealed in full: a control still fading in would count as unseen.
     await expect(page.getByRole('button', { name: 'Lupa password?' })).toBeVisible();
-    await page.waitForTimeout(600);
+    await stillScreen(page);
     await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
     await expect(

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, expect, shownTab, test } from './fixtures';
+import { appUrl, expect, shownTab, stillScreen, test } from './fixtures';
 import { saveWebp } from './layoutChecks';
 
 // The README's row of screens. `npm run screenshots` points SCREENSHOTS_DIR at docs/screenshots;
@@ -19,22 +19,21 @@ test.use({ deviceScaleFactor: DENSITY, timezoneId: 'Asia/Jakarta' });
 /** Waits until the screen has settled (faces, pictures, spinners, reveals), then keeps it. */
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    // Pictures still loading on screen; lazy ones further down never start, so not for long.
-    const loading = Array.from(document.images).filter((img) => !img.complete);
-    const settled = (img: HTMLImageElement) =>
-      new Promise((done) => {
-        img.addEventListener('load', done, { once: true });
-        img.addEventListener('error', done, { once: true });
-      });
-    await Promise.race([
-      Promise.all(loading.map(settled)),
-      new Promise((done) => setTimeout(done, 3000)),
-    ]);
-  });
+  await page.evaluate(() => document.fonts.ready.then(() => {}));
+  // Pictures on screen loaded or failed; lazy ones further down never start, so they do not count.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.images).filter((img) => {
+            const box = img.getBoundingClientRect();
+            return !img.complete && box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          }).length,
+      ),
+    )
+    .toBe(0);
   // The longest reveal runs 530 ms from a screen's first frame.
-  await page.waitForTimeout(800);
+  await stillScreen(page);
   await saveWebp(page, join(dir, `${name}.webp`), DENSITY);
 }
 

@@ -1,32 +1,34 @@
 import type { Page, Response } from '@playwright/test';
 
 import { AUTO_REPLIES } from '../backend/chat';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, expect, shownTab, snap, test } from './fixtures';
+import { journeyParticipants } from '../backend/seedJourneys';
+import { appUrl, DEMO, expect, shownTab, snap, test, type Account } from './fixtures';
 
 const ADMIN_REPLY = new RegExp(
   AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
 );
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Signs in through the login screen; the token the backend gave. */
+async function signIn(page: Page, { email, password }: Account): Promise<string> {
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/login',
+  );
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
+  return ((await (await answer).json()) as { token: string }).token;
 }
 
-// One phone, two participants: the first signs out before the shell has finished loading, the
-// second signs in and talks to the admin live. Bagus is the participant that the chat journeys
-// leave alone; his seeded ticket is the one about registration.
+// One phone, two participants: the first (the demo participant, who only reads) signs out before
+// the shell has finished loading, the second signs in and talks to the admin live. The second is
+// this journey's own, with one seeded ticket, about registration.
 test('sign out while the first loads run, sign in as another: only their live channel, and the admin answers live', async ({
   page,
 }) => {
-  // Every live connection the page opens, by whether its handshake carries a token.
-  const handshakes: string[] = [];
-  page.on('websocket', (ws) => {
-    const token = new URL(ws.url()).searchParams.get('token');
-    handshakes.push(token ? 'with token' : 'without token');
-  });
+  // The token of every live connection the page opens (null: none), whenever it opens.
+  const handshakes: (string | null)[] = [];
+  page.on('websocket', (ws) => handshakes.push(new URL(ws.url()).searchParams.get('token')));
   // The first ticket list is answered only after POST /logout, as on a slow line.
   let logoutAnswered: () => void = () => {};
   const signedOut = new Promise<void>((resolve) => (logoutAnswered = resolve));
@@ -48,7 +50,7 @@ test('sign out while the first loads run, sign in as another: only their live ch
 
   await page.goto(appUrl());
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const firstToken = await signIn(page, DEMO);
   const lateList = page.waitForResponse(
     (r: Response) => new URL(r.url()).pathname === '/api/chat/tickets',
   );
@@ -59,11 +61,9 @@ test('sign out while the first loads run, sign in as another: only their live ch
   await lateList;
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
   await expect(page.getByTestId('login-email')).toHaveValue('');
-  // Time for a tab fading out to have opened a connection, had it been let.
-  await page.waitForTimeout(1500);
   expect(handshakes).toEqual([]);
 
-  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  const secondToken = await signIn(page, journeyParticipants.sharedPhone);
   await page.getByRole('tab', { name: 'Chat' }).click();
   const ticket = page.getByRole('button', { name: /^Pendaftaran • / });
   await expect(ticket).toBeVisible();
@@ -77,6 +77,9 @@ test('sign out while the first loads run, sign in as another: only their live ch
   await expect(ticket.getByText('Baru')).toBeVisible({ timeout: 15_000 });
   await expect(ticket.getByText(ADMIN_REPLY)).toBeVisible();
   await snap(page, 'shared-phone-live-answer');
-  // Every handshake since (a transport tried anew included) carried the token.
-  expect([...new Set(handshakes)]).toEqual(['with token']);
+  // Every handshake of the whole journey (a transport tried anew included) carried the second
+  // participant's token: none was opened by the first one's tabs fading out, with her token or
+  // with none, before the second sign-in or after it.
+  expect(firstToken).not.toBe(secondToken);
+  expect([...new Set(handshakes)]).toEqual([secondToken]);
 });

@@ -10,8 +10,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// Fifty sends and fifty taps on "Gagal terkirim" redraw the whole shell each time.
-jest.setTimeout(180_000);
+// Fifty sends and fifty taps on "Gagal terkirim" redraw the whole shell each time: 40 s on an
+// 8-core machine, two minutes seen with two more suites running beside.
+jest.setTimeout(300_000);
 
 const report: ReportLine[] = [];
 

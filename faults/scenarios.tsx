@@ -176,10 +176,19 @@ function demoTickets(run: FaultRun): { id: number; length: number; last: string 
 const threadTexts = (run: FaultRun, ticketId: number) =>
   run.backend.store.chat.messagesOf(ticketId).map((m) => m.text);
 
+/** How often each ticket room was joined, by ticket id. */
+function joinsPerRoom(backend: FaultRun['backend']): Map<unknown, number> {
+  const joins = new Map<unknown, number>();
+  backend.io.on('connection', (s) =>
+    s.on('join-ticket', (id: unknown) => joins.set(id, (joins.get(id) ?? 0) + 1)),
+  );
+  return joins;
+}
+
 /**
  * The backend dies with a conversation open and comes back as a fresh process on the same port
- * and data: the app polls the open ticket while the live channel is down, joins its rooms again
- * in the order it first joined them, and after the resync shows every message written meanwhile.
+ * and data: the app polls the open ticket while the live channel is down, joins each of its rooms
+ * once again, and after the resync shows every message written meanwhile.
  */
 async function socketServerRestart(run: FaultRun): Promise<Outcome> {
   await run.launch({ signedIn: true });
@@ -203,32 +212,33 @@ async function socketServerRestart(run: FaultRun): Promise<Outcome> {
     'Maaf, server kami sempat mati. Email konfirmasi sudah dikirim ulang.',
   );
   chat.addMessage(other.id, 'admin', 'Tiket ini kami perbarui saat server terputus.');
-  // Two ticks of the fallback polling.
-  await new Promise((r) => setTimeout(r, 11_000));
-  const polls = run.requests.filter(
-    (r) => r.call === `GET /api/chat/tickets/${open.id}/messages` && r.at > killedAt,
-  );
-  expect(polls.length).toBeGreaterThan(0);
-  expect(polls.every((r) => !r.answered)).toBe(true);
-  run.figures['polls while down'] = String(polls.length);
+  // Down for two ticks of the fallback polling, both refused.
+  const polls = () =>
+    run.requests.filter(
+      (r) => r.call === `GET /api/chat/tickets/${open.id}/messages` && r.at > killedAt,
+    );
+  await run.until(() => expect(polls().length).toBeGreaterThanOrEqual(2));
+  expect(polls().every((r) => !r.answered)).toBe(true);
+  run.figures['polls while down'] = String(polls().length);
 
   const backend = await run.revive();
-  const joins: unknown[] = [];
-  backend.io.on('connection', (s) => s.on('join-ticket', (id: unknown) => joins.push(id)));
+  const joins = joinsPerRoom(backend);
+  const once = new Map(rooms.map((id) => [id, 1]));
   await run.logged('[socket] connected', 2);
   down('down until reconnected');
   const resynced = run.stopwatch();
   await run.until(() => expect(run.inThread(threadTexts(run, open.id).at(-1)!)).toBe(1));
   resynced('open thread caught up after reconnecting');
-  await run.until(() => expect(joins.length).toBeGreaterThanOrEqual(rooms.length));
-  expect(joins.slice(0, rooms.length)).toEqual(rooms);
-  run.notes.push(`${rooms.length} rooms rejoined in first-joined order`);
+  await run.until(() => expect(joins).toEqual(once));
   const openThread = await run.settledThread(threadTexts(run, open.id));
 
   // The other ticket: its row shows the new line, its thread everything once.
   await run.press('Kembali');
   await run.openTicket('Tiket ini kami perbarui saat server terputus.');
   const otherThread = await run.settledThread(threadTexts(run, other.id));
+  // The reloads since, and opening a ticket, joined no room twice.
+  expect(joins).toEqual(once);
+  run.notes.push(`${rooms.length} rooms rejoined, each once`);
   return run.outcome(openThread, otherThread);
 }
 
@@ -270,8 +280,10 @@ async function sendsWhileUnavailable(run: FaultRun): Promise<Outcome> {
     });
   }
   retrying('all 50 delivered by "Gagal terkirim" taps');
-  // Echoes and reloads settle before the count.
-  await new Promise((r) => setTimeout(r, 500));
+  // Each send's echo has come back over the live channel before the count.
+  const echoes = () =>
+    run.log.filter((l) => l.startsWith(`[socket] message:new ticket=${ticket.id} `)).length;
+  await run.until(() => expect(echoes()).toBeGreaterThanOrEqual(typed.length));
   expect(marks()).toBe(0);
   // Counted where it matters: what the backend stored; the thread shows the same.
   const stored = threadTexts(run, ticket.id);

@@ -436,8 +436,9 @@ export class ApiClient {
   }
 
   /**
-   * Remembers the room for every later (re)connect, and joins it now when there is a socket.
-   * Between a sign-out and the next sign-in the rooms of the one that ended are not remembered.
+   * Remembers the room for every later (re)connect, and joins it now when the connection is up:
+   * once per connection, however often screens ask. Between a sign-out and the next sign-in the
+   * rooms of the one that ended are not remembered.
    */
   joinTicketRoom(ticketId: number): void {
     if (!this.sessionOpen) return;

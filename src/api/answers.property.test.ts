@@ -3,7 +3,12 @@ import { stringify } from 'lossless-json';
 
 import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
-import { awkwardText, BAD_INPUT_RUNS, jsonOver } from '../testing/jsonArbitraries';
+import {
+  awkwardText,
+  BAD_INPUT_RUNS,
+  jsonOver,
+  BAD_INPUT_TIMEOUT_MS,
+} from '../testing/jsonArbitraries';
 import { ApiClient } from './ApiClient';
 import { ApiException, HttpClientError } from './errors';
 import type { TransportAnswer } from './transport';
@@ -14,7 +19,7 @@ import { LoginResult } from './LoginResult';
 // operations: a fetching operation gives its record or fails with its own errors, a sign-in always
 // gives a LoginResult, the fire-and-forget ones never fail.
 
-jest.setTimeout(60_000);
+jest.setTimeout(BAD_INPUT_TIMEOUT_MS);
 beforeAll(() => setDebugSink(null));
 
 let answer: TransportAnswer = { status: 200, headers: {}, setCookies: [], body: new Uint8Array() };

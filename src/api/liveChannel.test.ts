@@ -4,6 +4,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as connectSocket } from 'socket.io-client';
 
 import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
@@ -185,17 +186,28 @@ describe('ensureSocket', () => {
     expect(connections).toHaveLength(1);
 
     c.releaseLiveMessages(toSecond);
+    // Handlers run in the order they were attached: once this one has the message, the
+    // client's own has had it too.
+    const arrived: unknown[] = [];
+    c.socket!.on('message:new', (m: { id: number }) => arrived.push(m.id));
     conn.socket.emit('message:new', { id: 2, text: 'Lagi', ticket_id: 3 });
-    await roundTrip(c, conn);
-    await new Promise((r) => setTimeout(r, 50));
+    await until('the second message', () => arrived.includes(2));
     expect(second.map((m) => m.id)).toEqual([1]);
   });
 
   it('makes one connection for two calls that both wait for the cookie jar', async () => {
-    const c = client(null);
+    let made = 0;
+    const c = testClient(baseUrl, {
+      connectSocket: (...args) => {
+        made += 1;
+        return connectSocket(...args);
+      },
+    }).client;
+    clients.push(c);
     await Promise.all([c.ensureSocket(noMessages), c.ensureSocket(noMessages)]);
+    // Both calls are over: any connection either would make is made by now.
+    expect(made).toBe(1);
     await connected(c);
-    await new Promise((r) => setTimeout(r, 100));
     expect(connections).toHaveLength(1);
   });
 
@@ -212,7 +224,7 @@ describe('ensureSocket', () => {
 });
 
 describe('rooms', () => {
-  it('joins remembered ids once each on connect, and once again after a reconnection', async () => {
+  it('joins each remembered room once per connection, however often it is asked', async () => {
     const c = client();
     for (const id of [5, 3, 5, 9]) c.joinTicketRoom(id);
     await c.ensureSocket(noMessages);
@@ -220,16 +232,22 @@ describe('rooms', () => {
     await roundTrip(c, conn);
     expect(conn.joins).toEqual([5, 3, 9]);
 
+    // A new room at once, a known one not again.
     c.joinTicketRoom(11);
-    await until('the new join', () => conn.joins.length === 4);
+    c.joinTicketRoom(5);
+    await roundTrip(c, conn);
     expect(conn.joins).toEqual([5, 3, 9, 11]);
 
     log.length = 0;
     conn.socket.conn.close(); // a dropped transport, not a server-side sign-off
+    await until('the drop', () => c.socket?.connected === false);
+    // Asked while down: joined with the others once the connection is back.
+    c.joinTicketRoom(12);
+    c.joinTicketRoom(3);
     const again = await connected(c, 2);
     await roundTrip(c, again);
     // Once per connection, on its "connect".
-    expect(again.joins).toEqual([5, 3, 9, 11]);
+    expect(again.joins).toEqual([5, 3, 9, 11, 12]);
     expect(log).toEqual(['Socket disconnected', 'Socket reconnected', 'Socket connected']);
   });
 

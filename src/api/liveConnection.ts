@@ -124,9 +124,10 @@ export class LiveConnection {
 
   /** Remembers the room for every later connect, and joins it now when there is a socket. */
   join(ticketId: number): void {
+    if (this.joinedTicketIds.has(ticketId)) return;
     this.joinedTicketIds.add(ticketId);
-    // Before the connection is up the client queues this; "connect" then joins once more.
-    this.current?.emit('join-ticket', ticketId);
+    // While the connection is down, its next "connect" joins it with the others.
+    if (this.current?.connected) this.current.emit('join-ticket', ticketId);
   }
 
   /** Sign-out: the connection ends, and its rooms and listener are forgotten. */

@@ -9,6 +9,7 @@ import {
   jsonOver,
   mutationsOf,
   parsedOrFormatError,
+  BAD_INPUT_TIMEOUT_MS,
 } from '../testing/jsonArbitraries';
 import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
@@ -26,7 +27,7 @@ import { NewsItem, newsDetailFromAnswer, newsListFromAnswer } from './news';
 import { ProfileData } from './profile';
 import { ResultItem, ResultPageData } from './results';
 
-jest.setTimeout(60_000);
+jest.setTimeout(BAD_INPUT_TIMEOUT_MS);
 
 // Every record parser on random JSON and on the demo backend's own answers with members broken:
 // it either gives a well-formed record or fails with the parse error, never anything else.

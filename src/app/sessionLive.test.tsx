@@ -103,14 +103,16 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     const live = watchLiveChannel(backend);
     const { client, release } = clientWithLateFirstList(backend.url);
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
+    const asked = jest.spyOn(client, 'ensureSocket');
     const fadingOut = new ChatTabState({ client });
     states.push(fadingOut);
 
     await client.logout();
-    // The list answers while the old shell still fades out.
+    // The list answers while the old shell still fades out; then the tab asks for its channel.
     release();
     await until('the late list', () => fadingOut.tickets.length > 0);
-    await new Promise((r) => setTimeout(r, 300));
+    await until('the channel asked for', () => asked.mock.results.length > 0);
+    await asked.mock.results[0].value;
     fadingOut.dispose();
     expect(live.handshakes).toEqual([]);
     expect(client.socket).toBeNull();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ChatMessageData, TicketData } from '../api/chatRecords';
-import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
+import { awkwardText, BAD_INPUT_RUNS, BAD_INPUT_TIMEOUT_MS } from '../testing/jsonArbitraries';
 import { messageListSignature, ticketListSignature, sortedTickets } from './chatFormat';
 import { createNewChat, type NewChatTab } from './newChatFlow';
 
@@ -9,7 +9,7 @@ import { createNewChat, type NewChatTab } from './newChatFlow';
 // plain model of what it promises: the order a ticket list takes, which edits its signatures
 // notice, and where a created ticket lands among overlapping creations.
 
-jest.setTimeout(60_000);
+jest.setTimeout(BAD_INPUT_TIMEOUT_MS);
 
 const fail = (what: string, value: unknown) => {
   throw new Error(`${what}: ${JSON.stringify(value)?.slice(0, 400)}`);

@@ -113,51 +113,54 @@ describe('live messages from the server', () => {
 
   it("shows the participant's own message once, echo or not", async () => {
     const b = await backend();
-    const { state } = await signedInTab(b);
+    const { state, log } = await signedInTab(b);
     state.openConversation(state.tickets[0]);
     const id = state.tickets[0].id;
     await until('the thread', () => !state.loadingMessages);
     state.messageInput.value = 'Terima kasih kak';
     await state.sendMessage();
-    // The echo comes through the room too; give it time to arrive.
-    await new Promise((r) => setTimeout(r, 200));
+    // The echo comes through the room too.
+    const stored = b.store.chat.messagesOf(id).at(-1)!;
+    expect(stored.text).toBe('Terima kasih kak');
+    const echoes = () =>
+      log.filter((l) => l === `[socket] message:new ticket=${id} message=${stored.id}`).length;
+    await until('the echo', () => echoes() === 1);
     expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
 
     // Sent once more after the reload was adopted: still once.
-    const stored = b.store.chat.messagesOf(id).at(-1)!;
     b.io.to(`ticket:${id}`).emit('message:new', messageJson(stored));
-    await until('the repeat', () => state.tickets[0].lastMessage === 'Terima kasih kak');
-    await new Promise((r) => setTimeout(r, 100));
+    await until('the repeat', () => echoes() === 2);
     expect(texts(state, id).filter((t) => t === 'Terima kasih kak')).toHaveLength(1);
   });
 });
 
 describe('a server restart in the middle of a conversation', () => {
-  it('rejoins the rooms in the order they were first joined, and shows what came meanwhile', async () => {
+  it('joins each room once on the new server, and shows what came meanwhile', async () => {
     const first = await backend();
     const { client, state, log } = await signedInTab(first);
     const open = state.tickets[0];
     const quiet = state.tickets[state.tickets.length - 1];
     state.openConversation(open);
     await until('the thread', () => !state.loadingMessages);
-    const order = [...client.joinedTicketIds];
+    const rooms = [...client.joinedTicketIds];
 
     const { port, store } = first;
     backends = [];
     await first.close();
     await until('the drop', () => !state.socketConnected);
     expect(state.pollTimer).not.toBeNull();
-    // While it is down: a reply to the open ticket and one to another.
+    // While it is down: a reply to the open ticket and, a moment later, one to another.
     store.chat.addMessage(open.id, 'admin', 'Maaf, server sempat gangguan.');
-    await new Promise((r) => setTimeout(r, 5)); // a later time, so the order is certain
+    const repliedAt = Date.now();
+    await until('a later time, so the order is certain', () => Date.now() > repliedAt);
     store.chat.addMessage(quiet.id, 'admin', 'Pesan saat terputus.');
 
     const second = await backend(port, store);
-    const joins: unknown[] = [];
-    second.io.on('connection', (s) => s.on('join-ticket', (id: unknown) => joins.push(id)));
+    const joins = new Map<unknown, number>();
+    second.io.on('connection', (s) =>
+      s.on('join-ticket', (id: unknown) => joins.set(id, (joins.get(id) ?? 0) + 1)),
+    );
     await until('the reconnection', () => state.socketConnected, 15_000);
-    await until('the rejoins', () => joins.length >= order.length);
-    expect(joins.slice(0, order.length)).toEqual(order);
     expect(state.pollTimer).toBeNull();
 
     // The open thread and the list caught up through the reload on reconnecting.
@@ -165,6 +168,10 @@ describe('a server restart in the middle of a conversation', () => {
     await until('the list', () => state.tickets[0].id === quiet.id);
     expect(state.tickets[0].lastMessage).toBe('Pesan saat terputus.');
     expect(log).toEqual(expect.arrayContaining(['[socket] disconnected', '[socket] connected']));
+    // Every room once, the reload's joins and those asked while down included.
+    const once = new Map(rooms.map((id) => [id, 1]));
+    await until('the rejoins', () => joins.size === rooms.length);
+    expect(joins).toEqual(once);
   }, 30_000);
 });
 

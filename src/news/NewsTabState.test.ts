@@ -14,10 +14,17 @@ const fields = (f: Partial<NewsItemFields>): NewsItemFields => ({
 });
 const article = (f: Partial<NewsItemFields>) => new NewsItem(fields(f));
 
-/** Waits until the state has no load under way. */
-async function settled(state: NewsTabState) {
-  while (state.loading) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits, on the real clock, until `cond` holds: 5 s at most. */
+async function until(cond: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
+
+/** Waits until the state has no load under way. */
+const settled = (state: NewsTabState) => until(() => !state.loading);
 
 /** A state on a backend that answers the list with `answers` in turn; the profile never. */
 function stateOn(...answers: ScriptedAnswer[]) {
@@ -132,14 +139,17 @@ describe('NewsTabState loads', () => {
   it('drops answers once disposed', async () => {
     const server = new ScriptedServer();
     server.hold();
-    const state = new NewsTabState({ client: server.client() });
+    const client = server.client();
+    const asked = [jest.spyOn(client, 'fetchProfile'), jest.spyOn(client, 'fetchNews')];
+    const state = new NewsTabState({ client });
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => server.calls.length === 2);
     server.release(json(200, { user: { name: 'Rina' } }));
     server.release(json(200, { news: [fields({ title: 'Terlambat' })] }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The state awaited these first: once they are over, so is its handling of them.
+    await Promise.allSettled(asked.map((spy) => spy.mock.results[0].value));
     expect([state.news, state.loading, state.userName]).toEqual([[], true, 'Pengguna']);
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
 import { NewsItem } from '../api/news';
-import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
+import { awkwardText, BAD_INPUT_RUNS, BAD_INPUT_TIMEOUT_MS } from '../testing/jsonArbitraries';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { buildCategories, NewsTabState, snippet } from './NewsTabState';
 
 // The news tab's list operations over articles of any text: they never throw, and what they
 // give keeps its promises (chips sorted and distinct, filters a subsequence, snippets a prefix).
 
-jest.setTimeout(60_000);
+jest.setTimeout(BAD_INPUT_TIMEOUT_MS);
 
 const category = fc.oneof(
   awkwardText,

@@ -1,13 +1,18 @@
 import * as fc from 'fast-check';
 
-import { awkwardText, BAD_INPUT_RUNS, jsonOver } from '../testing/jsonArbitraries';
+import {
+  awkwardText,
+  BAD_INPUT_RUNS,
+  jsonOver,
+  BAD_INPUT_TIMEOUT_MS,
+} from '../testing/jsonArbitraries';
 import { json, jsonText, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTabState } from './InfoTabState';
 
 // Paging through results while the backend answers anything (pages, refusals, 5xx, garbage): the
 // list is always the pages received in order, each once, and nothing throws.
 
-jest.setTimeout(60_000);
+jest.setTimeout(BAD_INPUT_TIMEOUT_MS);
 
 type Answer =
   | { kind: 'page'; titles: string[]; hasNextPage: unknown; subject: string }

@@ -6,6 +6,12 @@ import { JsonFormatError, parseJson } from '../api/json';
 /** Runs per property of the bad-input suites: enough to hit every reader rule many times over. */
 export const BAD_INPUT_RUNS = 10_000;
 
+/**
+ * The bound of a test of that many runs, for one that hangs: the slowest takes about 30 s on an
+ * 8-core machine and went past 60 s with two more suites running beside.
+ */
+export const BAD_INPUT_TIMEOUT_MS = 180_000;
+
 // Shared, so that 10,000 runs do not build 10,000 of them; rare, so that they stay fast.
 const huge = fc.constantFrom(
   'Olimpiade Sains Nasional '.repeat(2_000),
