@@ -4,7 +4,7 @@ import { after } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { ChatMessageData } from './chatRecords';
 import type { ConnectionState } from './connection';
-import { LiveChannel, parseLiveMessage } from './liveChannel';
+import { errorName, guarded, LiveChannel, liveIds, parseLiveMessage } from './liveChannel';
 
 /** Where the live channel hands each new message and its ticket id. */
 export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
@@ -95,30 +95,46 @@ export class LiveConnection {
       return disconnect();
     };
 
-    socket.on('connect', () => {
+    // Every handler guarded: socket.io runs them from its transport's callbacks, where anything
+    // thrown would end the app.
+    const on = <A extends unknown[]>(event: string, handler: (...args: A) => void) =>
+      socket.on(event, guarded(event, handler) as (...args: unknown[]) => void);
+    const onManager = (event: 'reconnect' | 'ping', handler: () => void) =>
+      socket.io.on(event, guarded(event, handler));
+
+    on('connect', () => {
       debugLog('Socket connected');
       this.redials = 0;
       this.connection.liveUp();
       // Once per connection: a reconnection's "connect" follows its "reconnect".
       for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
     });
-    socket.io.on('reconnect', () => debugLog('Socket reconnected'));
+    onManager('reconnect', () => debugLog('Socket reconnected'));
     // The server's heartbeat: the backend is there, whatever a lost request said.
-    socket.io.on('ping', () => this.connection.liveTraffic());
-    socket.on('disconnect', (reason: string) => {
+    onManager('ping', () => this.connection.liveTraffic());
+    on('disconnect', (reason: string) => {
       debugLog('Socket disconnected');
       // Its own end at sign-out is no lost connection.
       if (reason === 'io client disconnect') return;
       this.connection.liveDown();
       this.redialUnlessRetrying(socket);
     });
-    socket.on('connect_error', () => this.redialUnlessRetrying(socket));
-    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
-    socket.on('message:new', (arg: unknown) => {
+    on('connect_error', () => this.redialUnlessRetrying(socket));
+    on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
+    on('message:new', (arg: unknown) => {
       if (this.current !== socket) return;
       this.connection.liveTraffic();
       const live = parseLiveMessage(arg);
-      if (live) this.target?.(live.message, live.ticketId);
+      if (!live) {
+        debugLog(`Live message dropped, unreadable: ${liveIds(arg)}`);
+        return;
+      }
+      const ids = `ticket=${live.ticketId} message=${live.message.id}`;
+      try {
+        this.target?.(live.message, live.ticketId);
+      } catch (e) {
+        debugLog(`Live message dropped by its screen: ${ids}: ${errorName(e)}`);
+      }
     });
   }
 
