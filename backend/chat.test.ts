@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { io as connect } from 'socket.io-client';
+
 import type { ChatMessageData } from '../src/api/chatRecords';
 import { setDebugSink } from '../src/platform/debugLog';
 import { createNodeAdapter } from '../src/testing/nodeTransport';
@@ -184,6 +186,49 @@ describe('live channel', () => {
     expect(errors[0]).toBe('Unauthenticated.');
     expect(c.socket?.connected).toBe(false);
   });
+});
+
+describe('the handshake token', () => {
+  type Case = { name: string; auth?: string; query?: string; accepted: boolean };
+  it.each([
+    { name: 'in the CONNECT packet alone', auth: 'valid', accepted: true },
+    {
+      name: 'in the CONNECT packet over a stale query copy',
+      auth: 'valid',
+      query: 'stale',
+      accepted: true,
+    },
+    { name: 'in the query alone, as older apps send it', query: 'valid', accepted: true },
+    {
+      name: 'stale in the CONNECT packet, valid in the query',
+      auth: 'stale',
+      query: 'valid',
+      accepted: false,
+    },
+  ] satisfies Case[])(
+    'is read from the CONNECT packet first: $name',
+    async ({ auth, query, accepted }) => {
+      const b = await backend();
+      const token = (which: string) =>
+        which === 'valid' ? b.store.issueToken(DEMO_ID) : 'demo-stale';
+      const socket = connect(b.url, {
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+        ...(auth ? { auth: { token: token(auth) } } : {}),
+        ...(query ? { query: { token: token(query) } } : {}),
+      });
+      try {
+        const outcome = await new Promise<string>((resolve) => {
+          socket.on('connect', () => resolve('connected'));
+          socket.on('connect_error', (e) => resolve(e.message));
+        });
+        expect(outcome).toBe(accepted ? 'connected' : 'Unauthenticated.');
+      } finally {
+        socket.disconnect();
+      }
+    },
+  );
 });
 
 describe('admin route for tests', () => {

@@ -172,6 +172,8 @@ describe('parseLiveMessage with hostile input', () => {
 interface Connection {
   socket: ServerSocket;
   query: Record<string, unknown>;
+  /** The CONNECT packet's `auth`. */
+  auth: Record<string, unknown>;
   authorization: string | undefined;
   joins: unknown[];
 }
@@ -197,6 +199,7 @@ beforeEach(async () => {
     const c: Connection = {
       socket,
       query: { ...socket.handshake.query },
+      auth: { ...socket.handshake.auth },
       authorization: socket.handshake.headers.authorization,
       joins: [],
     };
@@ -244,7 +247,7 @@ async function roundTrip(c: ApiClient, conn: Connection): Promise<void> {
 }
 
 describe('ensureSocket', () => {
-  it('handshakes with ts, token and the bearer header', async () => {
+  it('handshakes with ts, token, the bearer header and the token in the CONNECT packet', async () => {
     const before = Date.now();
     const c = client('tok-a');
     await c.ensureSocket(noMessages);
@@ -254,6 +257,7 @@ describe('ensureSocket', () => {
     expect(Number(conn.query.ts)).toBeGreaterThanOrEqual(before);
     expect(Number(conn.query.ts)).toBeLessThanOrEqual(Date.now());
     expect(conn.authorization).toBe('Bearer tok-a');
+    expect(conn.auth).toEqual({ token: 'tok-a' });
     expect(conn.socket.conn.transport.name).toBe('websocket');
     expect(log).toContain('Socket connected');
   });
@@ -281,6 +285,7 @@ describe('ensureSocket', () => {
     await c.ensureSocket(noMessages);
     const conn = await connected(c);
     expect(conn.query.token).toBe(token);
+    expect(conn.auth).toEqual(token === undefined ? {} : { token });
     expect(conn.authorization).toBe(token === undefined ? undefined : `Bearer ${token}`);
   });
 

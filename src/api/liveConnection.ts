@@ -83,8 +83,13 @@ export class LiveConnection {
       reconnectionDelayMax: MAX_DELAY_MS,
       randomizationFactor: RANDOMIZATION,
       timeout: 20000,
+      // The token travels in the CONNECT packet too (`auth`), where Socket.IO means it to: a
+      // backend that reads it there no longer needs the copy in the address, which proxies and
+      // server logs keep (docs/security.md).
       query,
-      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
+      ...(token !== null
+        ? { auth: { token }, extraHeaders: { Authorization: `Bearer ${token}` } }
+        : {}),
     });
     this.current = socket;
     // Whoever ends the connection (sign-out, or a test's teardown) ends the dialling again too;
