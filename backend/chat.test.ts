@@ -175,7 +175,7 @@ describe('live channel', () => {
     expect(received.map(([m, t]) => [m.text, t])).toEqual([['untukmu', own]]);
   });
 
-  it('refuses a handshake without a valid token', async () => {
+  it('refuses a handshake without a valid token, which ends that session in the app', async () => {
     const b = await backend();
     const c = client(b, null);
     c.applyToken('demo-not-a-session');
@@ -184,7 +184,9 @@ describe('live channel', () => {
     c.liveChannel!.on('connect_error', (e) => errors.push(e.message));
     await until('the refusal', () => errors.length > 0);
     expect(errors[0]).toBe('Unauthenticated.');
-    expect(c.socket?.connected).toBe(false);
+    await until('the end of the session', () => c.sessionRefused);
+    expect(c.token).toBeNull();
+    expect(c.socket).toBeNull();
   });
 });
 

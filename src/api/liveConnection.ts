@@ -28,6 +28,21 @@ function redialDelay(attempt: number, random: () => number = Math.random): numbe
 }
 
 /**
+ * What a backend's middleware answers a handshake whose token it does not accept: the demo
+ * backend's `next(new Error('Unauthenticated.'))`, the wording of a 401 there too.
+ */
+const TOKEN_REFUSED = /^unauthenticated\.?$/i;
+
+/**
+ * A handshake the server's middleware refused (socket.io's client then stops: `active` is off;
+ * a transport's failure leaves it on) saying plainly that the token is not accepted. Any other
+ * refusal may pass (a server starting, a limit), so the connection dials again.
+ */
+function refusesToken(socket: Socket, error: unknown): boolean {
+  return !socket.active && error instanceof Error && TOKEN_REFUSED.test(error.message);
+}
+
+/**
  * The live channel's life, one Socket.IO connection per sign-in: made on first use; dialled again
  * when the server ends it or refuses its handshake, which socket.io's client takes as final (the
  * connection's own drops it redials by itself); every remembered ticket room joined on each
@@ -46,6 +61,8 @@ export class LiveConnection {
     private readonly url: string,
     private readonly connectSocket: SocketFactory,
     private readonly connection: ConnectionState,
+    /** The server refused the handshake for its token, which no dialling again mends. */
+    private readonly onTokenRefused: (token: string) => void,
   ) {}
 
   get socket(): Socket | null {
@@ -124,7 +141,14 @@ export class LiveConnection {
       this.connection.liveDown();
       this.redialUnlessRetrying(socket);
     });
-    on('connect_error', () => this.redialUnlessRetrying(socket));
+    on('connect_error', (error: unknown) => {
+      if (token !== null && refusesToken(socket, error)) {
+        debugLog('Socket handshake refused for its token');
+        this.onTokenRefused(token);
+        return;
+      }
+      this.redialUnlessRetrying(socket);
+    });
     on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
     on('message:new', (arg: unknown) => {
       if (this.current !== socket) return;

@@ -52,7 +52,7 @@ export function Root() {
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;
-    view = <Login.Screen onLoginSuccess={state.onLoginSuccess} />;
+    view = <Login.Screen onLoginSuccess={state.onLoginSuccess} sessionEnded={state.sessionEnded} />;
     base = loginBaseColor;
   }
   return (

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { systemClock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
-import { signOutAndFadeToLogin } from './signOut';
+import { followSessionRefusal, signOutAndFadeToLogin } from './signOut';
 
 const SPLASH_MS = 1900;
 
@@ -16,16 +16,28 @@ export class RootState extends ScreenState {
    * participant typed into it.
    */
   turn = 0;
+  /** The backend refused the last session's token: the login screen says the session ended. */
+  sessionEnded: boolean;
 
   private readonly client: ApiClient;
+  private readonly stopFollowingRefusals: () => void;
 
   constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
     super();
     this.client = client;
     this.loggedIn = client.token !== null;
+    // Also when the refusal came during start-up, before the gate.
+    this.sessionEnded = client.sessionRefused;
     clock.after(SPLASH_MS, () => {
       if (this.disposed) return;
       this.showSplash = false;
+      this.notify();
+    });
+    this.stopFollowingRefusals = followSessionRefusal(client, () => {
+      if (this.disposed) return;
+      this.loggedIn = false;
+      this.sessionEnded = true;
+      this.turn += 1;
       this.notify();
     });
   }
@@ -33,6 +45,7 @@ export class RootState extends ScreenState {
   /** The login screen's `onLoginSuccess`: on to a new main shell. */
   readonly onLoginSuccess = (): void => {
     this.loggedIn = true;
+    this.sessionEnded = false;
     this.turn += 1;
     this.notify();
   };
@@ -44,4 +57,9 @@ export class RootState extends ScreenState {
       this.turn += 1;
       this.notify();
     });
+
+  dispose(): void {
+    this.stopFollowingRefusals();
+    super.dispose();
+  }
 }
