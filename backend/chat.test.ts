@@ -262,10 +262,31 @@ describe('admin route for tests', () => {
     expect(b.store.chat.messagesOf(1).at(-1)?.text).not.toBe('Dari admin');
   });
 
-  it('refuses every peer but 127.0.0.1, whatever the headers say', async () => {
-    const b = await backend({ adminApi: true, host: '::1' });
-    const url = `http://[::1]:${b.port}/demo/admin/tickets/1/messages`;
-    expect((await post(url)).status).toBe(403);
-    expect((await post(url, { 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+  it.each(['tickets/1/messages', 'users/demo@luma.test/revoke'])(
+    'refuses every peer but 127.0.0.1, whatever the headers say: %s',
+    async (route) => {
+      const b = await backend({ adminApi: true, host: '::1' });
+      const session = b.store.issueToken(DEMO_ID);
+      const url = `http://[::1]:${b.port}/demo/admin/${route}`;
+      expect((await post(url)).status).toBe(403);
+      expect((await post(url, { 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+      expect(b.store.userForToken(session)?.id).toBe(DEMO_ID);
+    },
+  );
+
+  it("revokes one participant's sessions: refused over HTTP and live, and the app signs out", async () => {
+    const b = await backend({ adminApi: true });
+    const { c } = await listening(b);
+    const other = await listening(b, OTHER_ID);
+    const answer = await post(`${b.url}/demo/admin/users/demo@luma.test/revoke`);
+    expect(answer.status).toBe(200);
+    // Its live connection ends, is dialled again and refused: the app ends the session.
+    await until('the end of the session', () => c.sessionRefused, 10_000);
+    expect(c.token).toBeNull();
+    expect(b.store.isSignedIn(DEMO_ID)).toBe(false);
+    // Another participant's session goes on.
+    expect(other.c.socket?.connected).toBe(true);
+    expect((await other.c.fetchTickets()).length).toBeGreaterThan(0);
+    expect((await post(`${b.url}/demo/admin/users/nobody@luma.test/revoke`)).status).toBe(404);
   });
 });

@@ -37,6 +37,11 @@ export const PUSH_PASSWORD = 'sari12345';
 export const SENDS_EMAIL = 'dimas@luma.test';
 export const SENDS_PASSWORD = 'dimas12345';
 
+// The refused-session journey's participant (e2e/sessionRefused.spec.ts): the journey has the
+// backend revoke her sessions, which would sign out any other journey signed in as her.
+export const REFUSED_EMAIL = 'e2e-session-refused@luma.test';
+export const REFUSED_PASSWORD = 'ayu12345';
+
 export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
 export const DEMO_GOOGLE_ACCESS_TOKEN = 'demo-google-access-token';
 
@@ -115,6 +120,25 @@ export const seed = {
       nama_sekolah: 'SMA Negeri 2 Bandung',
       created_at: '2025-10-20T04:00:00.000000Z',
       updated_at: '2025-10-20T04:00:00.000000Z',
+    },
+    // The refused-session journey's participant (e2e/sessionRefused.spec.ts), without tickets.
+    {
+      id: 140,
+      name: 'Ayu Lestari',
+      email: REFUSED_EMAIL,
+      password: REFUSED_PASSWORD,
+      whatsapp: '6281200000140',
+      level_id: 3,
+      kelas_id: 11,
+      tanggal_lahir: '2008-05-19',
+      agama: 'Islam',
+      jenis_kelamin: 'Perempuan',
+      provinsi: '32',
+      kabupaten: '32.73',
+      kecamatan: '32.73.18',
+      nama_sekolah: 'SMA Negeri 3 Bandung',
+      created_at: '2026-01-05T02:00:00.000000Z',
+      updated_at: '2026-01-05T02:00:00.000000Z',
     },
   ] satisfies DemoUser[],
   // The lookup tables the user rows refer to by id (levels, classes) or code (regions).
