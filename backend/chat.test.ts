@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { io as connect } from 'socket.io-client';
+
 import type { ChatMessageData } from '../src/api/chatRecords';
 import { setDebugSink } from '../src/platform/debugLog';
 import { createNodeAdapter } from '../src/testing/nodeTransport';
@@ -173,7 +175,7 @@ describe('live channel', () => {
     expect(received.map(([m, t]) => [m.text, t])).toEqual([['untukmu', own]]);
   });
 
-  it('refuses a handshake without a valid token', async () => {
+  it('refuses a handshake without a valid token, which ends that session in the app', async () => {
     const b = await backend();
     const c = client(b, null);
     c.applyToken('demo-not-a-session');
@@ -182,8 +184,53 @@ describe('live channel', () => {
     c.liveChannel!.on('connect_error', (e) => errors.push(e.message));
     await until('the refusal', () => errors.length > 0);
     expect(errors[0]).toBe('Unauthenticated.');
-    expect(c.socket?.connected).toBe(false);
+    await until('the end of the session', () => c.sessionRefused);
+    expect(c.token).toBeNull();
+    expect(c.socket).toBeNull();
   });
+});
+
+describe('the handshake token', () => {
+  type Case = { name: string; auth?: string; query?: string; accepted: boolean };
+  it.each([
+    { name: 'in the CONNECT packet alone', auth: 'valid', accepted: true },
+    {
+      name: 'in the CONNECT packet over a stale query copy',
+      auth: 'valid',
+      query: 'stale',
+      accepted: true,
+    },
+    { name: 'in the query alone, as older apps send it', query: 'valid', accepted: true },
+    {
+      name: 'stale in the CONNECT packet, valid in the query',
+      auth: 'stale',
+      query: 'valid',
+      accepted: false,
+    },
+  ] satisfies Case[])(
+    'is read from the CONNECT packet first: $name',
+    async ({ auth, query, accepted }) => {
+      const b = await backend();
+      const token = (which: string) =>
+        which === 'valid' ? b.store.issueToken(DEMO_ID) : 'demo-stale';
+      const socket = connect(b.url, {
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+        ...(auth ? { auth: { token: token(auth) } } : {}),
+        ...(query ? { query: { token: token(query) } } : {}),
+      });
+      try {
+        const outcome = await new Promise<string>((resolve) => {
+          socket.on('connect', () => resolve('connected'));
+          socket.on('connect_error', (e) => resolve(e.message));
+        });
+        expect(outcome).toBe(accepted ? 'connected' : 'Unauthenticated.');
+      } finally {
+        socket.disconnect();
+      }
+    },
+  );
 });
 
 describe('admin route for tests', () => {
@@ -215,10 +262,31 @@ describe('admin route for tests', () => {
     expect(b.store.chat.messagesOf(1).at(-1)?.text).not.toBe('Dari admin');
   });
 
-  it('refuses every peer but 127.0.0.1, whatever the headers say', async () => {
-    const b = await backend({ adminApi: true, host: '::1' });
-    const url = `http://[::1]:${b.port}/demo/admin/tickets/1/messages`;
-    expect((await post(url)).status).toBe(403);
-    expect((await post(url, { 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+  it.each(['tickets/1/messages', 'users/demo@luma.test/revoke'])(
+    'refuses every peer but 127.0.0.1, whatever the headers say: %s',
+    async (route) => {
+      const b = await backend({ adminApi: true, host: '::1' });
+      const session = b.store.issueToken(DEMO_ID);
+      const url = `http://[::1]:${b.port}/demo/admin/${route}`;
+      expect((await post(url)).status).toBe(403);
+      expect((await post(url, { 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+      expect(b.store.userForToken(session)?.id).toBe(DEMO_ID);
+    },
+  );
+
+  it("revokes one participant's sessions: refused over HTTP and live, and the app signs out", async () => {
+    const b = await backend({ adminApi: true });
+    const { c } = await listening(b);
+    const other = await listening(b, OTHER_ID);
+    const answer = await post(`${b.url}/demo/admin/users/demo@luma.test/revoke`);
+    expect(answer.status).toBe(200);
+    // Its live connection ends, is dialled again and refused: the app ends the session.
+    await until('the end of the session', () => c.sessionRefused, 10_000);
+    expect(c.token).toBeNull();
+    expect(b.store.isSignedIn(DEMO_ID)).toBe(false);
+    // Another participant's session goes on.
+    expect(other.c.socket?.connected).toBe(true);
+    expect((await other.c.fetchTickets()).length).toBeGreaterThan(0);
+    expect((await post(`${b.url}/demo/admin/users/nobody@luma.test/revoke`)).status).toBe(404);
   });
 });

@@ -149,4 +149,15 @@ export const journeyParticipants = {
       },
     ],
   },
+  // The journey has the backend revoke her sessions, which would sign out anyone else signed in
+  // as her.
+  sessionRefused: {
+    journey: 'e2e/sessionRefused.spec.ts',
+    id: 111,
+    name: 'Ayu Lestari',
+    email: 'e2e-session-refused@luma.test',
+    password: 'ayu12345',
+    whatsapp: '6281200000111',
+    ticketsOf: 102,
+  },
 } satisfies Record<string, JourneyParticipant>;

@@ -58,6 +58,10 @@ export function attachChatSocket(
   const offTicket = store.chat.onTicket((t) => {
     io.in(userRoom(t.userId)).socketsJoin(room(t.id));
   });
+  // A revoked session's live connections end with it; dialled again, they are refused.
+  const offRevoke = store.onSessionsRevoked((userId) => {
+    io.in(userRoom(userId)).disconnectSockets(true);
+  });
   return {
     io,
     // Ends the live connections, then the HTTP server they share.
@@ -65,6 +69,7 @@ export function attachChatSocket(
       new Promise<void>((resolve) => {
         offMessage();
         offTicket();
+        offRevoke();
         void io.close(() => resolve());
       }),
   };

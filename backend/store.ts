@@ -28,6 +28,29 @@ export class DemoStore {
     return token;
   }
 
+  private readonly revokeListeners = new Set<(userId: number) => void>();
+
+  /**
+   * Ends every session of the participant, as an admin's revoke or a password change does: their
+   * tokens are refused from now on. Gives how many there were.
+   */
+  revokeSessions(userId: number): number {
+    let revoked = 0;
+    for (const [token, id] of this.sessions) {
+      if (id !== userId) continue;
+      this.sessions.delete(token);
+      revoked += 1;
+    }
+    for (const listener of this.revokeListeners) listener(userId);
+    return revoked;
+  }
+
+  /** Runs `listener` with the participant whose sessions were revoked; gives the way to stop. */
+  onSessionsRevoked(listener: (userId: number) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
   /** Whether the participant holds a session that has not signed out. */
   isSignedIn(userId: number): boolean {
     for (const id of this.sessions.values()) if (id === userId) return true;

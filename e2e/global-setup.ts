@@ -9,7 +9,8 @@ import { OTHER_API_BASE, OTHER_BUILD_DIR } from './fixtures';
 // Starts the demo backend on a free port, builds the web app against it into dist/, serves the
 // build on another free port, and hands both addresses to the journeys through the environment.
 export default async function globalSetup() {
-  const backend = await startBackend({ port: 0, host: '127.0.0.1' });
+  // The admin routes let a journey act as the organisation's admin (only from this machine).
+  const backend = await startBackend({ port: 0, host: '127.0.0.1', adminApi: true });
   const tmp = resolve('.tmp');
   mkdirSync(tmp, { recursive: true });
   const envFile = resolve(tmp, 'e2e.env');

@@ -70,17 +70,21 @@ export function registerChatRoutes(app: Express, store: DemoStore): void {
 
 const LOOPBACK_V4 = new Set(['127.0.0.1', '::ffff:127.0.0.1']);
 
+/** The peer address, never a forwarding header: only this machine may act as the admin. */
+function fromThisMachine(req: Request, res: Response): boolean {
+  if (LOOPBACK_V4.has(req.socket.remoteAddress ?? '')) return true;
+  res.status(403).json({ message: 'Forbidden.' });
+  return false;
+}
+
 /**
- * Lets tests speak as the organisation's admin. Registered only when LUMA_DEMO_ADMIN_API=1 (or
- * the `adminApi` option) and answered only for requests from 127.0.0.1 itself.
+ * Lets tests act as the organisation's admin: post into a ticket, revoke a participant's
+ * sessions. Registered only when LUMA_DEMO_ADMIN_API=1 (or the `adminApi` option) and answered
+ * only for requests from 127.0.0.1 itself.
  */
 export function registerDemoAdminRoutes(app: Express, store: DemoStore): void {
   app.post('/demo/admin/tickets/:id/messages', (req: Request, res: Response) => {
-    // The peer address, never a forwarding header: only this machine may post.
-    if (!LOOPBACK_V4.has(req.socket.remoteAddress ?? '')) {
-      res.status(403).json({ message: 'Forbidden.' });
-      return;
-    }
+    if (!fromThisMachine(req, res)) return;
     const ticket = store.chat.ticket(Number(req.params.id));
     const text = messageText(req);
     if (!ticket || text === '') {
@@ -88,5 +92,17 @@ export function registerDemoAdminRoutes(app: Express, store: DemoStore): void {
       return;
     }
     res.status(201).json({ message: messageJson(store.chat.addMessage(ticket.id, 'admin', text)) });
+  });
+
+  // Every token of the participant is refused from now on, the live channel's included, as
+  // after a password change or an admin's revoke.
+  app.post('/demo/admin/users/:email/revoke', (req: Request, res: Response) => {
+    if (!fromThisMachine(req, res)) return;
+    const user = store.findUserByEmail(String(req.params.email));
+    if (!user) {
+      res.status(404).json({ message: 'no participant' });
+      return;
+    }
+    res.json({ revoked: store.revokeSessions(user.id) });
   });
 }

@@ -39,6 +39,7 @@ import {
 
 export const DEFAULT_BASE_URL = 'http://10.0.2.2:4000';
 export const TOKEN_KEY = 'luma_token';
+const BEARER = 'Bearer ';
 /** How many threads' last answers are kept to be recognised when they come again. */
 const THREADS_REMEMBERED = 8;
 /** How long sign-out waits for the answer to POST "/logout" before it goes on without it. */
@@ -116,6 +117,9 @@ export class ApiClient {
   /** False from a sign-out's start until the next sign-in: nothing of a session is built then. */
   private sessionOpen = true;
   private signingOut: Promise<void> | null = null;
+  /** Told when the backend's refusal of the token has ended the session (`onSessionRefused`). */
+  private readonly refusalListeners = new Set<() => void>();
+  private lastSessionRefused = false;
 
   constructor(deps: ApiClientDeps) {
     this.secure = deps.secureStore ?? secureStore;
@@ -129,7 +133,12 @@ export class ApiClient {
     // Used exactly as written: neither trimmed nor given a slash.
     const configured = deps.readEnv('LUMA_API_BASE') ?? '';
     this.baseUrlResolved = configured === '' ? DEFAULT_BASE_URL : configured;
-    this.live = new LiveConnection(this.baseUrlResolved, deps.connectSocket ?? io, this.connection);
+    this.live = new LiveConnection(
+      this.baseUrlResolved,
+      deps.connectSocket ?? io,
+      this.connection,
+      (token) => this.refusedWith(token),
+    );
     this.cookieJar = createCookieJar();
     this.http = new HttpSession(
       this.baseUrlResolved,
@@ -141,14 +150,19 @@ export class ApiClient {
         ),
       ),
       this.cookieJar,
+      (authorization) =>
+        this.refusedWith(
+          authorization?.startsWith(BEARER) ? authorization.slice(BEARER.length) : null,
+        ),
     );
   }
 
   /** Sets the token and the bearer header in one step; a session begins with them. */
   applyToken(token: string): void {
     this.token = token;
-    this.http.setHeader('Authorization', `Bearer ${token}`);
+    this.http.setHeader('Authorization', BEARER + token);
     this.sessionOpen = true;
+    this.lastSessionRefused = false;
   }
 
   /** The session now, for work that must not outlive it; none from a sign-out to a sign-in. */
@@ -159,6 +173,14 @@ export class ApiClient {
   /** A participant is signed in with a token, and no sign-out has begun. */
   get signedIn(): boolean {
     return this.sessionOpen && this.token !== null;
+  }
+
+  /**
+   * The last session ended because the backend refused its token; until the next sign-in. The
+   * login screen says so, also when the refusal came before the root gate was drawn.
+   */
+  get sessionRefused(): boolean {
+    return this.lastSessionRefused;
   }
 
   /** Whether the session that `session` gave is still the current one. */
@@ -260,13 +282,61 @@ export class ApiClient {
     } catch {
       // Unreachable backend, a 5xx or no answer in time: the device signs out all the same.
     }
+    this.endInMemory();
+    await this.endOnDevice();
+  }
+
+  /** The session's token, header, live connection and what was read for it leave memory. */
+  private endInMemory(): void {
     this.token = null;
     this.http.removeHeader('Authorization');
     this.live.end();
     this.threadsRead.clear();
     // "Menghubungkan…" and "Tidak ada koneksi" were this session's; the next one finds out anew.
     this.connection.reset();
+  }
+
+  /**
+   * Runs `listener` whenever the session has ended because the backend no longer accepts its
+   * token (a password changed, an admin's revoke); the root gate then shows the login screen.
+   * Gives the way to stop.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  /**
+   * The backend refused `token`: a 401 to a request that carried it (a sign-in's own 401 says
+   * nothing of the session), or a live handshake refused for it. When it is the token of the
+   * session now, the session ends; one of an ended session, or a refusal while a sign-out runs,
+   * changes nothing. However many requests are refused together, it ends once.
+   */
+  private refusedWith(token: string | null): void {
+    if (!this.signedIn || token !== this.token) return;
+    this.signingOut ??= this.endRefusedSession().finally(() => {
+      this.signingOut = null;
+    });
+  }
+
+  /**
+   * Sign-out's steps on the device, without telling the backend: it has ended the session
+   * already, and POST "/logout" would only send the refused token once more. Nothing can keep
+   * this session: a token the store fails to remove is refused again at the next start.
+   */
+  private async endRefusedSession(): Promise<void> {
+    debugLog('Session refused by the backend: signed out on this device');
+    this.generation += 1;
+    this.sessionOpen = false;
+    this.lastSessionRefused = true;
+    this.endInMemory();
+    try {
+      await this.clearPersistedToken();
+    } catch (e) {
+      debugLog(`Refused token not removed: ${String(e)}`);
+    }
     await this.endOnDevice();
+    for (const listener of [...this.refusalListeners]) listener();
   }
 
   /**
@@ -470,6 +540,7 @@ export class ApiClient {
           ['redirectTo', '/'],
         ]),
         expectObject: true,
+        signIn: true,
       });
       const contentType = res.headers['content-type'] ?? '';
       // Only a JSON answer is read; an HTML page or an empty redirect carries nothing.
@@ -520,6 +591,7 @@ export class ApiClient {
         headers: { Accept: 'application/json' },
         body,
         expectObject: true,
+        signIn: true,
       });
       const answer = res.data === undefined ? undefined : asObject(res.data);
       if (res.status >= 400) {
@@ -553,6 +625,7 @@ export class ApiClient {
     if (this.generation !== started) return LoginResult.failure(late);
     if (token === undefined) {
       this.sessionOpen = true;
+      this.lastSessionRefused = false;
     } else {
       if (store) await this.saveToken(token);
       this.applyToken(token);

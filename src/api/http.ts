@@ -41,7 +41,15 @@ export interface HttpRequest {
    * asks for the backend's answer of now. GETs asked after it join it.
    */
   fresh?: boolean;
+  /**
+   * A sign-in: a 401 to it refuses the credentials it carries, and says nothing of the session
+   * (`onRefused` is not told).
+   */
+  signIn?: boolean;
 }
+
+/** Told of every 401 to a request other than a sign-in, with the bearer header it carried. */
+export type RefusalListener = (authorization: string | undefined) => void;
 
 /**
  * A GET joins the same one only while that one left this short while ago: the shell's first loads
@@ -80,10 +88,18 @@ export class HttpSession {
    */
   private answersReceived = 0;
 
-  constructor(baseUrl: string, adapter: HttpAdapter, jar: SessionCookieJar) {
+  private readonly onRefused: RefusalListener;
+
+  constructor(
+    baseUrl: string,
+    adapter: HttpAdapter,
+    jar: SessionCookieJar,
+    onRefused: RefusalListener = () => {},
+  ) {
     this.baseUrl = baseUrl;
     this.adapter = adapter;
     this.jar = jar;
+    this.onRefused = onRefused;
   }
 
   setHeader(name: string, value: string): void {
@@ -155,6 +171,8 @@ export class HttpSession {
         e,
       );
     }
+
+    if (raw.status === 401 && !req.signIn) this.onRefused(headers['Authorization']);
 
     const answer: HttpAnswer = {
       status: raw.status,

@@ -39,10 +39,142 @@ describe('parseLiveMessage', () => {
   });
 });
 
+// Hostile "message:new" arguments, as JSON text on the wire (socket.io-parser reads them with
+// JSON.parse). A marker stands for what participants and admins write: it never reaches the log.
+const MARK = 'RAHASIA';
+const deep = (n: number, inner: string) => '['.repeat(n) + inner + ']'.repeat(n);
+const deepObject = (n: number) => '{"a":'.repeat(n) + `"${MARK}"` + '}'.repeat(n);
+const HUGE = 2_000_000;
+type Hostile = {
+  name: string;
+  wire: string;
+  /** What arrives, or null: the event is dropped. */
+  arrives: { ticketId: number; text?: string; textLength?: number } | null;
+};
+const HOSTILE = [
+  {
+    name: 'text 5,000 arrays deep',
+    wire: `{"id":1,"ticket_id":2,"text":${deep(5000, `"${MARK}"`)}}`,
+    arrives: null,
+  },
+  {
+    name: 'senderType 5,000 objects deep',
+    wire: `{"id":1,"ticket_id":2,"senderType":${deepObject(5000)}}`,
+    arrives: null,
+  },
+  {
+    name: 'the argument itself 5,000 arrays deep',
+    wire: deep(5000, `{"id":1,"text":"${MARK}"}`),
+    arrives: null,
+  },
+  {
+    name: 'an id 5,000 arrays deep',
+    wire: `{"id":${deep(5000, '1')},"ticket_id":2}`,
+    arrives: null,
+  },
+  {
+    name: 'a text of two million characters',
+    wire: `{"id":1,"ticket_id":2,"text":"${'a'.repeat(HUGE)}"}`,
+    arrives: { ticketId: 2, textLength: HUGE },
+  },
+  {
+    name: 'a ticket id of a million digits',
+    wire: `{"id":1,"ticket_id":"${'9'.repeat(1_000_000)}","text":"${MARK}"}`,
+    arrives: { ticketId: 0, text: MARK },
+  },
+  {
+    name: 'a key of a million characters',
+    wire: `{"id":1,"ticket_id":2,"${'k'.repeat(1_000_000)}":1,"text":"${MARK}"}`,
+    arrives: { ticketId: 2, text: MARK },
+  },
+  {
+    name: 'an id beyond any number',
+    wire: `{"id":1e400,"ticket_id":2,"text":"${MARK}"}`,
+    arrives: null,
+  },
+  { name: 'a text beyond any number', wire: '{"id":1,"ticket_id":2,"text":1e400}', arrives: null },
+  {
+    name: 'an id past 2^53',
+    wire: `{"id":9007199254740993,"ticket_id":2,"text":"${MARK}"}`,
+    arrives: null,
+  },
+  {
+    name: 'ids under "__proto__"',
+    wire: `{"__proto__":{"id":5,"ticket_id":9,"polluted":true},"text":"${MARK}"}`,
+    arrives: { ticketId: 0, text: MARK },
+  },
+  {
+    name: 'a "constructor" member',
+    wire: `{"id":1,"ticket_id":3,"constructor":{"prototype":{"polluted":true}},"text":"${MARK}"}`,
+    arrives: { ticketId: 3, text: MARK },
+  },
+  {
+    name: 'a "__proto__" text',
+    wire: '{"id":1,"ticket_id":3,"text":{"__proto__":{"polluted":true}}}',
+    arrives: { ticketId: 3, text: '{"__proto__":{"polluted":true}}' },
+  },
+  {
+    name: 'ticket_id "__proto__"',
+    wire: `{"id":1,"ticket_id":"__proto__","text":"${MARK}"}`,
+    arrives: { ticketId: 0, text: MARK },
+  },
+  { name: 'null', wire: 'null', arrives: null },
+  { name: 'a number', wire: '42', arrives: null },
+  { name: 'true', wire: 'true', arrives: null },
+  { name: 'a text', wire: `"${MARK}"`, arrives: null },
+  { name: 'an empty object', wire: '{}', arrives: { ticketId: 0, text: '' } },
+  { name: 'an id that is true', wire: `{"id":true,"ticket_id":2,"text":"${MARK}"}`, arrives: null },
+  {
+    name: 'an id that is an object',
+    wire: `{"id":{"id":1},"ticket_id":2,"text":"${MARK}"}`,
+    arrives: null,
+  },
+  {
+    name: 'a ticket id that is an array',
+    wire: `{"id":1,"ticket_id":[7],"text":"${MARK}"}`,
+    arrives: { ticketId: 0, text: MARK },
+  },
+  {
+    name: 'a ticket id that is false',
+    wire: `{"id":1,"ticket_id":false,"text":"${MARK}"}`,
+    arrives: { ticketId: 0, text: MARK },
+  },
+  {
+    name: 'a text that is true',
+    wire: '{"id":1,"ticket_id":2,"text":true}',
+    arrives: { ticketId: 2, text: 'true' },
+  },
+  {
+    name: 'a createdAt that is an array',
+    wire: `{"id":1,"ticket_id":2,"text":"${MARK}","createdAt":[1,2]}`,
+    arrives: { ticketId: 2, text: MARK },
+  },
+] satisfies Hostile[];
+
+/** Nothing read from an event reaches every object's prototype. */
+const untouchedPrototype = () => expect(Object.prototype).not.toHaveProperty('polluted');
+
+describe('parseLiveMessage with hostile input', () => {
+  it.each(HOSTILE)('$name', ({ wire, arrives }) => {
+    const live = parseLiveMessage(JSON.parse(wire));
+    if (arrives === null) {
+      expect(live).toBeNull();
+    } else {
+      expect(live?.ticketId).toBe(arrives.ticketId);
+      if (arrives.text !== undefined) expect(live?.message.text).toBe(arrives.text);
+      if (arrives.textLength !== undefined)
+        expect(live?.message.text.length).toBe(arrives.textLength);
+    }
+    untouchedPrototype();
+  });
+});
+
 // A real Socket.IO server that records every connection's handshake and "join-ticket" events.
 interface Connection {
   socket: ServerSocket;
   query: Record<string, unknown>;
+  /** The CONNECT packet's `auth`. */
+  auth: Record<string, unknown>;
   authorization: string | undefined;
   joins: unknown[];
 }
@@ -68,6 +200,7 @@ beforeEach(async () => {
     const c: Connection = {
       socket,
       query: { ...socket.handshake.query },
+      auth: { ...socket.handshake.auth },
       authorization: socket.handshake.headers.authorization,
       joins: [],
     };
@@ -115,7 +248,7 @@ async function roundTrip(c: ApiClient, conn: Connection): Promise<void> {
 }
 
 describe('ensureSocket', () => {
-  it('handshakes with ts, token and the bearer header', async () => {
+  it('handshakes with ts, token, the bearer header and the token in the CONNECT packet', async () => {
     const before = Date.now();
     const c = client('tok-a');
     await c.ensureSocket(noMessages);
@@ -125,6 +258,7 @@ describe('ensureSocket', () => {
     expect(Number(conn.query.ts)).toBeGreaterThanOrEqual(before);
     expect(Number(conn.query.ts)).toBeLessThanOrEqual(Date.now());
     expect(conn.authorization).toBe('Bearer tok-a');
+    expect(conn.auth).toEqual({ token: 'tok-a' });
     expect(conn.socket.conn.transport.name).toBe('websocket');
     expect(log).toContain('Socket connected');
   });
@@ -152,6 +286,7 @@ describe('ensureSocket', () => {
     await c.ensureSocket(noMessages);
     const conn = await connected(c);
     expect(conn.query.token).toBe(token);
+    expect(conn.auth).toEqual(token === undefined ? {} : { token });
     expect(conn.authorization).toBe(token === undefined ? undefined : `Bearer ${token}`);
   });
 
@@ -271,6 +406,60 @@ describe('rooms', () => {
     expect(b.joins).toEqual([9]);
     b.socket.emit('message:new', { id: 1, ticket_id: 9 });
     await until('the new callback', () => received.length === 1);
+  });
+});
+
+describe('hostile live input', () => {
+  /** Sends "message:new" as the server writes it, whatever its JSON text holds. */
+  const sendRaw = (conn: Connection, argument: string) =>
+    conn.socket.conn.write(`2["message:new",${argument}]`);
+  const last = '{"id":99,"ticket_id":1,"text":"akhir"}';
+
+  it('drops what cannot be read, delivers the rest, and logs ids only', async () => {
+    const received: [ChatMessageData, number][] = [];
+    const c = client();
+    await c.ensureSocket((m, id) => received.push([m, id]));
+    const conn = await connected(c);
+    for (const { wire } of HOSTILE) sendRaw(conn, wire);
+    sendRaw(conn, last);
+    await until('the last message', () => received.at(-1)?.[0].id === 99, 20_000);
+
+    const arriving = HOSTILE.filter((h) => h.arrives !== null);
+    expect(received).toHaveLength(arriving.length + 1);
+    arriving.forEach(({ arrives }, i) => {
+      const [message, ticketId] = received[i];
+      expect(ticketId).toBe(arrives!.ticketId);
+      if ('text' in arrives! && arrives.text !== undefined) expect(message.text).toBe(arrives.text);
+    });
+    const drops = log.filter((l) => l.startsWith('Live message dropped'));
+    expect(drops).toHaveLength(HOSTILE.length - arriving.length);
+    expect(drops).toContain('Live message dropped, unreadable: ticket=2 message=1');
+    expect(log.filter((l) => l.includes(MARK) || l.length > 200)).toEqual([]);
+    untouchedPrototype();
+    expect(c.socket?.connected).toBe(true);
+  }, 30_000);
+
+  it("survives a screen's handler that throws, and loses only that event", async () => {
+    const received: number[] = [];
+    const c = client();
+    await c.ensureSocket((m) => {
+      if (m.id === 1) throw new TypeError(`cannot show ${m.text}`);
+      received.push(m.id);
+    });
+    const channel = c.liveChannel!;
+    channel.on('connect', () => {
+      throw new Error('screen failed');
+    });
+    channel.on('connect', () => log.push('[screen] connected'));
+    const conn = await connected(c);
+    sendRaw(conn, `{"id":1,"ticket_id":4,"text":"${MARK}"}`);
+    sendRaw(conn, last);
+    await until('the next message', () => received.includes(99));
+    expect(log).toContain('Live event connect dropped: Error');
+    // The handlers after the one that failed still ran.
+    expect(log).toContain('[screen] connected');
+    expect(log).toContain('Live message dropped by its screen: ticket=4 message=1: TypeError');
+    expect(log.filter((l) => l.includes(MARK))).toEqual([]);
   });
 });
 

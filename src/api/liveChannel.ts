@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
+import { debugLog } from '../platform/debugLog';
 import { ChatMessageData } from './chatRecords';
-import { isJsonObject, JsonFormatError } from './json';
+import { isJsonObject } from './json';
 
 /** Connection events a screen may follow, with what each hands its handler. */
 export interface LiveChannelEvents {
@@ -24,10 +25,13 @@ export class LiveChannel {
     this.socket = socket;
   }
 
-  /** Adds a handler after those already attached; it stays until sign-out drops the channel. */
+  /**
+   * Adds a handler after those already attached; it stays until sign-out drops the channel. One
+   * that throws only loses that event.
+   */
   on<E extends LiveChannelEvent>(event: E, handler: LiveChannelEvents[E]): void {
     // The socket's own typing knows only its reserved events; the handler's shape is fixed above.
-    this.socket.on(event as string, handler as (...args: unknown[]) => void);
+    this.socket.on(event as string, guarded(event, handler as (...args: unknown[]) => void));
   }
 
   get connected(): boolean {
@@ -41,20 +45,55 @@ export interface LiveMessage {
 }
 
 /**
+ * Wraps a handler of socket events so that nothing it throws leaves it: socket.io calls its
+ * listeners from the transport's own callbacks, where an error is nobody's to catch and ends the
+ * app. The event is lost, and the debug log says which (never what it carried).
+ */
+export function guarded<A extends unknown[]>(
+  event: string,
+  handler: (...args: A) => void,
+): (...args: A) => void {
+  return (...args) => {
+    try {
+      handler(...args);
+    } catch (e) {
+      debugLog(`Live event ${event} dropped: ${errorName(e)}`);
+    }
+  };
+}
+
+/** An error's kind only: its message may quote what the event carried. */
+export function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
  * A "message:new" argument as a message and its ticket id; none for an argument that is not an
- * object or a message that cannot be read. A missing or unreadable ticket id gives 0.
+ * object or a message that cannot be read, whatever the reason (a value nested too deep for the
+ * reader included). A missing or unreadable ticket id gives 0.
  */
 export function parseLiveMessage(arg: unknown): LiveMessage | null {
   if (!isJsonObject(arg)) return null;
-  let message: ChatMessageData;
   try {
-    message = ChatMessageData.fromJson(arg);
-  } catch (e) {
-    if (e instanceof JsonFormatError) return null;
-    throw e;
+    const message = ChatMessageData.fromJson(arg);
+    return { message, ticketId: ticketIdOf(arg.ticket_id ?? arg.ticketId) };
+  } catch {
+    return null;
   }
-  const raw = arg.ticket_id ?? arg.ticketId;
-  return { message, ticketId: ticketIdOf(raw) };
+}
+
+/** The ids a "message:new" argument names, for the debug log: integers only, never its text. */
+export function liveIds(arg: unknown): string {
+  if (!isJsonObject(arg)) return 'ticket=? message=?';
+  const ticket = arg.ticket_id ?? arg.ticketId;
+  return `ticket=${idText(ticket)} message=${idText(arg.id)}`;
+}
+
+function idText(raw: unknown): string {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? String(raw) : '?';
+  // A long text is no id, and its digits are not worth a line.
+  if (typeof raw === 'string' && raw.length <= 24 && INT_TEXT.test(raw.trim())) return raw.trim();
+  return '?';
 }
 
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;

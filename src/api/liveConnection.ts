@@ -4,7 +4,7 @@ import { after } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { ChatMessageData } from './chatRecords';
 import type { ConnectionState } from './connection';
-import { LiveChannel, parseLiveMessage } from './liveChannel';
+import { errorName, guarded, LiveChannel, liveIds, parseLiveMessage } from './liveChannel';
 
 /** Where the live channel hands each new message and its ticket id. */
 export type LiveMessageHandler = (message: ChatMessageData, ticketId: number) => void;
@@ -28,6 +28,21 @@ function redialDelay(attempt: number, random: () => number = Math.random): numbe
 }
 
 /**
+ * What a backend's middleware answers a handshake whose token it does not accept: the demo
+ * backend's `next(new Error('Unauthenticated.'))`, the wording of a 401 there too.
+ */
+const TOKEN_REFUSED = /^unauthenticated\.?$/i;
+
+/**
+ * A handshake the server's middleware refused (socket.io's client then stops: `active` is off;
+ * a transport's failure leaves it on) saying plainly that the token is not accepted. Any other
+ * refusal may pass (a server starting, a limit), so the connection dials again.
+ */
+function refusesToken(socket: Socket, error: unknown): boolean {
+  return !socket.active && error instanceof Error && TOKEN_REFUSED.test(error.message);
+}
+
+/**
  * The live channel's life, one Socket.IO connection per sign-in: made on first use; dialled again
  * when the server ends it or refuses its handshake, which socket.io's client takes as final (the
  * connection's own drops it redials by itself); every remembered ticket room joined on each
@@ -46,6 +61,8 @@ export class LiveConnection {
     private readonly url: string,
     private readonly connectSocket: SocketFactory,
     private readonly connection: ConnectionState,
+    /** The server refused the handshake for its token, which no dialling again mends. */
+    private readonly onTokenRefused: (token: string) => void,
   ) {}
 
   get socket(): Socket | null {
@@ -83,8 +100,13 @@ export class LiveConnection {
       reconnectionDelayMax: MAX_DELAY_MS,
       randomizationFactor: RANDOMIZATION,
       timeout: 20000,
+      // The token travels in the CONNECT packet too (`auth`), where Socket.IO means it to: a
+      // backend that reads it there no longer needs the copy in the address, which proxies and
+      // server logs keep (docs/security.md).
       query,
-      ...(token !== null ? { extraHeaders: { Authorization: `Bearer ${token}` } } : {}),
+      ...(token !== null
+        ? { auth: { token }, extraHeaders: { Authorization: `Bearer ${token}` } }
+        : {}),
     });
     this.current = socket;
     // Whoever ends the connection (sign-out, or a test's teardown) ends the dialling again too;
@@ -95,30 +117,53 @@ export class LiveConnection {
       return disconnect();
     };
 
-    socket.on('connect', () => {
+    // Every handler guarded: socket.io runs them from its transport's callbacks, where anything
+    // thrown would end the app.
+    const on = <A extends unknown[]>(event: string, handler: (...args: A) => void) =>
+      socket.on(event, guarded(event, handler) as (...args: unknown[]) => void);
+    const onManager = (event: 'reconnect' | 'ping', handler: () => void) =>
+      socket.io.on(event, guarded(event, handler));
+
+    on('connect', () => {
       debugLog('Socket connected');
       this.redials = 0;
       this.connection.liveUp();
       // Once per connection: a reconnection's "connect" follows its "reconnect".
       for (const id of this.joinedTicketIds) socket.emit('join-ticket', id);
     });
-    socket.io.on('reconnect', () => debugLog('Socket reconnected'));
+    onManager('reconnect', () => debugLog('Socket reconnected'));
     // The server's heartbeat: the backend is there, whatever a lost request said.
-    socket.io.on('ping', () => this.connection.liveTraffic());
-    socket.on('disconnect', (reason: string) => {
+    onManager('ping', () => this.connection.liveTraffic());
+    on('disconnect', (reason: string) => {
       debugLog('Socket disconnected');
       // Its own end at sign-out is no lost connection.
       if (reason === 'io client disconnect') return;
       this.connection.liveDown();
       this.redialUnlessRetrying(socket);
     });
-    socket.on('connect_error', () => this.redialUnlessRetrying(socket));
-    socket.on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
-    socket.on('message:new', (arg: unknown) => {
+    on('connect_error', (error: unknown) => {
+      if (token !== null && refusesToken(socket, error)) {
+        debugLog('Socket handshake refused for its token');
+        this.onTokenRefused(token);
+        return;
+      }
+      this.redialUnlessRetrying(socket);
+    });
+    on('error', (error: unknown) => debugLog(`Socket error: ${String(error)}`));
+    on('message:new', (arg: unknown) => {
       if (this.current !== socket) return;
       this.connection.liveTraffic();
       const live = parseLiveMessage(arg);
-      if (live) this.target?.(live.message, live.ticketId);
+      if (!live) {
+        debugLog(`Live message dropped, unreadable: ${liveIds(arg)}`);
+        return;
+      }
+      const ids = `ticket=${live.ticketId} message=${live.message.id}`;
+      try {
+        this.target?.(live.message, live.ticketId);
+      } catch (e) {
+        debugLog(`Live message dropped by its screen: ${ids}: ${errorName(e)}`);
+      }
     });
   }
 

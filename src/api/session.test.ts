@@ -1,6 +1,7 @@
 import { setDebugSink } from '../platform/debugLog';
 import { MemoryStore } from '../platform/storage';
 import { FakeLive } from '../testing/fakeLive';
+import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import {
   byPath,
   json,
@@ -10,6 +11,7 @@ import {
 } from '../testing/scriptedServer';
 import { LOGOUT_ANSWER_MS, TOKEN_KEY, type ApiClient, type ApiClientDeps } from './ApiClient';
 import type { ChatMessageData } from './chatRecords';
+import { DeviceCache } from './deviceCache';
 
 // The client's session from sign-in to sign-out, on fake timers against a scripted backend.
 
@@ -273,5 +275,191 @@ describe('work begun before a sign-out changes nothing after it', () => {
     const [fresh] = await client.fetchMessages(7);
     expect(fresh.text).toBe('Halo');
     expect(fresh).not.toBe(old);
+  });
+});
+
+describe('a session the backend refuses', () => {
+  const refused = json(401, { message: 'Unauthenticated.' });
+
+  /** A signed-in device: its token stored in both stores, a cookie, kept answers, a draft. */
+  async function device(answers: Record<string, ScriptedAnswer | Promise<ScriptedAnswer>>) {
+    const secureStore = new MemoryStore();
+    const preferences = new MemoryStore();
+    const bulk = new MemoryBulkStore();
+    const cache = new DeviceCache(bulk);
+    const steps: string[] = [];
+    const step = (name: string) => async () => void steps.push(name);
+    const session = signedIn(
+      { '/logout': json(200, {}), ...answers },
+      {
+        secureStore,
+        preferences,
+        cache,
+        invalidatePushToken: step('push token'),
+        signOutOfGoogle: step('Google'),
+        dismissNotifications: step('notifications'),
+      },
+    );
+    await secureStore.setItem(TOKEN_KEY, 'tok-a');
+    await preferences.setItem(TOKEN_KEY, 'tok-a');
+    await session.client.cookieJar.setCookie(
+      'session=rina; Path=/',
+      session.client.baseUrlResolved,
+    );
+    session.client.kept.put('drafts', '{"7":"Halo, saya mau tanya"}');
+    await cache.flush();
+    const ended = jest.fn();
+    session.client.onSessionRefused(ended);
+    return { ...session, secureStore, preferences, bulk, steps, ended };
+  }
+
+  /** What the device keeps of any session once it is over: nothing. */
+  async function nothingLeft(d: Awaited<ReturnType<typeof device>>) {
+    expect(d.client.token).toBeNull();
+    expect(d.client.signedIn).toBe(false);
+    expect(d.client.http.header('Authorization')).toBeUndefined();
+    expect(d.secureStore.map.has(TOKEN_KEY)).toBe(false);
+    expect(d.preferences.map.has(TOKEN_KEY)).toBe(false);
+    expect(await d.client.cookieJar.getCookies(d.client.baseUrlResolved)).toEqual([]);
+    expect([...d.bulk.map.keys()]).toEqual([]);
+    expect(d.client.socket).toBeNull();
+    // The app started again on this device is signed out.
+    const restarted = d.server.client({ secureStore: d.secureStore, preferences: d.preferences });
+    await restarted.loadPersistedToken();
+    expect(restarted.token).toBeNull();
+  }
+
+  it('ends once for many refused requests at a time: local steps, no POST /logout, the gate told once', async () => {
+    const d = await device({
+      '/api/profile': refused,
+      '/api/chat/tickets': refused,
+      '/api/news': refused,
+      '/api/results/offline': refused,
+      '/api/chat/tickets/7/messages': thread,
+    });
+    await d.client.ensureSocket(() => {});
+    d.live.emit('connect');
+    const outcomes = await Promise.allSettled([
+      d.client.fetchProfile(),
+      d.client.fetchTickets(),
+      d.client.fetchNews(),
+      d.client.fetchResults(1),
+      d.client.fetchMessages(7),
+    ]);
+    // Each refused request still fails as it did; the thread answered before it.
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'rejected',
+      'rejected',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    await pass();
+    expect(d.ended).toHaveBeenCalledTimes(1);
+    expect(d.steps.sort()).toEqual(['Google', 'notifications', 'push token']);
+    expect(d.server.calls).not.toContain('POST /logout');
+    await nothingLeft(d);
+
+    // The connection is over: nothing dials it again.
+    await pass(10_000);
+    expect(d.live.dials).toBe(0);
+  });
+
+  it('changes nothing when a request of an ended session is refused after the next sign-in', async () => {
+    const late = later();
+    const d = await device({
+      '/api/profile': refused,
+      '/api/news': late.promise,
+      '/login': json(200, { token: 'tok-b' }),
+    });
+    const oldNews = d.client.fetchNews().catch(() => {});
+    await d.client.fetchProfile().catch(() => {});
+    await pass();
+    expect(d.ended).toHaveBeenCalledTimes(1);
+    expect((await d.client.login('bagus@luma.test', 'bagus12345')).ok).toBe(true);
+
+    late.answer(refused);
+    await oldNews;
+    await pass();
+    expect(d.ended).toHaveBeenCalledTimes(1);
+    expect(d.client.token).toBe('tok-b');
+    expect(d.secureStore.map.get(TOKEN_KEY)).toBe('tok-b');
+  });
+
+  it('is not this road while a sign-out runs, whatever answers 401 then, POST /logout included', async () => {
+    const logoutAnswer = later();
+    const d = await device({ '/api/profile': refused, '/logout': logoutAnswer.promise });
+    const signingOut = d.client.logout();
+    await pass();
+    await d.client.fetchProfile().catch(() => {});
+    logoutAnswer.answer(refused);
+    await signingOut;
+    await pass();
+    expect(d.ended).not.toHaveBeenCalled();
+    expect(d.server.calls.filter((c) => c === 'POST /logout')).toHaveLength(1);
+    expect(d.steps.sort()).toEqual(['Google', 'notifications', 'push token']);
+    await nothingLeft(d);
+  });
+
+  type Kept = {
+    name: string;
+    answers: Record<string, ScriptedAnswer>;
+    ask: (c: ApiClient) => Promise<unknown>;
+  };
+  it.each<Kept>([
+    {
+      name: 'a 403',
+      answers: { '/api/profile': json(403, { message: 'Forbidden.' }) },
+      ask: (c) => c.fetchProfile(),
+    },
+    {
+      name: 'a 401 to the e-mail sign-in',
+      answers: { '/login': refused },
+      ask: (c) => c.login('rina@luma.test', 'salah'),
+    },
+    {
+      name: 'a 401 to the Google sign-in',
+      answers: { '/auth/google': refused },
+      ask: (c) => c.loginWithGoogle('id'),
+    },
+  ])('keeps the session after $name', async ({ answers, ask }) => {
+    const d = await device(answers);
+    await ask(d.client).catch(() => {});
+    await pass();
+    expect(d.ended).not.toHaveBeenCalled();
+    expect(d.client.token).toBe('tok-a');
+    expect(d.secureStore.map.get(TOKEN_KEY)).toBe('tok-a');
+    // The sign-in carried the session's bearer header: its 401 was about what it sent.
+    expect(d.server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-a');
+  });
+
+  type Refusal = { message: string; ends: boolean };
+  it.each([
+    { message: 'Unauthenticated.', ends: true },
+    { message: 'unauthenticated', ends: true },
+    { message: 'Too many connections', ends: false },
+  ] satisfies Refusal[])(
+    'on a live handshake refused with "$message": ends the session $ends',
+    async ({ message, ends }) => {
+      const d = await device({});
+      await d.client.ensureSocket(() => {});
+      d.live.refuse(message);
+      await pass(1500);
+      expect(d.ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+      expect(d.client.signedIn).toBe(!ends);
+      // Refused for its token, it is not dialled again; refused for another reason, it is.
+      expect(d.live.dials).toBe(ends ? 0 : 1);
+      if (ends) await nothingLeft(d);
+    },
+  );
+
+  it('ends all the same when the protected store cannot remove the token', async () => {
+    const d = await device({ '/api/profile': refused });
+    d.secureStore.removeItem = () => Promise.reject(new Error('keystore unavailable'));
+    await d.client.fetchProfile().catch(() => {});
+    await pass();
+    expect(d.ended).toHaveBeenCalledTimes(1);
+    expect(d.client.token).toBeNull();
+    expect(d.steps.sort()).toEqual(['Google', 'notifications', 'push token']);
   });
 });

@@ -3,7 +3,7 @@ import { StatusBar } from 'react-native';
 
 import type { ApiClient } from '../api/ApiClient';
 import { renderScreen } from '../testing/renderScreen';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { json, ScriptedServer } from '../testing/scriptedServer';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Root } from './Root';
 
@@ -16,8 +16,15 @@ jest.mock('../platform/launchScreen', () => ({
 jest.mock('../auth/LoginScreen', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    LoginScreen: ({ onLoginSuccess }: { onLoginSuccess: () => void }) => (
+    LoginScreen: ({
+      onLoginSuccess,
+      sessionEnded,
+    }: {
+      onLoginSuccess: () => void;
+      sessionEnded?: boolean;
+    }) => (
       <View testID="login-screen">
+        {sessionEnded ? <Text>sesi berakhir</Text> : null}
         <Pressable role="button" onPress={onLoginSuccess}>
           <Text>Masuk</Text>
         </Pressable>
@@ -132,6 +139,58 @@ describe('Root callbacks', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a session the backend refuses', () => {
+  /** A client whose backend no longer accepts its token. */
+  function refusedClient(): ApiClient {
+    const server = new ScriptedServer();
+    server.answer(json(401, { message: 'Unauthenticated.' }));
+    const client = server.client();
+    client.applyToken('tok');
+    return client;
+  }
+  const sessionEndedLine = () => screen.queryByText('sesi berakhir');
+
+  it('fades from the shell to the login screen, which says so; the next sign-in forgets it', async () => {
+    const client = refusedClient();
+    renderGate(client);
+    await pastSplash();
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    // The shell's first loads, all refused.
+    await act(async () => {
+      await Promise.allSettled([client.fetchProfile(), client.fetchNews(), client.fetchTickets()]);
+    });
+    await advance(0);
+    await advance(450);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(sessionEndedLine()).toBeTruthy();
+    expect(screen.queryByTestId('main-shell', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('opening-splash', { includeHiddenElements: true })).toBeNull();
+    expect(client.token).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await advance(450);
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    await advance(0);
+    await advance(450);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(sessionEndedLine()).toBeNull();
+  });
+
+  it.each([
+    { name: 'before the gate was drawn', beforeGate: true },
+    { name: 'while the splash shows', beforeGate: false },
+  ])('refused $name: the login screen after the splash says so', async ({ beforeGate }) => {
+    const client = refusedClient();
+    const refuse = () => act(async () => void (await client.fetchProfile().catch(() => {})));
+    if (beforeGate) await refuse();
+    renderGate(client);
+    if (!beforeGate) await refuse();
+    await pastSplash();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(sessionEndedLine()).toBeTruthy();
   });
 });
 

@@ -58,7 +58,7 @@ export function Root({ places }: { places?: ShellPlaces }) {
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;
-    view = <Login.Screen onLoginSuccess={state.onLoginSuccess} />;
+    view = <Login.Screen onLoginSuccess={state.onLoginSuccess} sessionEnded={state.sessionEnded} />;
     base = loginBaseColor;
   }
   return (

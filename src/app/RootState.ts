@@ -2,7 +2,7 @@ import { apiClient, type ApiClient } from '../api/ApiClient';
 import { systemClock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import type { ShellPlaces } from './places';
-import { signOutAndFadeToLogin } from './signOut';
+import { followSessionRefusal, signOutAndFadeToLogin } from './signOut';
 
 const SPLASH_MS = 1900;
 
@@ -17,19 +17,31 @@ export class RootState extends ScreenState {
    * participant typed into it.
    */
   turn = 0;
+  /** The backend refused the last session's token: the login screen says the session ended. */
+  sessionEnded: boolean;
 
   /** The root page's places, which a sign-in and a sign-out move. */
   private places: ShellPlaces | null = null;
 
   private readonly client: ApiClient;
+  private readonly stopFollowingRefusals: () => void;
 
   constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
     super();
     this.client = client;
     this.loggedIn = client.token !== null;
+    // Also when the refusal came during start-up, before the gate.
+    this.sessionEnded = client.sessionRefused;
     clock.after(SPLASH_MS, () => {
       if (this.disposed) return;
       this.showSplash = false;
+      this.notify();
+    });
+    this.stopFollowingRefusals = followSessionRefusal(client, () => {
+      if (this.disposed) return;
+      this.loggedIn = false;
+      this.sessionEnded = true;
+      this.turn += 1;
       this.notify();
     });
   }
@@ -42,6 +54,7 @@ export class RootState extends ScreenState {
   /** The login screen's `onLoginSuccess`: on to a new main shell. */
   readonly onLoginSuccess = (): void => {
     this.loggedIn = true;
+    this.sessionEnded = false;
     this.turn += 1;
     this.notify();
     this.places?.signedIn();
@@ -56,4 +69,9 @@ export class RootState extends ScreenState {
       // The next participant starts at the front door, not where this one was.
       this.places?.startOver();
     });
+
+  dispose(): void {
+    this.stopFollowingRefusals();
+    super.dispose();
+  }
 }

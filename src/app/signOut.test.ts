@@ -3,8 +3,13 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { createGoogleSignIn } from '../platform/googleSignIn';
 
-import { ScriptedServer } from '../testing/scriptedServer';
-import { signOutAndFadeToLogin, signOutAndReplaceStackWithNewRoot } from './signOut';
+import { settle } from '../testing/keptRestart';
+import { json, ScriptedServer } from '../testing/scriptedServer';
+import {
+  followSessionRefusal,
+  signOutAndFadeToLogin,
+  signOutAndReplaceStackWithNewRoot,
+} from './signOut';
 
 function signedIn() {
   const server = new ScriptedServer();
@@ -68,6 +73,34 @@ describe('signOutAndReplaceStackWithNewRoot', () => {
     await signOutAndReplaceStackWithNewRoot(client, { disposed: true }, stack);
     expect(client.token).toBeNull();
     expect(stack.actions).toEqual([]);
+  });
+});
+
+describe('followSessionRefusal', () => {
+  it.each([
+    { name: 'pages over the gate give way, then the gate shows the login screen', pages: 2 },
+    { name: 'with the gate alone, only the gate changes', pages: 1 },
+  ])('once the session the backend refused has ended: $name', async ({ pages }) => {
+    const server = new ScriptedServer();
+    server.answer(json(401, { message: 'Unauthenticated.' }));
+    const client = server.client();
+    client.applyToken('tok');
+    const stack = { ...pageStack(client), canGoBack: () => pages > 1 };
+    const shown: (string | null)[] = [];
+    const stop = followSessionRefusal(client, () => shown.push(client.token), stack);
+    await client.fetchProfile().catch(() => {});
+    await settle();
+    // After sign-out's steps: the token is gone by the time anything changes on screen.
+    expect(shown).toEqual([null]);
+    expect(stack.actions.map((a) => [a.action.type, a.token])).toEqual(
+      pages > 1 ? [['POP_TO_TOP', null]] : [],
+    );
+
+    stop();
+    client.applyToken('tok-2');
+    await client.fetchProfile().catch(() => {});
+    await settle();
+    expect(shown).toEqual([null]);
   });
 });
 

@@ -1,5 +1,8 @@
 // The two roads out of the main shell. Both sign out through the client first; they differ in
-// what comes after, and which tab takes which road is fixed by the shell.
+// what comes after, and which tab takes which road is fixed by the shell. A third one is the
+// backend's: a session whose token it refuses ends by itself.
+import { StackActions } from '@react-navigation/native';
+
 import type { ApiClient } from '../api/ApiClient';
 import { navigationRef } from './navigation';
 import { replaceStack } from './pageTransition';
@@ -41,4 +44,21 @@ export async function signOutAndReplaceStackWithNewRoot(
   // A key never used before, so the page and its gate are new rather than the old one kept.
   generation += 1;
   replaceStack(navigation, { name: 'Root', key: `root-${generation}` });
+}
+
+/**
+ * The backend's road out: once the client has ended a session whose token the backend refused
+ * (sign-out's steps on the device, done), pages over the gate give way and `showLogin` lets the
+ * gate fade to the login screen, which says the session ended. Gives the way to stop following.
+ */
+export function followSessionRefusal(
+  client: ApiClient,
+  showLogin: () => void,
+  navigation: Pick<typeof navigationRef, 'isReady' | 'canGoBack' | 'dispatch'> = navigationRef,
+): () => void {
+  return client.onSessionRefused(() => {
+    if (navigation.isReady() && navigation.canGoBack())
+      navigation.dispatch(StackActions.popToTop());
+    showLogin();
+  });
 }

@@ -58,11 +58,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** Renders the screen and waits until its three blocks have been revealed. */
-async function renderLogin(googleSignIn?: GoogleSignInHandle) {
-  const view = renderScreen(<LoginScreen onLoginSuccess={onLoginSuccess} />, {
-    ...deps,
-    googleSignIn,
-  });
+async function renderLogin(googleSignIn?: GoogleSignInHandle, sessionEnded?: boolean) {
+  const view = renderScreen(
+    <LoginScreen onLoginSuccess={onLoginSuccess} sessionEnded={sessionEnded} />,
+    {
+      ...deps,
+      googleSignIn,
+    },
+  );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(700);
   });
@@ -102,6 +105,15 @@ describe('LoginScreen, e-mail sign-in', () => {
     await flush();
     expect(banner()).toHaveTextContent('Email dan password wajib diisi');
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('after a session the backend ended, says so until the next attempt', async () => {
+    await renderLogin(undefined, true);
+    expect(banner()).toHaveTextContent('Sesi kamu berakhir. Silakan masuk lagi.');
+    type('demo@luma.test', 'luma12345');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(banner()).toBeNull();
   });
 
   it('sends the e-mail trimmed and the password as typed, and shows the refusal', async () => {

@@ -41,9 +41,18 @@ const SIGN_IN_CLEARANCE = 20 + 52 + 16;
 // A leading field icon is decoration, not a control.
 const decoration = { color: fieldIconColor, ...decorativeFieldIcon } as const;
 
-/** The sign-in screen: e-mail and password, or a Google account. */
-export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
-  const state = useScreenState((deps) => new LoginScreenState(onLoginSuccess, deps));
+/**
+ * The sign-in screen: e-mail and password, or a Google account. `sessionEnded`: the backend ended
+ * the last session, which the banner says until the next attempt.
+ */
+export function LoginScreen({
+  onLoginSuccess,
+  sessionEnded = false,
+}: {
+  onLoginSuccess: () => void;
+  sessionEnded?: boolean;
+}) {
+  const state = useScreenState((deps) => new LoginScreenState(onLoginSuccess, deps, sessionEnded));
   const passwordField = useRef<NativeTextInput>(null);
   useEffect(() => state.setOnLoginSuccess(onLoginSuccess), [state, onLoginSuccess]);
 

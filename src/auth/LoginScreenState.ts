@@ -12,6 +12,9 @@ class EditableText {
   text = '';
 }
 
+/** The banner's line when the backend ended the last session (a password change, a revoke). */
+const SESSION_ENDED = 'Sesi kamu berakhir. Silakan masuk lagi.';
+
 /** The login screen's state: its fields and the two sign-in flows. */
 export class LoginScreenState extends ScreenState {
   readonly emailField = new EditableText();
@@ -36,8 +39,10 @@ export class LoginScreenState extends ScreenState {
       registerPush = registerFcmTokenIfAuthenticated,
       launchUrl: launch = launchUrl,
     }: ScreenDeps = {},
+    sessionEnded = false,
   ) {
     super();
+    this.error = sessionEnded ? SESSION_ENDED : null;
     this.onLoginSuccess = onLoginSuccess;
     this.client = client;
     this.googleSignIn = googleSignIn;

@@ -197,7 +197,6 @@ describe('registerFcmTokenIfAuthenticated', () => {
   });
 
   it.each([
-    { name: '401', answer: json(401, { message: 'Unauthenticated.' }) },
     { name: '404 as HTML', answer: html(404) },
     {
       name: '200 with malformed JSON',
@@ -212,6 +211,17 @@ describe('registerFcmTokenIfAuthenticated', () => {
     ).resolves.toBeUndefined();
     expect(deviceRequests()).toHaveLength(1);
     expect(client.token).toBe('session-token');
+  });
+
+  it('a 401 fails nothing, and the session it refused ends on the device', async () => {
+    server.answer(json(401, { message: 'Unauthenticated.' }));
+    const client = signedInClient();
+    await expect(
+      registerFcmTokenIfAuthenticated(new FakeDevice(), () => client),
+    ).resolves.toBeUndefined();
+    expect(deviceRequests()).toHaveLength(1);
+    expect(client.signedIn).toBe(false);
+    expect(client.token).toBeNull();
   });
 
   it.each(['permission', 'token'] as const)('swallows a failing %s request', async (step) => {

@@ -69,8 +69,11 @@ export class FakeLive {
     for (const h of this.handlers.get(event) ?? []) h(arg);
   }
 
-  /** The server's middleware refuses the handshake: socket.io's client gives up on it. */
-  refuse(message = 'Unauthenticated.'): void {
+  /**
+   * The server's middleware refuses the handshake: socket.io's client gives up on it. By default
+   * for a reason other than the token ("Unauthenticated." says the token is refused).
+   */
+  refuse(message = 'Too many connections'): void {
     this.active = false;
     this.emit('connect_error', new Error(message));
   }
