@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
-import { ApiException } from '../api/errors';
+import { ApiException, HttpClientError } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { announce as announceAloud } from '../platform/announce';
@@ -23,6 +23,7 @@ import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
 import { ChatKeeper } from './chatKeeper';
 import { Outbox } from './outbox';
+import { PollSchedule, type PollOutcome } from './pollSchedule';
 import {
   createNewChat,
   dismissNewChatRetry,
@@ -58,13 +59,13 @@ export interface ChatTabDeps extends ScreenDeps {
   systemConfirmsCopies?: boolean;
   /** What the screen reader says of new admin messages. */
   announce?: (text: string) => void;
+  /** The polls' jitter, numbers in [0, 1); `Math.random` by default. */
+  random?: () => number;
 }
 
 /** Within this many points of the end, a new message scrolls the thread along. */
 const NEAR_END = 120;
 const SCROLL_MS = 220;
-/** The period of the fallback polling while the live connection is down. */
-const POLL_MS = 5000;
 
 function withLastMessage(t: TicketData, text: string, at: string): TicketData {
   return new TicketData({ ...t, lastMessage: text, lastMessageAt: at });
@@ -97,6 +98,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   socketConnected = false;
   /** The fallback polling timer's stop, while it runs. */
   pollTimer: (() => void) | null = null;
+  /** When to poll while the live connection is down, and when to go quiet behind. */
+  private readonly schedule: PollSchedule;
+  /** Bumped when polling stops or starts again: a poll under way then arms no next one. */
+  private pollRun = 0;
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
   /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
@@ -149,6 +154,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       copyText = copyToClipboard,
       systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
       announce = announceAloud,
+      random,
     }: ChatTabDeps = {},
     openPage: NewChatPageOpener = () => {},
   ) {
@@ -164,6 +170,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.copyText = copyText;
     this.systemConfirmsCopies = confirmsCopies;
     this.announce = announce;
+    this.schedule = new PollSchedule(random);
     this.messageScroll = new MessageScroll(requestFrame);
     // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
     this.keeper = new ChatKeeper(client.kept.ofThisSession());
@@ -390,10 +397,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.notify();
   }
 
+  /** Whether the backend answered (the polls' schedule goes by it). */
   async loadMessages(
     ticketId: number,
     { withLoading = true, fresh = false }: { withLoading?: boolean; fresh?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<PollOutcome> {
     if (withLoading) {
       this.loadingMessages = true;
       this.notify();
@@ -401,11 +409,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     try {
       const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId, { fresh });
-      if (this.disposed) return;
+      if (this.disposed) return 'answered';
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) {
         this.outbox.fetchSettled(ticketId, fetch);
-        return;
+        return 'answered';
       }
       const held = this.messagesByTicket.get(ticketId);
       const adopted = reuseHeld(held, fetched);
@@ -417,8 +425,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       if (held) this.announceArrivals(ticketId, held, adopted);
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
       this.scrollOnNextLoad = false;
-    } catch {
+      return 'answered';
+    } catch (error) {
       // The held messages stay as they were.
+      return error instanceof HttpClientError && error.backendFailed ? 'failed' : 'answered';
     } finally {
       if (!this.disposed && withLoading) {
         this.loadingMessages = false;
@@ -582,6 +592,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.socketConnected = true;
       this.notify();
       this.stopPolling();
+      this.schedule.liveBack();
       // Messages may have reached other tickets while only the selected one was polled.
       if (this.reloadOnConnect) {
         this.reloadOnConnect = false;
@@ -667,20 +678,35 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     return this.outbox.withEcho(ticketId, held, live) ?? [...held, live];
   }
 
-  /** (Re)starts the polling of the selected ticket, first tick one period from now. */
+  /** (Re)starts the polling of the selected ticket, first tick one wait from now. */
   private startFallbackPolling(): void {
     this.stopPolling();
-    this.pollTimer = this.clock.every(POLL_MS, () => this.pollTick());
+    this.armPoll(this.schedule.nextPollIn());
   }
 
-  private pollTick(): void {
+  private armPoll(ms: number | null): void {
+    if (ms === null || this.disposed) return;
+    const run = this.pollRun;
+    const timer = this.clock.after(ms, () => void this.pollTick(run));
+    this.pollTimer = () => clearTimeout(timer);
+  }
+
+  /** One poll, then the next one when the schedule says: polls never overlap. */
+  private async pollTick(run: number): Promise<void> {
+    this.pollTimer = null;
     if (this.disposed || this.socketConnected) return;
     // Only the shown (or preloaded) ticket, also while the list shows.
     const threadId = this.threadTicketId;
-    if (threadId !== null) void this.loadMessages(threadId, { withLoading: false });
+    const startedAt = this.clock.now().getTime();
+    if (threadId !== null) {
+      this.schedule.polled(await this.loadMessages(threadId, { withLoading: false }));
+    }
+    if (run !== this.pollRun || this.disposed || this.socketConnected) return;
+    this.armPoll(this.schedule.nextPollIn(this.clock.now().getTime() - startedAt));
   }
 
   private stopPolling(): void {
+    this.pollRun += 1;
     this.pollTimer?.();
     this.pollTimer = null;
   }

@@ -26,6 +26,8 @@ async function setUp({
   tickets = [ticket(1, '2025-05-05T09:00:00'), ticket(2, '2025-05-04T09:00:00')],
   cookieOnly = false,
   prepare = (_backend: ChatBackend) => {},
+  // The middle of the jitter's range: waits after failures are the bare ones.
+  random = (): number => 0.5,
 } = {}) {
   const backend = new ChatBackend({ token: cookieOnly ? null : 'tok-test' });
   backend.tickets = tickets;
@@ -45,6 +47,7 @@ async function setUp({
     client: backend.client,
     requestFrame: (cb) => void frames.push(cb),
     announce: (text) => void announced.push(text),
+    random,
   });
   await pass();
   const runFrames = () => {
@@ -200,6 +203,90 @@ describe('following the connection', () => {
     expect(backend.requests.length).toBe(before);
     expect(state.pollTimer).toBeNull();
     expect(state.unreadTicketIds.size).toBe(0);
+  });
+});
+
+/** The seconds (from now) at which the thread of ticket 1 was fetched, over the next `seconds`. */
+async function fetchTimes(backend: ChatBackend, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  let seen = fetchesOf(backend, 1);
+  for (let t = 1; t <= seconds; t++) {
+    await pass(1000);
+    const now = fetchesOf(backend, 1);
+    for (; seen < now; seen++) times.push(t);
+  }
+  return times;
+}
+
+describe('backing off while the backend fails', () => {
+  async function down() {
+    const setup = await setUp();
+    setup.live.emit('connect');
+    setup.live.emit('disconnect', 'transport close');
+    return setup;
+  }
+
+  it.each([
+    ['a 503', 503, []],
+    // The first answer after none also reloads the list and the thread ("back" from offline).
+    ['no answer', 'transport', [200]],
+  ] as const)(
+    'after %s the wait grows 5, 10, 20, 40, 60, 60 s, and is 5 s again after an answer',
+    async (_, failure, reloads) => {
+      const { backend } = await down();
+      backend.failNext('messages', failure, 6);
+      // Six failures, then answers.
+      expect(await fetchTimes(backend, 220)).toEqual([
+        5,
+        10,
+        20,
+        40,
+        80,
+        140,
+        200,
+        ...reloads,
+        205,
+        210,
+        215,
+        220,
+      ]);
+    },
+  );
+
+  it('keeps the 5 s rhythm through refusals: a 404 is an answer', async () => {
+    const { backend } = await down();
+    backend.failNext('messages', 404, 4);
+    expect(await fetchTimes(backend, 30)).toEqual([5, 10, 15, 20, 25, 30]);
+  });
+
+  it('spreads the waits by the jitter', async () => {
+    const { backend, live } = await setUp({ random: () => 0 });
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    backend.failNext('messages', 503, 3);
+    // 5 s, then 5 s − 20 %, then 10 s − 20 %.
+    expect(await fetchTimes(backend, 17)).toEqual([5, 9, 17]);
+  });
+
+  it('starts again at 5 s when the live channel is back', async () => {
+    const { backend, live } = await down();
+    backend.failNext('messages', 503, 10);
+    expect(await fetchTimes(backend, 40)).toEqual([5, 10, 20, 40]);
+    live.emit('connect');
+    // Its reload of the list and the thread (failing too) first.
+    await pass();
+    live.emit('disconnect', 'transport close');
+    // Still failing: 5 s, then 5 s more, not 40 s.
+    expect(await fetchTimes(backend, 20)).toEqual([5, 10, 20]);
+  });
+
+  it('never asks again while a poll is still out', async () => {
+    const { backend } = await down();
+    backend.holdNext('messages');
+    // Out of time after 30 s, a GET's limit: one request in all that time.
+    expect(await fetchTimes(backend, 34)).toEqual([5]);
+    // Then 5 s after the failure, answered: the poll, and the reload of what came back.
+    expect(await fetchTimes(backend, 6)).toEqual([6, 6]);
   });
 });
 
