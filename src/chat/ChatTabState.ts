@@ -4,6 +4,7 @@ import { ApiException, HttpClientError } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { announce as announceAloud } from '../platform/announce';
+import { watchAppFront as followAppFront } from '../platform/appState';
 import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -102,6 +103,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private readonly schedule: PollSchedule;
   /** Bumped when polling stops or starts again: a poll under way then arms no next one. */
   private pollRun = 0;
+  /** The stop of the timer that quiets the tab behind, while the app is behind. */
+  private quietTimer: (() => void) | null = null;
+  private readonly stopFollowingFront: () => void;
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
   /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
@@ -155,6 +159,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
       announce = announceAloud,
       random,
+      watchAppFront = followAppFront,
     }: ChatTabDeps = {},
     openPage: NewChatPageOpener = () => {},
   ) {
@@ -182,6 +187,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     // Back from no connection: the list and the selected thread as the backend has them now.
     this.stopWatching = client.connection.onBack(
       () => void this.loadTickets({ withLoading: false, fresh: true }),
+    );
+    this.stopFollowingFront = watchAppFront((inFront) =>
+      inFront ? this.cameToFront() : this.wentBehind(),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
@@ -711,6 +719,47 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.pollTimer = null;
   }
 
+  // --- Quiet in the background
+
+  /** Behind: a while later the tab stops polling and closes the live channel (pushes go on). */
+  private wentBehind(): void {
+    if (this.disposed) return;
+    this.stopQuietTimer();
+    const timer = this.clock.after(this.schedule.toBackground(), () => this.goQuiet());
+    this.quietTimer = () => clearTimeout(timer);
+  }
+
+  private goQuiet(): void {
+    this.quietTimer = null;
+    if (this.disposed || !this.schedule.goQuiet()) return;
+    this.stopPolling();
+    this.client.quietLiveChannel();
+  }
+
+  /**
+   * In front again. After a quiet spell: connected again, polling where the connection was down,
+   * the list and the open thread reloaded at once (and once more on "connect", as after any
+   * drop). Back sooner, nothing was paused; a wait grown by failures starts again at 5 s.
+   */
+  private cameToFront(): void {
+    if (this.disposed) return;
+    this.stopQuietTimer();
+    if (!this.schedule.toFront()) {
+      if (this.pollTimer) this.startFallbackPolling();
+      return;
+    }
+    // Signed out meanwhile: nothing of that session opens again.
+    if (this.client.session === null) return;
+    this.client.wakeLiveChannel();
+    if (this.reloadOnConnect) this.startFallbackPolling();
+    void this.loadTickets({ withLoading: false, fresh: true });
+  }
+
+  private stopQuietTimer(): void {
+    this.quietTimer?.();
+    this.quietTimer = null;
+  }
+
   // --- WhatsApp
 
   whatsAppNumberFor(ticket: TicketData): string | null {
@@ -795,6 +844,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   dispose(): void {
     this.client.releaseLiveMessages(this.onLiveMessage);
     this.stopWatching();
+    this.stopFollowingFront();
+    this.stopQuietTimer();
     this.stopPolling();
     this.messageInput.dispose();
     this.searchInput.dispose();
