@@ -617,6 +617,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     });
     channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
     channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
+    channel.onHeartbeat(() => this.quietIfDue());
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
@@ -725,13 +726,19 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private wentBehind(): void {
     if (this.disposed) return;
     this.stopQuietTimer();
-    const timer = this.clock.after(this.schedule.toBackground(), () => this.goQuiet());
+    const wait = this.schedule.toBackground(this.clock.now().getTime());
+    const timer = this.clock.after(wait, () => this.quietIfDue());
     this.quietTimer = () => clearTimeout(timer);
   }
 
-  private goQuiet(): void {
-    this.quietTimer = null;
-    if (this.disposed || !this.schedule.goQuiet()) return;
+  /**
+   * Quiet once long enough behind: at its timer, or at the server's next heartbeat where timers
+   * sleep behind (Android runs no JavaScript timer while the app is paused, but still delivers
+   * what the socket receives).
+   */
+  private quietIfDue(): void {
+    if (this.disposed || !this.schedule.goQuiet(this.clock.now().getTime())) return;
+    this.stopQuietTimer();
     this.stopPolling();
     this.client.quietLiveChannel();
   }

@@ -353,6 +353,28 @@ describe('quiet in the background', () => {
     expect(await fetchTimes(backend, 10)).toEqual([1, 5, 10]);
   });
 
+  it('where timers sleep behind (Android), the first heartbeat 30 s behind closes the channel', async () => {
+    const { backend, live, app } = await setUp();
+    live.emit('connect');
+    const before = backend.requests.length;
+    const behindAt = Date.now();
+    app.behind();
+    // The wall clock moves on while no timer runs; the server's heartbeats still arrive.
+    jest.setSystemTime(behindAt + 25_000);
+    live.ping();
+    expect(live.active).toBe(true);
+    jest.setSystemTime(behindAt + 50_000);
+    live.ping();
+    expect(live.active).toBe(false);
+    app.front();
+    expect(live.dials).toBe(1);
+    await pass();
+    expect(backend.requests.slice(before)).toEqual([
+      'GET /api/chat/tickets',
+      'GET /api/chat/tickets/1/messages',
+    ]);
+  });
+
   it('back before 30 s: nothing was paused, and nothing extra happens', async () => {
     const { backend, live, app } = await setUp();
     live.emit('connect');

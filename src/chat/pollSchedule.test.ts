@@ -110,26 +110,47 @@ describe('what starts the wait again', () => {
 });
 
 describe('quiet in the background', () => {
-  it('goes quiet once the wait behind is over, and then polls no more', () => {
+  const T = 1_000_000;
+
+  it('goes quiet once 30 s behind, and then polls no more', () => {
     const s = plain();
-    expect(s.toBackground()).toBe(30_000);
-    expect(s.quiet).toBe(false);
+    expect(s.toBackground(T)).toBe(30_000);
     expect(s.nextPollIn()).toBe(5000);
-    expect(s.goQuiet()).toBe(true);
+    // Asked too early (a heartbeat 20 s behind): not yet.
+    expect(s.goQuiet(T + 20_000)).toBe(false);
+    expect(s.quiet).toBe(false);
+    expect(s.goQuiet(T + 30_000)).toBe(true);
     expect(s.quiet).toBe(true);
     expect(s.nextPollIn()).toBeNull();
     s.polled('answered');
     s.liveBack();
     expect(s.nextPollIn()).toBeNull();
     // Going quiet twice is going quiet once.
-    expect(s.goQuiet()).toBe(false);
+    expect(s.goQuiet(T + 60_000)).toBe(false);
+  });
+
+  it.each([
+    ['a timer a moment early', 29_500, true],
+    ['a heartbeat long after, timers asleep', 10 * 60_000, true],
+    ['too soon', 28_000, false],
+  ])('goes quiet when asked by %s (%p ms behind): %p', (_, behind, quiet) => {
+    const s = plain();
+    s.toBackground(T);
+    expect(s.goQuiet(T + behind)).toBe(quiet);
+  });
+
+  it('counts from the first "behind" of a stay behind', () => {
+    const s = plain();
+    s.toBackground(T);
+    s.toBackground(T + 20_000);
+    expect(s.goQuiet(T + 30_000)).toBe(true);
   });
 
   it('back in front: says it had gone quiet, and polls at 5 s again', () => {
     const s = plain();
     waits(s, failed(3));
-    s.toBackground();
-    s.goQuiet();
+    s.toBackground(T);
+    s.goQuiet(T + 30_000);
     expect(s.toFront()).toBe(true);
     expect(s.quiet).toBe(false);
     expect(s.nextPollIn()).toBe(5000);
@@ -141,7 +162,7 @@ describe('quiet in the background', () => {
     [
       'back in front before the wait was over',
       (s) => {
-        s.toBackground();
+        s.toBackground(T);
         s.toFront();
       },
     ],
@@ -149,7 +170,7 @@ describe('quiet in the background', () => {
   ])('does not go quiet when %s', (_, before) => {
     const s = plain();
     before(s);
-    expect(s.goQuiet()).toBe(false);
+    expect(s.goQuiet(T + 60_000)).toBe(false);
     expect(s.quiet).toBe(false);
     expect(s.toFront()).toBe(false);
   });

@@ -6,6 +6,8 @@ const MAX_WAIT_MS = 60_000;
 const JITTER = 0.2;
 /** This long behind, the chat goes quiet: no polls, no live channel (pushes carry the news). */
 const QUIET_AFTER_MS = 30_000;
+/** A timer may fire a little before the wall clock says its wait is over. */
+const QUIET_SLACK_MS = 1000;
 
 /**
  * What a poll found: an answer (any status below 500, a refusal included), or none at all
@@ -24,7 +26,8 @@ export type PollOutcome = 'answered' | 'failed';
  */
 export class PollSchedule {
   private failures = 0;
-  private behind = false;
+  /** When the app went behind, while it is. */
+  private behindSince: number | null = null;
   private quietNow = false;
 
   /** `random` gives numbers in [0, 1), as `Math.random`; tests hand in their own. */
@@ -57,15 +60,19 @@ export class PollSchedule {
     this.failures = 0;
   }
 
-  /** The app went behind: the wait until the chat goes quiet. */
-  toBackground(): number {
-    this.behind = true;
+  /** The app went behind at `now`: the wait until the chat goes quiet. */
+  toBackground(now: number): number {
+    this.behindSince ??= now;
     return QUIET_AFTER_MS;
   }
 
-  /** The wait given by `toBackground` is over: whether the chat goes quiet now. */
-  goQuiet(): boolean {
-    if (!this.behind || this.quietNow) return false;
+  /**
+   * Whether the chat goes quiet at `now`: behind for the wait `toBackground` gave. Asked when
+   * that wait's timer fires, and at other moments too, as where timers sleep behind (Android).
+   */
+  goQuiet(now: number): boolean {
+    if (this.behindSince === null || this.quietNow) return false;
+    if (now - this.behindSince < QUIET_AFTER_MS - QUIET_SLACK_MS) return false;
     this.quietNow = true;
     return true;
   }
@@ -76,7 +83,7 @@ export class PollSchedule {
    */
   toFront(): boolean {
     const wasQuiet = this.quietNow;
-    this.behind = false;
+    this.behindSince = null;
     this.quietNow = false;
     this.failures = 0;
     return wasQuiet;
