@@ -160,4 +160,14 @@ export const journeyParticipants = {
     whatsapp: '6281200000111',
     ticketsOf: 102,
   },
+  // The journey has the admin answer while the app is hidden, which moves and marks her list.
+  quietBehind: {
+    journey: 'e2e/quietBehind.spec.ts',
+    id: 112,
+    name: 'Bayu Saputra',
+    email: 'e2e-quiet-behind@luma.test',
+    password: 'bayu12345',
+    whatsapp: '6281200000112',
+    ticketsOf: 101,
+  },
 } satisfies Record<string, JourneyParticipant>;

@@ -495,6 +495,19 @@ export class ApiClient {
     this.live.open(token, now().getTime());
   }
 
+  /**
+   * The app is quiet behind: the live connection closes until `wakeLiveChannel`, keeping its
+   * rooms. Outside a session it changes nothing, so the next one connects as usual.
+   */
+  quietLiveChannel(): void {
+    if (this.sessionOpen) this.live.quiet();
+  }
+
+  /** Back in front after `quietLiveChannel`: the connection dials again and rejoins its rooms. */
+  wakeLiveChannel(): void {
+    this.live.wake();
+  }
+
   /** A chat state that goes away lets its live messages go; a newer one's stay in force. */
   releaseLiveMessages(onMessage: LiveMessageHandler): void {
     this.live.release(onMessage);

@@ -28,4 +28,9 @@ export class HttpClientError extends Error {
     this.kind = kind;
     this.answer = answer;
   }
+
+  /** No answer (no connection, out of time) or a 5xx: the backend is in trouble, nothing refused. */
+  get backendFailed(): boolean {
+    return this.kind === 'transport' || this.kind === 'status';
+  }
 }

@@ -34,6 +34,11 @@ export class LiveChannel {
     this.socket.on(event as string, guarded(event, handler as (...args: unknown[]) => void));
   }
 
+  /** Adds a handler of the server's heartbeat (every 25 s on the demo backend), kept the same way. */
+  onHeartbeat(handler: () => void): void {
+    this.socket.io.on('ping', guarded('ping', handler));
+  }
+
   get connected(): boolean {
     return this.socket.connected;
   }

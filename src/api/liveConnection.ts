@@ -56,6 +56,8 @@ export class LiveConnection {
   private target: LiveMessageHandler | null = null;
   private redialTimer: ReturnType<typeof after> | null = null;
   private redials = 0;
+  /** Closed while the app is quiet behind; a connection made meanwhile waits for `wake`. */
+  private quietNow = false;
 
   constructor(
     private readonly url: string,
@@ -93,7 +95,7 @@ export class LiveConnection {
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
       forceNew: true,
-      autoConnect: true,
+      autoConnect: !this.quietNow,
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: FIRST_DELAY_MS,
@@ -175,10 +177,27 @@ export class LiveConnection {
     if (this.current?.connected) this.current.emit('join-ticket', ticketId);
   }
 
+  /**
+   * The app is quiet behind: the connection closes (no heartbeat, no dialling) and keeps its
+   * rooms, listener and screens' handlers for `wake`.
+   */
+  quiet(): void {
+    this.quietNow = true;
+    this.current?.disconnect();
+  }
+
+  /** Back from quiet: the same connection dials again; its "connect" joins every room. */
+  wake(): void {
+    if (!this.quietNow) return;
+    this.quietNow = false;
+    if (this.current && !this.current.active) this.current.connect();
+  }
+
   /** Sign-out: the connection ends, and its rooms and listener are forgotten. */
   end(): void {
     const socket = this.current;
     this.current = null;
+    this.quietNow = false;
     socket?.disconnect();
     this.target = null;
     this.joinedTicketIds.clear();

@@ -1,9 +1,10 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
-import { ApiException } from '../api/errors';
+import { ApiException, HttpClientError } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { announce as announceAloud } from '../platform/announce';
+import { watchAppFront as followAppFront } from '../platform/appState';
 import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -23,6 +24,7 @@ import { MessageScroll, type FrameRequest } from './MessageScroll';
 import { MessageWindow } from './messageWindow';
 import { ChatKeeper } from './chatKeeper';
 import { Outbox } from './outbox';
+import { PollSchedule, type PollOutcome } from './pollSchedule';
 import {
   createNewChat,
   dismissNewChatRetry,
@@ -58,13 +60,13 @@ export interface ChatTabDeps extends ScreenDeps {
   systemConfirmsCopies?: boolean;
   /** What the screen reader says of new admin messages. */
   announce?: (text: string) => void;
+  /** The polls' jitter, numbers in [0, 1); `Math.random` by default. */
+  random?: () => number;
 }
 
 /** Within this many points of the end, a new message scrolls the thread along. */
 const NEAR_END = 120;
 const SCROLL_MS = 220;
-/** The period of the fallback polling while the live connection is down. */
-const POLL_MS = 5000;
 
 function withLastMessage(t: TicketData, text: string, at: string): TicketData {
   return new TicketData({ ...t, lastMessage: text, lastMessageAt: at });
@@ -97,6 +99,13 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   socketConnected = false;
   /** The fallback polling timer's stop, while it runs. */
   pollTimer: (() => void) | null = null;
+  /** When to poll while the live connection is down, and when to go quiet behind. */
+  private readonly schedule: PollSchedule;
+  /** Bumped when polling stops or starts again: a poll under way then arms no next one. */
+  private pollRun = 0;
+  /** The stop of the timer that quiets the tab behind, while the app is behind. */
+  private quietTimer: (() => void) | null = null;
+  private readonly stopFollowingFront: () => void;
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
   /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
@@ -149,6 +158,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       copyText = copyToClipboard,
       systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
       announce = announceAloud,
+      random,
+      watchAppFront = followAppFront,
     }: ChatTabDeps = {},
     openPage: NewChatPageOpener = () => {},
   ) {
@@ -164,6 +175,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.copyText = copyText;
     this.systemConfirmsCopies = confirmsCopies;
     this.announce = announce;
+    this.schedule = new PollSchedule(random);
     this.messageScroll = new MessageScroll(requestFrame);
     // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
     this.keeper = new ChatKeeper(client.kept.ofThisSession());
@@ -175,6 +187,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     // Back from no connection: the list and the selected thread as the backend has them now.
     this.stopWatching = client.connection.onBack(
       () => void this.loadTickets({ withLoading: false, fresh: true }),
+    );
+    this.stopFollowingFront = watchAppFront((inFront) =>
+      inFront ? this.cameToFront() : this.wentBehind(),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
@@ -390,10 +405,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.notify();
   }
 
+  /** Whether the backend answered (the polls' schedule goes by it). */
   async loadMessages(
     ticketId: number,
     { withLoading = true, fresh = false }: { withLoading?: boolean; fresh?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<PollOutcome> {
     if (withLoading) {
       this.loadingMessages = true;
       this.notify();
@@ -401,11 +417,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     try {
       const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId, { fresh });
-      if (this.disposed) return;
+      if (this.disposed) return 'answered';
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) {
         this.outbox.fetchSettled(ticketId, fetch);
-        return;
+        return 'answered';
       }
       const held = this.messagesByTicket.get(ticketId);
       const adopted = reuseHeld(held, fetched);
@@ -417,8 +433,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       if (held) this.announceArrivals(ticketId, held, adopted);
       this.maybeScrollToBottom({ force: this.scrollOnNextLoad });
       this.scrollOnNextLoad = false;
-    } catch {
+      return 'answered';
+    } catch (error) {
       // The held messages stay as they were.
+      return error instanceof HttpClientError && error.backendFailed ? 'failed' : 'answered';
     } finally {
       if (!this.disposed && withLoading) {
         this.loadingMessages = false;
@@ -582,6 +600,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.socketConnected = true;
       this.notify();
       this.stopPolling();
+      this.schedule.liveBack();
       // Messages may have reached other tickets while only the selected one was polled.
       if (this.reloadOnConnect) {
         this.reloadOnConnect = false;
@@ -598,6 +617,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     });
     channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
     channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
+    channel.onHeartbeat(() => this.quietIfDue());
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
@@ -667,22 +687,84 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     return this.outbox.withEcho(ticketId, held, live) ?? [...held, live];
   }
 
-  /** (Re)starts the polling of the selected ticket, first tick one period from now. */
+  /** (Re)starts the polling of the selected ticket, first tick one wait from now. */
   private startFallbackPolling(): void {
     this.stopPolling();
-    this.pollTimer = this.clock.every(POLL_MS, () => this.pollTick());
+    this.armPoll(this.schedule.nextPollIn());
   }
 
-  private pollTick(): void {
+  private armPoll(ms: number | null): void {
+    if (ms === null || this.disposed) return;
+    const run = this.pollRun;
+    const timer = this.clock.after(ms, () => void this.pollTick(run));
+    this.pollTimer = () => clearTimeout(timer);
+  }
+
+  /** One poll, then the next one when the schedule says: polls never overlap. */
+  private async pollTick(run: number): Promise<void> {
+    this.pollTimer = null;
     if (this.disposed || this.socketConnected) return;
     // Only the shown (or preloaded) ticket, also while the list shows.
     const threadId = this.threadTicketId;
-    if (threadId !== null) void this.loadMessages(threadId, { withLoading: false });
+    const startedAt = this.clock.now().getTime();
+    if (threadId !== null) {
+      this.schedule.polled(await this.loadMessages(threadId, { withLoading: false }));
+    }
+    if (run !== this.pollRun || this.disposed || this.socketConnected) return;
+    this.armPoll(this.schedule.nextPollIn(this.clock.now().getTime() - startedAt));
   }
 
   private stopPolling(): void {
+    this.pollRun += 1;
     this.pollTimer?.();
     this.pollTimer = null;
+  }
+
+  // --- Quiet in the background
+
+  /** Behind: a while later the tab stops polling and closes the live channel (pushes go on). */
+  private wentBehind(): void {
+    if (this.disposed) return;
+    this.stopQuietTimer();
+    const wait = this.schedule.toBackground(this.clock.now().getTime());
+    const timer = this.clock.after(wait, () => this.quietIfDue());
+    this.quietTimer = () => clearTimeout(timer);
+  }
+
+  /**
+   * Quiet once long enough behind: at its timer, or at the server's next heartbeat where timers
+   * sleep behind (Android runs no JavaScript timer while the app is paused, but still delivers
+   * what the socket receives).
+   */
+  private quietIfDue(): void {
+    if (this.disposed || !this.schedule.goQuiet(this.clock.now().getTime())) return;
+    this.stopQuietTimer();
+    this.stopPolling();
+    this.client.quietLiveChannel();
+  }
+
+  /**
+   * In front again. After a quiet spell: connected again, polling where the connection was down,
+   * the list and the open thread reloaded at once (and once more on "connect", as after any
+   * drop). Back sooner, nothing was paused; a wait grown by failures starts again at 5 s.
+   */
+  private cameToFront(): void {
+    if (this.disposed) return;
+    this.stopQuietTimer();
+    if (!this.schedule.toFront()) {
+      if (this.pollTimer) this.startFallbackPolling();
+      return;
+    }
+    // Signed out meanwhile: nothing of that session opens again.
+    if (this.client.session === null) return;
+    this.client.wakeLiveChannel();
+    if (this.reloadOnConnect) this.startFallbackPolling();
+    void this.loadTickets({ withLoading: false, fresh: true });
+  }
+
+  private stopQuietTimer(): void {
+    this.quietTimer?.();
+    this.quietTimer = null;
   }
 
   // --- WhatsApp
@@ -769,6 +851,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   dispose(): void {
     this.client.releaseLiveMessages(this.onLiveMessage);
     this.stopWatching();
+    this.stopFollowingFront();
+    this.stopQuietTimer();
     this.stopPolling();
     this.messageInput.dispose();
     this.searchInput.dispose();

@@ -26,6 +26,8 @@ async function setUp({
   tickets = [ticket(1, '2025-05-05T09:00:00'), ticket(2, '2025-05-04T09:00:00')],
   cookieOnly = false,
   prepare = (_backend: ChatBackend) => {},
+  // The middle of the jitter's range: waits after failures are the bare ones.
+  random = (): number => 0.5,
 } = {}) {
   const backend = new ChatBackend({ token: cookieOnly ? null : 'tok-test' });
   backend.tickets = tickets;
@@ -41,16 +43,28 @@ async function setUp({
   });
   const frames: ((t: number) => void)[] = [];
   const announced: string[] = [];
+  // The app's comings and goings, as the platform would tell them.
+  const appWatchers = new Set<(inFront: boolean) => void>();
+  const app = {
+    watchers: appWatchers,
+    behind: () => appWatchers.forEach((w) => w(false)),
+    front: () => appWatchers.forEach((w) => w(true)),
+  };
   const state = new ChatTabState({
     client: backend.client,
     requestFrame: (cb) => void frames.push(cb),
     announce: (text) => void announced.push(text),
+    random,
+    watchAppFront: (w) => {
+      appWatchers.add(w);
+      return () => appWatchers.delete(w);
+    },
   });
   await pass();
   const runFrames = () => {
     for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
   };
-  return { backend, live, state, log, runFrames, announced };
+  return { backend, live, state, log, runFrames, announced, app };
 }
 
 const fetchesOf = (backend: ChatBackend, id: number) =>
@@ -200,6 +214,227 @@ describe('following the connection', () => {
     expect(backend.requests.length).toBe(before);
     expect(state.pollTimer).toBeNull();
     expect(state.unreadTicketIds.size).toBe(0);
+  });
+});
+
+/** The seconds (from now) at which the thread of ticket 1 was fetched, over the next `seconds`. */
+async function fetchTimes(backend: ChatBackend, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  let seen = fetchesOf(backend, 1);
+  for (let t = 1; t <= seconds; t++) {
+    await pass(1000);
+    const now = fetchesOf(backend, 1);
+    for (; seen < now; seen++) times.push(t);
+  }
+  return times;
+}
+
+describe('backing off while the backend fails', () => {
+  async function down() {
+    const setup = await setUp();
+    setup.live.emit('connect');
+    setup.live.emit('disconnect', 'transport close');
+    return setup;
+  }
+
+  it.each([
+    ['a 503', 503, []],
+    // The first answer after none also reloads the list and the thread ("back" from offline).
+    ['no answer', 'transport', [200]],
+  ] as const)(
+    'after %s the wait grows 5, 10, 20, 40, 60, 60 s, and is 5 s again after an answer',
+    async (_, failure, reloads) => {
+      const { backend } = await down();
+      backend.failNext('messages', failure, 6);
+      // Six failures, then answers.
+      expect(await fetchTimes(backend, 220)).toEqual([
+        5,
+        10,
+        20,
+        40,
+        80,
+        140,
+        200,
+        ...reloads,
+        205,
+        210,
+        215,
+        220,
+      ]);
+    },
+  );
+
+  it('keeps the 5 s rhythm through refusals: a 404 is an answer', async () => {
+    const { backend } = await down();
+    backend.failNext('messages', 404, 4);
+    expect(await fetchTimes(backend, 30)).toEqual([5, 10, 15, 20, 25, 30]);
+  });
+
+  it('spreads the waits by the jitter', async () => {
+    const { backend, live } = await setUp({ random: () => 0 });
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    backend.failNext('messages', 503, 3);
+    // 5 s, then 5 s − 20 %, then 10 s − 20 %.
+    expect(await fetchTimes(backend, 17)).toEqual([5, 9, 17]);
+  });
+
+  it('starts again at 5 s when the live channel is back', async () => {
+    const { backend, live } = await down();
+    backend.failNext('messages', 503, 10);
+    expect(await fetchTimes(backend, 40)).toEqual([5, 10, 20, 40]);
+    live.emit('connect');
+    // Its reload of the list and the thread (failing too) first.
+    await pass();
+    live.emit('disconnect', 'transport close');
+    // Still failing: 5 s, then 5 s more, not 40 s.
+    expect(await fetchTimes(backend, 20)).toEqual([5, 10, 20]);
+  });
+
+  it('never asks again while a poll is still out', async () => {
+    const { backend } = await down();
+    backend.holdNext('messages');
+    // Out of time after 30 s, a GET's limit: one request in all that time.
+    expect(await fetchTimes(backend, 34)).toEqual([5]);
+    // Then 5 s after the failure, answered: the poll, and the reload of what came back.
+    expect(await fetchTimes(backend, 6)).toEqual([6, 6]);
+  });
+});
+
+describe('quiet in the background', () => {
+  const MINUTE = 60_000;
+
+  it('30 s behind: no request and no connection for 10 minutes; in front: connected, list and thread at once', async () => {
+    const { backend, live, state, app } = await setUp();
+    live.emit('connect');
+    state.openConversation(state.tickets[1]);
+    await pass();
+    const before = backend.requests.length;
+    app.behind();
+    await pass(29_999);
+    expect(live.active).toBe(true);
+    await pass(1);
+    expect(live.active).toBe(false);
+    expect(state.socketConnected).toBe(false);
+    await pass(10 * MINUTE);
+    expect(backend.requests.slice(before)).toEqual([]);
+    expect(live.dials).toBe(0);
+    expect(state.pollTimer).toBeNull();
+    // Nothing is left to wake the app up: no timer at all.
+    expect(jest.getTimerCount()).toBe(0);
+
+    app.front();
+    expect(live.dials).toBe(1);
+    await pass();
+    expect(backend.requests.slice(before)).toEqual([
+      'GET /api/chat/tickets',
+      'GET /api/chat/tickets/2/messages',
+    ]);
+    // The rooms stay remembered for the new connection's "connect", which reloads once more.
+    expect([...backend.client.joinedTicketIds]).toEqual([1, 2]);
+    live.emit('connect');
+    await pass();
+    expect(backend.requests.slice(before + 2)).toEqual([
+      'GET /api/chat/tickets',
+      'GET /api/chat/tickets/2/messages',
+    ]);
+    expect(state.pollTimer).toBeNull();
+  });
+
+  it('with the connection down: polls until the quiet and none after; in front it polls again', async () => {
+    const { backend, live, app } = await setUp();
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    await pass(2000);
+    app.behind();
+    expect(await fetchTimes(backend, 10 * 60)).toEqual([3, 8, 13, 18, 23, 28]);
+    app.front();
+    // At once (the reload), then every 5 s while the connection is still down.
+    expect(await fetchTimes(backend, 10)).toEqual([1, 5, 10]);
+  });
+
+  it('where timers sleep behind (Android), the first heartbeat 30 s behind closes the channel', async () => {
+    const { backend, live, app } = await setUp();
+    live.emit('connect');
+    const before = backend.requests.length;
+    const behindAt = Date.now();
+    app.behind();
+    // The wall clock moves on while no timer runs; the server's heartbeats still arrive.
+    jest.setSystemTime(behindAt + 25_000);
+    live.ping();
+    expect(live.active).toBe(true);
+    jest.setSystemTime(behindAt + 50_000);
+    live.ping();
+    expect(live.active).toBe(false);
+    app.front();
+    expect(live.dials).toBe(1);
+    await pass();
+    expect(backend.requests.slice(before)).toEqual([
+      'GET /api/chat/tickets',
+      'GET /api/chat/tickets/1/messages',
+    ]);
+  });
+
+  it('back before 30 s: nothing was paused, and nothing extra happens', async () => {
+    const { backend, live, app } = await setUp();
+    live.emit('connect');
+    const before = backend.requests.length;
+    app.behind();
+    await pass(29_000);
+    app.front();
+    await pass(10 * MINUTE);
+    expect(backend.requests.slice(before)).toEqual([]);
+    expect(live.active).toBe(true);
+    expect(live.dials).toBe(0);
+  });
+
+  it('back in front, a wait grown by failures starts again at 5 s', async () => {
+    const { backend, live, app } = await setUp();
+    live.emit('connect');
+    live.emit('disconnect', 'transport close');
+    backend.failNext('messages', 503, 10);
+    expect(await fetchTimes(backend, 45)).toEqual([5, 10, 20, 40]);
+    // Next one due at 80 s; behind and back at 50 s.
+    app.behind();
+    await pass(5000);
+    app.front();
+    expect(await fetchTimes(backend, 30)).toEqual([5, 10, 20]);
+  });
+
+  it('a sign-out while quiet leaves no timer and no watcher, and opens nothing again', async () => {
+    const { backend, live, state, app } = await setUp();
+    live.emit('connect');
+    app.behind();
+    await pass(30_000);
+    await backend.client.logout();
+    state.dispose();
+    const before = backend.requests.length;
+    app.front();
+    await pass(MINUTE);
+    expect(app.watchers.size).toBe(0);
+    expect(backend.requests.slice(before)).toEqual([]);
+    expect(live.dials).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('quiet while a sign-out ends the tab: the next session connects as usual', async () => {
+    const { backend, live, state, app } = await setUp();
+    live.emit('connect');
+    await backend.client.logout();
+    // The tab is still fading out when the app goes behind.
+    app.behind();
+    await pass(30_000);
+    app.front();
+    await pass();
+    state.dispose();
+    expect(live.dials).toBe(0);
+
+    backend.client.applyToken('tok-next');
+    const next = new ChatTabState({ client: backend.client, watchAppFront: () => () => {} });
+    await pass();
+    expect(live.connections).toBe(2);
+    expect(live.options?.autoConnect).toBe(true);
+    next.dispose();
   });
 });
 

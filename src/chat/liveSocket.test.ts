@@ -222,3 +222,27 @@ describe('a connection the server ends', () => {
     await until('the live message', () => texts(state, ticket.id).includes('Halo lagi.'));
   }, 30_000);
 });
+
+describe('a connection closed while the app is quiet behind', () => {
+  it('leaves the server, and comes back with its rooms and live messages', async () => {
+    const b = await backend();
+    const { client, state } = await signedInTab(b);
+    const [ticket] = state.tickets;
+    client.quietLiveChannel();
+    await until('the server to lose it', () => b.io.sockets.sockets.size === 0);
+    expect(state.socketConnected).toBe(false);
+
+    const joins = new Map<unknown, number>();
+    b.io.on('connection', (s) =>
+      s.on('join-ticket', (id: unknown) => joins.set(id, (joins.get(id) ?? 0) + 1)),
+    );
+    client.wakeLiveChannel();
+    await until('the new connection', () => state.socketConnected);
+    await until('the rejoins', () => joins.size === client.joinedTicketIds.size);
+    expect([...joins.values()].every((n) => n === 1)).toBe(true);
+    b.store.chat.addMessage(ticket.id, 'admin', 'Selamat datang kembali.');
+    await until('the live message', () =>
+      texts(state, ticket.id).includes('Selamat datang kembali.'),
+    );
+  }, 30_000);
+});

@@ -16,7 +16,7 @@ export interface NewChatTab {
   /** A creation that failed, kept for the notice's "Coba lagi"; none when there is none. */
   newChatRetry: NewChatSubmission | null;
   /** Loads the ticket's messages with the conversation's loading indicator. */
-  loadMessages(ticketId: number): Promise<void>;
+  loadMessages(ticketId: number): Promise<unknown>;
   notify(): void;
 }
 

@@ -12,3 +12,15 @@ export function onAppActive(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Runs `listener` each time the app goes behind (`false`) or comes to the front (`true`);
+ * returns the stop. On the web React Native's AppState follows the page's visibility.
+ */
+export function watchAppFront(listener: (inFront: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener(true);
+    else if (state === 'background') listener(false);
+  });
+  return () => subscription.remove();
+}

@@ -12,9 +12,11 @@ export class FakeLive {
   connections = 0;
   /** Times the client dialled the connection again itself (after the server ended it). */
   dials = 0;
+  /** The options of the connection made last. */
+  options: Parameters<SocketFactory>[1] | null = null;
   private connected = false;
   /** Whether socket.io's client would reconnect by itself, as its `active`. */
-  private active = true;
+  private isActive = true;
   private readonly handlers = new Map<string, Handler[]>();
   private readonly managerHandlers = new Map<string, Handler[]>();
 
@@ -38,23 +40,29 @@ export class FakeLive {
       emit() {},
       connect() {
         live.dials += 1;
-        live.active = true;
+        live.isActive = true;
       },
       disconnect() {
-        live.active = false;
+        live.isActive = false;
         if (live.connected) live.emit('disconnect', 'io client disconnect');
       },
       get connected(): boolean {
         return live.connected;
       },
       get active(): boolean {
-        return live.active;
+        return live.isActive;
       },
     };
   }
 
-  readonly connect: SocketFactory = () => {
+  /** Up or dialling, as socket.io's `active`: false once the client has closed it. */
+  get active(): boolean {
+    return this.isActive;
+  }
+
+  readonly connect: SocketFactory = (_url, options) => {
     this.connections += 1;
+    this.options = options;
     return this.socket as ReturnType<SocketFactory>;
   };
 
@@ -65,7 +73,7 @@ export class FakeLive {
   emit(event: 'connect' | 'disconnect' | 'connect_error' | 'error', arg?: unknown): void {
     if (event === 'connect') this.connected = true;
     if (event === 'disconnect') this.connected = false;
-    if (event === 'disconnect' && arg === 'io server disconnect') this.active = false;
+    if (event === 'disconnect' && arg === 'io server disconnect') this.isActive = false;
     for (const h of this.handlers.get(event) ?? []) h(arg);
   }
 
@@ -74,7 +82,7 @@ export class FakeLive {
    * for a reason other than the token ("Unauthenticated." says the token is refused).
    */
   refuse(message = 'Too many connections'): void {
-    this.active = false;
+    this.isActive = false;
     this.emit('connect_error', new Error(message));
   }
 

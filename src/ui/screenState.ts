@@ -67,6 +67,8 @@ export interface ScreenDeps {
   readonly notificationSettings?: NotificationSettings;
   /** Hears each time the app comes back to the front; `onAppActive` of src/platform/appState by default. */
   readonly onAppActive?: (listener: () => void) => () => void;
+  /** Hears the app go behind (`false`) and come to the front (`true`); `watchAppFront` of src/platform/appState by default. */
+  readonly watchAppFront?: (listener: (inFront: boolean) => void) => () => void;
 }
 
 const ScreenDepsContext = createContext<ScreenDeps>({});
