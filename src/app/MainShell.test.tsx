@@ -45,6 +45,9 @@ jest.mock('../home/HomeTab', () => {
 
 const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
 
+/** Two frames of the fake clock: the hidden tabs are drawn in the one after the first. */
+const nextFrame = () => act(async () => void jest.advanceTimersByTime(32));
+
 async function renderShell() {
   const server = new ScriptedServer();
   server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
@@ -52,6 +55,8 @@ async function renderShell() {
   const onLogout = jest.fn(async () => {});
   renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
   await act(async () => {});
+  // The hidden tabs are drawn once the first frame is out.
+  await nextFrame();
   return { client, calls: server.calls, onLogout };
 }
 
@@ -85,6 +90,39 @@ describe('MainShell', () => {
     expect(mockCreated.chat).toBe(1);
     expect(screen.queryByTestId('chat-draft')).toBeNull();
     expect(calls).toContain('GET /api/profile');
+  });
+
+  it('draws the tab shown in the first frame and the others right after it', async () => {
+    const server = new ScriptedServer();
+    server.answer(byPath({ '/api/profile': profile }));
+    renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, {
+      client: server.client(),
+    });
+    await act(async () => {});
+    const logouts = () => screen.queryAllByText('Logout', { includeHiddenElements: true });
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+    expect(mockCreated.chat).toBe(0);
+    expect(logouts()).toHaveLength(1);
+
+    await nextFrame();
+    expect(mockCreated.chat).toBe(1);
+    expect(logouts()).toHaveLength(4);
+  });
+
+  it('keeps a tab shown before the first frame was out, with its typed text', async () => {
+    const server = new ScriptedServer();
+    server.answer(byPath({ '/api/profile': profile }));
+    renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, {
+      client: server.client(),
+    });
+    await act(async () => {});
+    await press('Chat');
+    fireEvent.changeText(screen.getByTestId('chat-draft'), 'Halo admin');
+    await press('Profil');
+    await nextFrame();
+    await press('Chat');
+    expect(screen.getByDisplayValue('Halo admin')).toBeTruthy();
+    expect(mockCreated.chat).toBe(1);
   });
 
   it('gives every item its filled rounded symbol', async () => {

@@ -1,5 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,7 +61,42 @@ function CountBadge({ count }: { count: number }) {
   );
 }
 
-/** The five tabs under the bottom bar; all are created at once and kept while the shell lives. */
+/**
+ * Whether the shell's first frame is out: until then only the tab shown is drawn, so that a start
+ * from the device cache does not wait for every tab's kept content. The others are drawn in the
+ * frame after it (the second frame callback: the first may still come before the first paint).
+ * Not in a transition: a render that React throws away would have made their states all the same.
+ */
+function useFirstFrameDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDone(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return done;
+}
+
+/** A tab's content: drawn once it is shown or the first frame is out, and kept from then on. */
+function TabContent({
+  shown,
+  firstFrameDone,
+  children,
+}: {
+  shown: boolean;
+  firstFrameDone: boolean;
+  children: ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  return drawn || firstFrameDone ? children : null;
+}
+
+/**
+ * The five tabs under the bottom bar: the one shown is drawn first, the others right after the
+ * first frame, and all are kept while the shell lives.
+ */
 export function MainShell({
   onLogout,
   initialIndex,
@@ -75,6 +117,7 @@ export function MainShell({
     if (places) state.placeChanged(places);
   }, [state, places]);
   const { index } = state;
+  const firstFrameDone = useFirstFrameDone();
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
 
   // Back while the shell is the page in front. Added once, when the shell appears: listeners
@@ -121,8 +164,10 @@ export function MainShell({
         <View style={styles.body}>
           {tabs.map((tab, i) => (
             <TabPane key={tab.key} shown={i === index} testID={`tab-pane-${tab.key}`}>
-              {/* A tab that fails to draw shows its own failure; the others carry on. */}
-              <ScreenBoundary>{tab}</ScreenBoundary>
+              <TabContent shown={i === index} firstFrameDone={firstFrameDone}>
+                {/* A tab that fails to draw shows its own failure; the others carry on. */}
+                <ScreenBoundary>{tab}</ScreenBoundary>
+              </TabContent>
             </TabPane>
           ))}
         </View>

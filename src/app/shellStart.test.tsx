@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
@@ -20,7 +20,16 @@ it('starts its five tabs with one profile request, and each tab gets the profile
   const client = server.client();
   client.applyToken('tok');
   renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, { client });
-  await act(async () => {});
+  // The tab shown starts first, the others right after the first frame.
+  await waitFor(() =>
+    expect(server.calls).toEqual(
+      expect.arrayContaining([
+        'GET /api/chat/tickets?mine=1',
+        'GET /api/results/offline?page=1&pageSize=5',
+        'GET /api/news',
+      ]),
+    ),
+  );
   expect(server.calls.filter((c) => c === 'GET /api/profile')).toHaveLength(1);
 
   await act(async () => answerAll());
