@@ -50,7 +50,7 @@ async function renderShell() {
   server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
   const client = server.client();
   const onLogout = jest.fn(async () => {});
-  renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
+  renderScreen(<MainShell onLogout={onLogout} firstTab="profil" />, { client });
   await act(async () => {});
   return { client, calls: server.calls, onLogout };
 }
@@ -217,7 +217,7 @@ describe('MainShell, signing out', () => {
     const client = server.client();
     client.applyToken('tok');
     const onLogout = jest.fn(() => client.logout());
-    renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
+    renderScreen(<MainShell onLogout={onLogout} firstTab="profil" />, { client });
     await act(async () => {});
     await press(name);
     const logout = screen.getAllByRole('button', { name: /^(Logout|Keluar)$/ })[0];
@@ -242,7 +242,7 @@ describe('MainShell, signing out', () => {
     const client = server.client({ secureStore });
     client.applyToken('tok');
     setDebugSink(null);
-    renderScreen(<MainShell onLogout={() => client.logout()} initialIndex={4} />, { client });
+    renderScreen(<MainShell onLogout={() => client.logout()} firstTab="profil" />, { client });
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {});

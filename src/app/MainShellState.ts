@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import type { ConnectionState } from '../api/connection';
-import { addressOfPath, pathOfAddress, TAB_NAMES } from '../config/appAddresses';
+import { addressOfPath, pathOfAddress, type TabName } from '../config/appAddresses';
 import { debugLog } from '../platform/debugLog';
 import type { ConversationRequest } from '../chat/ChatTab';
 import {
@@ -33,8 +33,8 @@ function chatRequest(ticketId: number | null): ConversationRequest {
   };
 }
 
-function indexOfPlace(place: PlaceRoute, initialIndex: number): number {
-  return place.name === 'front' ? initialIndex : TAB_NAMES.indexOf(place.name);
+function tabOfPlace(place: PlaceRoute, firstTab: TabName): TabName {
+  return place.name === 'front' ? firstTab : place.name;
 }
 
 /**
@@ -44,7 +44,8 @@ function indexOfPlace(place: PlaceRoute, initialIndex: number): number {
  * place on the back road; a shell on its own keeps its tab itself.
  */
 export class MainShellState extends ScreenState {
-  index: number;
+  /** The tab shown. */
+  tab: TabName;
   /** What the chat tab is asked to show, from outside it: taken once. */
   chatRequest: ConversationRequest | null = null;
   /** Tickets marked "Baru" in the chat tab: the Chat item's badge. */
@@ -54,7 +55,8 @@ export class MainShellState extends ScreenState {
   private readonly onScreen: ConversationOnScreen;
   private readonly setBadge: (count: number) => void;
   private readonly stopFollowingTaps: () => void;
-  private readonly initialIndex: number;
+  /** The tab the shell opens on, and the one Android's back returns to. */
+  private readonly firstTab: TabName;
   /** Whether the shell is drawn in the page stack, with the root page's places. */
   private readonly inStack: boolean;
   /** The root page's places, once the shell is drawn with them. */
@@ -67,7 +69,7 @@ export class MainShellState extends ScreenState {
   private waitingPath: string | null = null;
 
   constructor(
-    initialIndex: number,
+    firstTab: TabName,
     { client = apiClient() }: ScreenDeps = {},
     {
       taps = notificationTaps,
@@ -77,8 +79,8 @@ export class MainShellState extends ScreenState {
     places?: ShellPlaces,
   ) {
     super();
-    this.initialIndex = initialIndex;
-    this.index = places ? indexOfPlace(places.place, initialIndex) : initialIndex;
+    this.firstTab = firstTab;
+    this.tab = places ? tabOfPlace(places.place, firstTab) : firstTab;
     this.client = client;
     this.onScreen = onScreen;
     this.setBadge = setBadge;
@@ -92,13 +94,13 @@ export class MainShellState extends ScreenState {
     return this.client.connection;
   }
 
-  /** A tap on bar item `index`; on the selected one it only redraws. */
-  select(index: number): void {
-    if (this.places && index !== this.index) {
-      this.ownPlaceKey = this.places.select(TAB_NAMES[index], this.chatOpen);
+  /** A tap on a tab's bar item; on the selected one it only redraws. */
+  select(tab: TabName): void {
+    if (this.places && tab !== this.tab) {
+      this.ownPlaceKey = this.places.select(tab, this.chatOpen);
       return;
     }
-    this.index = index;
+    this.tab = tab;
     this.notify();
   }
 
@@ -115,9 +117,9 @@ export class MainShellState extends ScreenState {
     this.ownPlaceKey = null;
     if (place.name === 'front') {
       // The shell opens on its first tab; the front door gives way to it.
-      this.ownPlaceKey = places.leaveFront(TAB_NAMES[this.initialIndex]);
+      this.ownPlaceKey = places.leaveFront(this.firstTab);
     } else {
-      this.index = indexOfPlace(place, this.initialIndex);
+      this.tab = tabOfPlace(place, this.firstTab);
       if (!own && place.name === 'chat') this.chatRequest = chatRequest(ticketOf(place));
       this.notify();
     }
@@ -144,8 +146,8 @@ export class MainShellState extends ScreenState {
     if (this.signingOut) return true;
     if (this.inStack) return false;
     // The conversation in front closes first, whichever listener was added first.
-    if (this.index === this.initialIndex || this.conversationInFront) return false;
-    this.select(this.initialIndex);
+    if (this.tab === this.firstTab || this.conversationInFront) return false;
+    this.select(this.firstTab);
     return true;
   }
 
@@ -233,7 +235,7 @@ export class MainShellState extends ScreenState {
     }
     const address = addressOfPath(path);
     if (address.kind !== 'ticket') return;
-    this.index = 0;
+    this.tab = 'chat';
     this.chatRequest = chatRequest(address.ticketId);
     this.notify();
   }

@@ -13,6 +13,10 @@ import { OpeningSplash, splashBaseColor } from './OpeningSplash';
 import type { ShellPlaces } from './places';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
+import type { TabName } from '../config/appAddresses';
+
+/** The tab the shell opens on, from the launcher and after every sign-in. */
+const FIRST_TAB: TabName = 'profil';
 
 /**
  * The status bar's icons over what the gate shows: light over the splash's and the login screen's
@@ -54,7 +58,7 @@ export function Root({ places }: { places?: ShellPlaces }) {
     base = splashBaseColor;
   } else if (state.loggedIn) {
     id = `main-shell-${state.turn}`;
-    view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} places={places} />;
+    view = <Shell.Screen onLogout={state.onLogout} firstTab={FIRST_TAB} places={places} />;
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;

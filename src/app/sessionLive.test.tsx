@@ -151,7 +151,7 @@ describe('the chat tab mounted anew by "Coba lagi"', () => {
     const { client } = testClient(backend.url);
     clients.push(client);
     client.applyToken(backend.store.issueToken(101));
-    const view = renderScreen(<MainShell onLogout={async () => {}} initialIndex={0} />, {
+    const view = renderScreen(<MainShell onLogout={async () => {}} firstTab="chat" />, {
       client,
       registerPush: async () => {},
       launchUrl: async () => true,

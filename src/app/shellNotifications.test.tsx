@@ -72,7 +72,7 @@ async function start(
   const view = renderScreen(
     <MainShell
       onLogout={async () => {}}
-      initialIndex={4}
+      firstTab="profil"
       notifications={{ taps, onScreen, setBadge: (n) => badges.push(n) }}
     />,
     { client: backend.client },
@@ -177,7 +177,7 @@ describe('the Chat tab badge', () => {
     renderScreen(
       <MainShell
         onLogout={async () => {}}
-        initialIndex={4}
+        firstTab="profil"
         notifications={{
           taps: new NotificationTaps(() => true),
           onScreen: new ConversationOnScreen(new FakeDevice(), () => true),
