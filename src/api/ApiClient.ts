@@ -23,7 +23,7 @@ import { HttpSession } from './http';
 import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
-import { keptKeys, threadAnswerText } from './keptAnswers';
+import { keptAnswers, keptKeys, threadAnswerText } from './keptAnswers';
 import type { LiveChannel } from './liveChannel';
 import { LiveConnection, type LiveMessageHandler, type SocketFactory } from './liveConnection';
 import { LoginResult } from './LoginResult';
@@ -658,6 +658,14 @@ export class ApiClient {
   }
 
   // --- Profile
+
+  /**
+   * The profile this participant's last answer brought, as the device kept it (null when none
+   * was kept): what every tab draws until its own `fetchProfile` answers.
+   */
+  keptProfile(): ProfileData | null {
+    return keptAnswers.profile(this.kept);
+  }
 
   /** The signed-in participant's profile with its lookups resolved. */
   async fetchProfile(): Promise<ProfileData> {

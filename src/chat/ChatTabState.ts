@@ -1,8 +1,7 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { ApiException } from '../api/errors';
-import { keptAnswers } from '../api/keptAnswers';
-import type { ProfileData } from '../api/profile';
+import { displayName, type ProfileData } from '../api/profile';
 import { announce as announceAloud } from '../platform/announce';
 import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
@@ -185,10 +184,9 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- What the views draw
 
-  /** The top bar's title: the participant's name when it has a visible character. */
+  /** The top bar's title. */
   get topBarTitle(): string {
-    const name = this.profile?.name ?? '';
-    return name.trim() === '' ? 'Pengguna' : name;
+    return displayName(this.profile);
   }
 
   /** The selected ticket, else the first one, while there is a selection and a list. */
@@ -262,7 +260,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
    * Whether a list was kept.
    */
   private restoreKept(): boolean {
-    this.profile = keptAnswers.profile(this.client.kept);
+    this.profile = this.client.keptProfile();
     const outbox = this.keeper.outbox();
     if (outbox) this.outbox.restore(outbox);
     const tickets = this.keeper.tickets();

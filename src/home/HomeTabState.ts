@@ -1,18 +1,19 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
+import { displayName, type ProfileData } from '../api/profile';
 import { homeWebAddress, storePictures } from '../config/settings';
 import { systemClock, type Clock } from '../platform/clock';
 import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { openCompetitions } from '../ui/websitePages';
 
-/** The time of day's greeting with the name, or "Pengguna" while there is none. */
-function greetingText(at: Date, displayName: string | null): string {
+/** The time of day's greeting with the name as the top bar shows it. */
+function greetingText(at: Date, name: string): string {
   const hour = at.getHours();
   let greeting = 'Selamat Malam';
   if (hour >= 5 && hour <= 11) greeting = 'Selamat Pagi';
   else if (hour >= 12 && hour <= 16) greeting = 'Selamat Siang';
   else if (hour >= 17 && hour <= 20) greeting = 'Selamat Sore';
-  return `${greeting}, ${displayName ?? 'Pengguna'}`;
+  return `${greeting}, ${name}`;
 }
 
 /** A picture address of the settings: a path hangs off the backend, a full address stays. */
@@ -25,8 +26,8 @@ export const ABOUT_LINE = `Aplikasi Mobile LUMA adalah bagian dari ${homeWebAddr
 
 /** The home tab's state: the participant's name, asked for once when the tab is created. */
 export class HomeTabState extends ScreenState {
-  /** The profile's name, trimmed; none until it has arrived, and none when it is blank. */
-  private displayName: string | null = null;
+  /** The participant's profile: the kept one until the answer comes. */
+  private profile: ProfileData | null;
   readonly storePictureUrls: readonly string[];
 
   private readonly client: ApiClient;
@@ -42,29 +43,29 @@ export class HomeTabState extends ScreenState {
     this.client = client;
     this.clock = clock;
     this.launchUrl = launch;
+    this.profile = client.keptProfile();
     const base = client.baseUrlResolved;
     this.storePictureUrls = storePictures.map((a) => pictureUrl(a, base));
     void this.loadProfileName();
   }
 
   get title(): string {
-    return this.displayName ?? 'Pengguna';
+    return displayName(this.profile);
   }
 
   /** Read afresh on every redraw; no timer updates it. */
   get greeting(): string {
-    return greetingText(this.clock.now(), this.displayName);
+    return greetingText(this.clock.now(), this.title);
   }
 
   private async loadProfileName(): Promise<void> {
     try {
       const profile = await this.client.fetchProfile();
       if (this.disposed) return;
-      const name = profile.name.trim();
-      this.displayName = name === '' ? null : name;
+      this.profile = profile;
       this.notify();
     } catch {
-      // Silent: the tab keeps "Pengguna" and does not ask again.
+      // Silent: the tab keeps the name it has (the kept one, or "Pengguna") and does not ask again.
     }
   }
 

@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
 import type { NewsItem } from '../api/news';
+import { displayName, type ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 const ALL_CATEGORIES = 'Semua';
@@ -30,7 +31,8 @@ export function lookupKeyOf(item: NewsItem): string | number {
 
 /** The news tab's state: the list loaded once, filtered on the device. */
 export class NewsTabState extends ScreenState {
-  userName = 'Pengguna';
+  /** The participant's profile: the kept one until the answer comes. */
+  private profile: ProfileData | null;
   news: readonly NewsItem[] = [];
   shownNews: readonly NewsItem[] = [];
   loading = true;
@@ -50,8 +52,7 @@ export class NewsTabState extends ScreenState {
     super();
     this.client = client;
     // What this participant saw last is drawn until the answers come.
-    const name = keptAnswers.profile(client.kept)?.name ?? '';
-    if (/\S/.test(name)) this.userName = name;
+    this.profile = client.keptProfile();
     const kept = keptAnswers.news(client.kept);
     if (kept) {
       this.news = kept;
@@ -74,11 +75,16 @@ export class NewsTabState extends ScreenState {
     return buildCategories(this.news);
   }
 
+  /** The top bar's title. */
+  get userName(): string {
+    return displayName(this.profile);
+  }
+
   private async loadProfileName(): Promise<void> {
     try {
       const profile = await this.client.fetchProfile();
       if (this.disposed) return;
-      this.userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
+      this.profile = profile;
       this.notify();
     } catch {
       // The title stays "Pengguna".

@@ -1,5 +1,4 @@
 import { apiClient } from '../api/ApiClient';
-import { keptAnswers } from '../api/keptAnswers';
 import type { ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -50,7 +49,7 @@ export class SettingsTabState extends ScreenState {
     super();
     // The profile this participant saw last is drawn until the answer comes, and stays when it
     // fails.
-    this.profile = keptAnswers.profile(client.kept);
+    this.profile = client.keptProfile();
     this.profileFuture = client.fetchProfile();
     this.profileFuture.then(
       (profile) => {

@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
+import { displayName, type ProfileData } from '../api/profile';
 import type { ResultItem } from '../api/results';
 import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
@@ -7,7 +8,8 @@ import { openCompetitions, openWebsitePage } from '../ui/websitePages';
 
 /** The information tab's state: the top bar's name and the paged results. */
 export class InfoTabState extends ScreenState {
-  userName = 'Pengguna';
+  /** The participant's profile: the kept one until the answer comes. */
+  private profile: ProfileData | null;
   results: readonly ResultItem[] = [];
   loading = true;
   loadingMore = false;
@@ -28,8 +30,7 @@ export class InfoTabState extends ScreenState {
     this.client = client;
     this.launchUrl = launch;
     // What this participant saw last is drawn until the answers come.
-    const name = keptAnswers.profile(client.kept)?.name ?? '';
-    if (/\S/.test(name)) this.userName = name;
+    this.profile = client.keptProfile();
     const kept = keptAnswers.results(client.kept);
     if (kept) {
       this.results = kept.results;
@@ -43,11 +44,16 @@ export class InfoTabState extends ScreenState {
     void this.loadResults();
   }
 
+  /** The top bar's title. */
+  get userName(): string {
+    return displayName(this.profile);
+  }
+
   private async loadProfileName(): Promise<void> {
     try {
       const profile = await this.client.fetchProfile();
       if (this.disposed) return;
-      this.userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
+      this.profile = profile;
       this.notify();
     } catch {
       // The title stays as it was.
