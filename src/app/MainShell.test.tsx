@@ -16,11 +16,15 @@ const mockCreated = { chat: 0 };
 const mockChatShown: boolean[] = [];
 const mockCrash = { chat: false };
 jest.mock('../chat/ChatTab', () => {
-  const { useEffect } = jest.requireActual('react');
+  const { useEffect, useRef } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {
     ChatTab: ({ shown }: { shown: boolean }) => {
+      // Once per tab made: StrictMode's second run of the effects is the same tab.
+      const counted = useRef(false);
       useEffect(() => {
+        if (counted.current) return;
+        counted.current = true;
         mockCreated.chat += 1;
       }, []);
       mockChatShown.push(shown);

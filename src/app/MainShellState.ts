@@ -54,7 +54,7 @@ export class MainShellState extends ScreenState {
   private readonly client: ApiClient;
   private readonly onScreen: ConversationOnScreen;
   private readonly setBadge: (count: number) => void;
-  private readonly stopFollowingTaps: () => void;
+  private readonly taps: NotificationTaps;
   /** The tab the shell opens on, and the one Android's back returns to. */
   private readonly firstTab: TabName;
   /** Whether the shell is drawn in the page stack, with the root page's places. */
@@ -85,8 +85,18 @@ export class MainShellState extends ScreenState {
     this.onScreen = onScreen;
     this.setBadge = setBadge;
     this.inStack = places !== undefined;
+    this.taps = taps;
+  }
+
+  override start(): () => void {
+    const stop = super.start();
     // A tap that started the app is waiting already: the shell then opens on its ticket.
-    this.stopFollowingTaps = taps.follow((ticketId) => this.openTappedTicket(ticketId));
+    const stopFollowingTaps = this.taps.follow((ticketId) => this.openTappedTicket(ticketId));
+    return () => {
+      stopFollowingTaps();
+      this.onScreen.set(null);
+      stop();
+    };
   }
 
   /** What the connection strip above the tabs shows. */
@@ -238,11 +248,5 @@ export class MainShellState extends ScreenState {
     this.tab = 'chat';
     this.chatRequest = chatRequest(address.ticketId);
     this.notify();
-  }
-
-  dispose(): void {
-    this.stopFollowingTaps();
-    this.onScreen.set(null);
-    super.dispose();
   }
 }

@@ -7,6 +7,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { LumaMobileApp } from './LumaMobileApp';
 import { MainShellState } from './MainShellState';
+import { started } from '../testing/startedState';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -174,7 +175,9 @@ describe('the shell on back, whatever order its listeners came in', () => {
   ] satisfies [TabName, boolean, boolean, boolean, TabName][])(
     'on tab %p (conversation in front: %p, signing out: %p) takes it: %p, then shows tab %p',
     async (tab, conversation, signingOut, taken, after) => {
-      const state = new MainShellState('profil', { client: new ScriptedServer().client() }, quiet);
+      const state = started(
+        new MainShellState('profil', { client: new ScriptedServer().client() }, quiet),
+      );
       state.select(tab);
       if (conversation) state.setShownTicket(12);
       let finish = () => {};
@@ -182,7 +185,7 @@ describe('the shell on back, whatever order its listeners came in', () => {
       expect(state.back()).toBe(taken);
       expect(state.tab).toBe(after);
       finish();
-      state.dispose();
+      state.stop();
     },
   );
 });

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { apiClient, configureApiClient } from '../api/ApiClient';
 import { DeviceCache } from '../api/deviceCache';
@@ -81,7 +81,14 @@ export const appSteps: StartupSteps = {
     return registerFcmTokenIfAuthenticated();
   },
   followNotificationTaps: () => followNotificationTaps(),
-  startUi: () => show(<LumaMobileApp />),
+  // React runs StrictMode's checks in development builds only (the journeys' build is one):
+  // every screen state starts, stops and starts again, as it must bear.
+  startUi: () =>
+    show(
+      <StrictMode>
+        <LumaMobileApp />
+      </StrictMode>,
+    ),
   fail: (error) => {
     console.error('Start-up failed', error);
     show(<StartupFailure error={error} />);

@@ -10,6 +10,7 @@ import { createNodeAdapter } from '../testing/nodeTransport';
 import { renderScreen } from '../testing/renderScreen';
 import { testClient } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
+import { started, type Started } from '../testing/startedState';
 
 // A session's live channel against the demo backend's real Socket.IO server, on real timers:
 // a sign-out in the middle of the first loads, and a chat tab mounted anew by "Coba lagi".
@@ -37,7 +38,7 @@ jest.mock('../chat/ChatListItem', () => {
 const BAGUS = { email: 'bagus@luma.test', password: 'bagus12345' };
 
 let backend: Backend;
-let states: ChatTabState[] = [];
+let states: Started<ChatTabState>[] = [];
 let clients: ApiClient[] = [];
 
 beforeEach(async () => {
@@ -47,7 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const s of states) s.dispose();
+  for (const s of states) s.stop();
   for (const c of clients) c.socket?.disconnect();
   states = [];
   clients = [];
@@ -104,7 +105,7 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     const { client, release } = clientWithLateFirstList(backend.url);
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
     const asked = jest.spyOn(client, 'ensureSocket');
-    const fadingOut = new ChatTabState({ client });
+    const fadingOut = started(new ChatTabState({ client }));
     states.push(fadingOut);
 
     await client.logout();
@@ -113,13 +114,13 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     await until('the late list', () => fadingOut.tickets.length > 0);
     await until('the channel asked for', () => asked.mock.results.length > 0);
     await asked.mock.results[0].value;
-    fadingOut.dispose();
+    fadingOut.stop();
     expect(live.handshakes).toEqual([]);
     expect(client.socket).toBeNull();
     expect([...client.joinedTicketIds]).toEqual([]);
 
     expect((await client.login(BAGUS.email, BAGUS.password)).ok).toBe(true);
-    const next = new ChatTabState({ client });
+    const next = started(new ChatTabState({ client }));
     states.push(next);
     await until('the connection', () => next.socketConnected);
     const own = next.tickets.map((t) => t.id);

@@ -5,6 +5,7 @@ import { restartedOffline } from '../testing/keptRestart';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
+import { started } from '../testing/startedState';
 
 // The whole shell with its five real tabs: each asks for the profile as it starts.
 it('starts its five tabs with one profile request, and each tab gets the profile', async () => {
@@ -54,7 +55,7 @@ describe.each([
     );
     let client = server.client();
     if (offline)
-      client = await restartedOffline(server, (c) => new SettingsTabState({ client: c }));
+      client = await restartedOffline(server, (c) => started(new SettingsTabState({ client: c })));
     client.applyToken('tok');
     renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, { client });
     await act(async () => {});

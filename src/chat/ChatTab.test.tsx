@@ -22,15 +22,18 @@ import {
   type NewChatParamList,
 } from './newChatRoute';
 
-// Rows counted as they are drawn: a memoised row that is left alone is not counted.
+// Rows counted as they are drawn: a memoised row that is left alone is not counted, nor
+// StrictMode's second call of the same draw (the same props).
 const drawn = { tickets: [] as number[], messages: [] as string[] };
+const drawnProps = new WeakSet<object>();
+const firstDraw = (props: object) => !drawnProps.has(props) && !!drawnProps.add(props);
 jest.mock('./ChatListItem', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./ChatListItem')>('./ChatListItem');
   const Inner = (actual.ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
   return {
     ChatListItem: memo((props: { ticket: { id: number } }) => {
-      drawn.tickets.push(props.ticket.id);
+      if (firstDraw(props)) drawn.tickets.push(props.ticket.id);
       return Inner(props);
     }),
   };
@@ -42,7 +45,7 @@ jest.mock('./MessageRows', () => {
   return {
     ...actual,
     MessageBubble: memo((props: { message: { text: string } }) => {
-      drawn.messages.push(props.message.text);
+      if (firstDraw(props)) drawn.messages.push(props.message.text);
       return Bubble(props);
     }),
   };

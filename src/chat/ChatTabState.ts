@@ -105,7 +105,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Own messages shown before the backend confirmed them. */
   private readonly outbox = new Outbox();
-  private readonly stopWatching: () => void;
+  /** Whether the device kept a list: then the first load shows no indicator. */
+  private readonly listKept: boolean;
   /** A pull on the list: it reloads under the pull's indicator. */
   refreshingTickets = false;
   /** What the device keeps of the tab between runs: the list, threads, unsent messages, drafts. */
@@ -166,21 +167,38 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.messageScroll = new MessageScroll(requestFrame);
     // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
     this.keeper = new ChatKeeper(client.kept.ofThisSession());
-    const kept = this.restoreKept();
+    this.listKept = this.restoreKept();
     this.outbox.onKeptChanged = () => this.keeper.saveOutbox(this.outbox);
-    this.messageInput.subscribe(() =>
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const live = this.liveRun();
+    const stopSavingDrafts = this.messageInput.subscribe(() =>
       this.keeper.saveDraft(this.threadTicketId, this.messageInput.value),
     );
     // Back from no connection: the list and the selected thread as the backend has them now.
-    this.stopWatching = client.connection.onBack(
+    const stopWatching = this.client.connection.onBack(
       () => void this.loadTickets({ withLoading: false, fresh: true }),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
-    void this.loadTickets({ withLoading: !kept }).then(() => {
-      if (!this.disposed) this.startSocket();
+    void this.loadTickets({ withLoading: !this.listKept && this.tickets.length === 0 }).then(() => {
+      if (live()) this.stopFollowingSocket = this.startSocket();
     });
+    return () => {
+      this.client.releaseLiveMessages(this.onLiveMessage);
+      this.stopFollowingSocket();
+      this.stopFollowingSocket = () => {};
+      stopSavingDrafts();
+      stopWatching();
+      this.stopPolling();
+      stop();
+    };
   }
+
+  /** Takes the tab's handlers off the live channel. */
+  private stopFollowingSocket: () => void = () => {};
 
   // --- What the views draw
 
@@ -278,9 +296,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   }
 
   private async loadProfile(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
+      if (!live()) return;
       this.profile = profile;
       this.notify();
     } catch {
@@ -299,9 +318,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.loadingTickets = true;
       this.notify();
     }
+    const live = this.liveRun();
     try {
       const fetched = await this.client.fetchTickets({ fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       const sorted = sortedTickets(fetched);
       const sig = ticketListSignature(sorted);
       // An equal list is left alone: local updates of sends and live messages survive.
@@ -327,7 +347,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     } catch {
       // Chat loads fail silently; the held list stays.
     } finally {
-      if (!this.disposed && withLoading) {
+      if (live() && withLoading) {
         this.loadingTickets = false;
         this.notify();
       }
@@ -396,10 +416,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.loadingMessages = true;
       this.notify();
     }
+    const live = this.liveRun();
     try {
       const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId, { fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) {
         this.outbox.fetchSettled(ticketId, fetch);
@@ -418,7 +439,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     } catch {
       // The held messages stay as they were.
     } finally {
-      if (!this.disposed && withLoading) {
+      if (live() && withLoading) {
         this.loadingMessages = false;
         this.notify();
       }
@@ -565,37 +586,40 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- Live refresh
 
-  /** Follows the live connection; the client makes it once per sign-in. */
-  private startSocket(): void {
+  /** Follows the live connection, which the client makes once per sign-in; gives the way off. */
+  private startSocket(): () => void {
     void this.client.ensureSocket(this.onLiveMessage).catch(() => {
       // The connection's own failures arrive as its events.
     });
     // Without a bearer token the client first reads its cookies and connects later: then
     // messages still arrive, but the tab does not see the connection's state.
     const channel = this.client.liveChannel;
-    if (!channel) return;
-    channel.on('connect', () => {
-      debugLog('[socket] connected');
-      if (this.disposed) return;
-      this.socketConnected = true;
-      this.notify();
-      this.stopPolling();
-      // Messages may have reached other tickets while only the selected one was polled.
-      if (this.reloadOnConnect) {
-        this.reloadOnConnect = false;
-        void this.loadTickets({ withLoading: false });
-      }
-    });
-    channel.on('disconnect', () => {
-      debugLog('[socket] disconnected');
-      if (this.disposed) return;
-      this.socketConnected = false;
-      this.reloadOnConnect = true;
-      this.notify();
-      this.startFallbackPolling();
-    });
-    channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
-    channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
+    if (!channel) return () => {};
+    const offs = [
+      channel.on('connect', () => {
+        debugLog('[socket] connected');
+        if (this.disposed) return;
+        this.socketConnected = true;
+        this.notify();
+        this.stopPolling();
+        // Messages may have reached other tickets while only the selected one was polled.
+        if (this.reloadOnConnect) {
+          this.reloadOnConnect = false;
+          void this.loadTickets({ withLoading: false });
+        }
+      }),
+      channel.on('disconnect', () => {
+        debugLog('[socket] disconnected');
+        if (this.disposed) return;
+        this.socketConnected = false;
+        this.reloadOnConnect = true;
+        this.notify();
+        this.startFallbackPolling();
+      }),
+      channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`)),
+      channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`)),
+    ];
+    return () => offs.forEach((off) => off());
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
@@ -760,18 +784,6 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     const ticket = this.tickets.find((t) => t.id === ticketId);
     if (ticket) this.openConversation(ticket);
     else this.closeConversation();
-  }
-
-  // --- End
-
-  dispose(): void {
-    this.client.releaseLiveMessages(this.onLiveMessage);
-    this.stopWatching();
-    this.stopPolling();
-    this.messageInput.dispose();
-    this.searchInput.dispose();
-    this.messageScroll.dispose();
-    super.dispose();
   }
 }
 

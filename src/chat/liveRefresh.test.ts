@@ -2,6 +2,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
+import { started } from '../testing/startedState';
 
 const NOW = new Date(2025, 4, 5, 10, 0, 0, 0);
 
@@ -41,11 +42,13 @@ async function setUp({
   });
   const frames: ((t: number) => void)[] = [];
   const announced: string[] = [];
-  const state = new ChatTabState({
-    client: backend.client,
-    requestFrame: (cb) => void frames.push(cb),
-    announce: (text) => void announced.push(text),
-  });
+  const state = started(
+    new ChatTabState({
+      client: backend.client,
+      requestFrame: (cb) => void frames.push(cb),
+      announce: (text) => void announced.push(text),
+    }),
+  );
   await pass();
   const runFrames = () => {
     for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
@@ -191,7 +194,7 @@ describe('following the connection', () => {
   it('stops polling when the tab ends; later events change nothing', async () => {
     const { backend, live, state } = await setUp();
     live.emit('disconnect');
-    state.dispose();
+    state.stop();
     const before = backend.requests.length;
     live.emit('disconnect');
     live.emit('connect');

@@ -66,13 +66,12 @@ export function NewChatScreen({
   const [initialTopic] = useState(
     () => route.params.initialTopic ?? linkedTab?.newChatTopic ?? DEFAULT_NEW_CHAT_TOPIC,
   );
-  // The callback goes with its page, however the page closes (buttons, back action, sign-out).
-  useEffect(
-    () => () => {
-      if (handOver !== undefined) handOvers.delete(handOver);
-    },
-    [handOver],
-  );
+  // The page takes its callback once it is on screen, and it goes with the page however that
+  // closes (buttons, back action, sign-out); a render thrown away takes nothing.
+  const [submit] = useState(() => (handOver === undefined ? undefined : handOvers.get(handOver)));
+  useEffect(() => {
+    if (handOver !== undefined) handOvers.delete(handOver);
+  }, [handOver]);
   // The boundary sits inside, so that a page that failed and is tried again keeps its hand-over.
   return (
     <ScreenBoundary>
@@ -80,7 +79,7 @@ export function NewChatScreen({
         key={handOver}
         initialTopic={initialTopic}
         onSubmit={(topic, competitionId, summary) => {
-          if (handOver !== undefined) handOvers.get(handOver)?.(topic, competitionId, summary);
+          if (handOver !== undefined) submit?.(topic, competitionId, summary);
           else linkedTab?.handOverNewChat(topic, competitionId, summary);
         }}
         onClose={() => {

@@ -24,7 +24,7 @@ function pictureUrl(address: string, backendBaseUrl: string): string {
 
 export const ABOUT_LINE = `Aplikasi Mobile LUMA adalah bagian dari ${homeWebAddress} untuk info dan chat admin.`;
 
-/** The home tab's state: the participant's name, asked for once when the tab is created. */
+/** The home tab's state: the participant's name, asked for when the tab starts. */
 export class HomeTabState extends ScreenState {
   /** The participant's profile: the kept one until the answer comes. */
   private profile: ProfileData | null;
@@ -46,7 +46,12 @@ export class HomeTabState extends ScreenState {
     this.profile = client.keptProfile();
     const base = client.baseUrlResolved;
     this.storePictureUrls = storePictures.map((a) => pictureUrl(a, base));
+  }
+
+  override start(): () => void {
+    const stop = super.start();
     void this.loadProfileName();
+    return stop;
   }
 
   get title(): string {
@@ -59,9 +64,10 @@ export class HomeTabState extends ScreenState {
   }
 
   private async loadProfileName(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
+      if (!live()) return;
       this.profile = profile;
       this.notify();
     } catch {

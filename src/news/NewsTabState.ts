@@ -29,7 +29,7 @@ export function lookupKeyOf(item: NewsItem): string | number {
   return item.slug !== '' ? item.slug : item.id;
 }
 
-/** The news tab's state: the list loaded once, filtered on the device. */
+/** The news tab's state: the list loaded when the tab starts, filtered on the device. */
 export class NewsTabState extends ScreenState {
   /** The participant's profile: the kept one until the answer comes. */
   private profile: ProfileData | null;
@@ -46,7 +46,6 @@ export class NewsTabState extends ScreenState {
   private keptShown = false;
 
   private readonly client: ApiClient;
-  private readonly stopWatching: () => void;
 
   constructor({ client = apiClient() }: ScreenDeps = {}) {
     super();
@@ -60,14 +59,17 @@ export class NewsTabState extends ScreenState {
       this.keptShown = true;
       this.applyFilters();
     }
-    this.stopWatching = client.connection.onBack(() => void this.retry());
-    void this.loadProfileName();
-    void this.loadNews();
   }
 
-  dispose(): void {
-    this.stopWatching();
-    super.dispose();
+  override start(): () => void {
+    const stop = super.start();
+    const stopWatching = this.client.connection.onBack(() => void this.retry());
+    void this.loadProfileName();
+    void this.loadNews();
+    return () => {
+      stopWatching();
+      stop();
+    };
   }
 
   /** Computed from all articles, never from the shown ones. */
@@ -81,9 +83,10 @@ export class NewsTabState extends ScreenState {
   }
 
   private async loadProfileName(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
+      if (!live()) return;
       this.profile = profile;
       this.notify();
     } catch {
@@ -110,14 +113,15 @@ export class NewsTabState extends ScreenState {
       this.error = null;
     }
     this.notify();
+    const live = this.liveRun();
     try {
       const news = await this.client.fetchNews({ fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       this.news = news;
       this.keptShown = false;
       this.applyFilters();
     } catch (e) {
-      if (this.disposed) return;
+      if (!live()) return;
       if (!kept) this.error = `Gagal memuat berita: ${String(e)}`;
     }
     this.loading = false;

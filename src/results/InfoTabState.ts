@@ -23,7 +23,6 @@ export class InfoTabState extends ScreenState {
 
   private readonly client: ApiClient;
   private readonly launchUrl: UrlLauncher;
-  private readonly stopWatching: () => void;
 
   constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
     super();
@@ -38,10 +37,18 @@ export class InfoTabState extends ScreenState {
       this.loading = false;
       this.keptShown = true;
     }
-    this.stopWatching = client.connection.onBack(() => this.retry());
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const stopWatching = this.client.connection.onBack(() => this.retry());
     // Both leave at once; neither waits for the other.
     void this.loadProfileName();
     void this.loadResults();
+    return () => {
+      stopWatching();
+      stop();
+    };
   }
 
   /** The top bar's title. */
@@ -50,9 +57,10 @@ export class InfoTabState extends ScreenState {
   }
 
   private async loadProfileName(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
+      if (!live()) return;
       this.profile = profile;
       this.notify();
     } catch {
@@ -77,15 +85,16 @@ export class InfoTabState extends ScreenState {
       this.error = null;
     }
     this.notify();
+    const live = this.liveRun();
     try {
       const answer = await this.client.fetchResults(page, { fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       this.results = append ? [...this.results, ...answer.results] : answer.results;
       this.page = page;
       this.hasNextPage = answer.hasNextPage;
       if (!append) this.keptShown = false;
     } catch (e) {
-      if (this.disposed) return;
+      if (!live()) return;
       // What was received stays held; the error card takes the list's place.
       if (!kept) this.error = `Gagal memuat hasil: ${String(e)}`;
     }
@@ -113,9 +122,4 @@ export class InfoTabState extends ScreenState {
   readonly openCompetitions = (): Promise<void> => openCompetitions(this.launchUrl);
 
   readonly openLumaWeb = (): Promise<void> => openWebsitePage('/', this.launchUrl);
-
-  dispose(): void {
-    this.stopWatching();
-    super.dispose();
-  }
 }

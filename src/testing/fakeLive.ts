@@ -28,6 +28,12 @@ export class FakeLive {
       on(event: string, handler: Handler) {
         add(live.handlers, event, handler);
       },
+      off(event: string, handler: Handler) {
+        live.handlers.set(
+          event,
+          (live.handlers.get(event) ?? []).filter((h) => h !== handler),
+        );
+      },
       // The manager's "reconnect" never comes: a test's "connect" stands for every connection.
       io: {
         on(event: string, handler: Handler) {

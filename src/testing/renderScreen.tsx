@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ export interface ScreenWindow {
 }
 
 /**
- * Renders a screen under the providers of the app frame (safe areas, the theme), its states
+ * Renders a screen in StrictMode, as the app runs in development (every state starts, stops and
+ * starts again), under the providers of the app frame (safe areas, the theme), its states
  * given `deps` (a client on a scripted server, fakes of Google Sign-In, push, the URL launcher)
  * in place of the process-wide objects. `rerender` keeps the providers and the states. The
  * window is a phone's without system bars unless `window` says otherwise (a test that reads the
@@ -26,11 +27,13 @@ export function renderScreen(ui: ReactElement, deps: ScreenDeps = {}, window: Sc
     insets: window.insets ?? { top: 0, right: 0, bottom: 0, left: 0 },
   };
   const Providers = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={lumaTheme}>
-        <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={lumaTheme}>
+          <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
   return render(ui, { wrapper: Providers });
 }

@@ -7,16 +7,21 @@ import type { NotificationSettings } from '../platform/notificationSettings';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
 /**
- * The base of every screen's state object: plain fields, `notify()` for "redraw", and
- * `disposed` for "no longer on screen", so answers that arrive later are dropped.
+ * The base of every screen's state object: plain fields, `notify()` for "redraw", and a life of
+ * runs. The constructor only assigns; `start()`, from the view's effect, begins the state's work
+ * (loads, timers, subscriptions) and gives the stop that releases all of it. React may run a
+ * view's effects more than once (StrictMode runs start, stop, start) and may throw away a state
+ * whose view never mounted: that one never started, so it holds nothing.
  */
 export class ScreenState {
   private revision = 0;
-  private detached = false;
+  private stopped = false;
+  private runs = 0;
   private readonly listeners = new Set<() => void>();
 
+  /** Stopped and not started again: answers that arrive now are dropped. */
   get disposed(): boolean {
-    return this.detached;
+    return this.stopped;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -30,19 +35,30 @@ export class ScreenState {
   readonly version = (): number => this.revision;
 
   notify(): void {
-    if (this.detached) return;
+    if (this.stopped) return;
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Back on screen (the same view mounted again). */
-  attach(): void {
-    this.detached = false;
+  /**
+   * On screen: a new run. Subclasses start their work after `super.start()` and give back a stop
+   * that releases it and then calls the one this gives.
+   */
+  start(): () => void {
+    const run = ++this.runs;
+    this.stopped = false;
+    return () => {
+      if (run === this.runs) this.stopped = true;
+    };
   }
 
-  /** Off screen. Subclasses release their timers and subscriptions here, then call super. */
-  dispose(): void {
-    this.detached = true;
+  /**
+   * Whether the run under way now is still on: false once it stopped, also after a restart, so an
+   * answer asked for by an earlier run changes nothing.
+   */
+  protected liveRun(): () => boolean {
+    const run = this.runs;
+    return () => !this.stopped && this.runs === run;
   }
 }
 
@@ -71,17 +87,6 @@ export interface ScreenDeps {
 
 const ScreenDepsContext = createContext<ScreenDeps>({});
 
-/** Where the states of the screens below are kept track of (a screen boundary, which disposes them). */
-export interface ScreenStateRegistry {
-  add(state: ScreenState): void;
-  delete(state: ScreenState): void;
-}
-
-const RegistryContext = createContext<ScreenStateRegistry | null>(null);
-
-/** Hands the registry to every state made below it. */
-export const ScreenStateRegistryProvider = RegistryContext.Provider;
-
 /** Hands fakes to the states of every screen below it (the test render helper uses it). */
 export const ScreenDepsProvider = ScreenDepsContext.Provider;
 
@@ -91,29 +96,14 @@ export function useScreenDeps(): ScreenDeps {
 }
 
 /**
- * Creates the state once for the view's life, redraws on notify, and disposes it on unmount.
- * `create` receives the dependencies of the nearest `ScreenDepsProvider`, which are none in the
- * app, so the state takes the process-wide ones.
+ * Creates the state once for the view's life, redraws on notify, and starts it while the view is
+ * mounted (its effect's cleanup is the state's stop). `create` receives the services of the
+ * nearest `ScreenDepsProvider`.
  */
 export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S): S {
   const deps = useContext(ScreenDepsContext);
-  const registry = useContext(RegistryContext);
-  // A render that throws never mounts, so its effect never disposes the state: the registry's
-  // boundary does, or the state's timers and requests would outlive it.
-  const [state] = useState(() => {
-    const created = create(deps);
-    registry?.add(created);
-    return created;
-  });
+  const [state] = useState(() => create(deps));
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => {
-    state.attach();
-    registry?.add(state);
-    return () => {
-      registry?.delete(state);
-      // A boundary that caught a failure below may have disposed it already.
-      if (!state.disposed) state.dispose();
-    };
-  }, [state, registry]);
+  useEffect(() => state.start(), [state]);
   return state;
 }
