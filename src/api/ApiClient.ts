@@ -735,23 +735,3 @@ export class ApiClient {
     return newsDetailFromAnswer(res.data);
   }
 }
-
-let processDeps: ApiClientDeps | null = null;
-let instance: ApiClient | null = null;
-
-/**
- * Start-up says where the process-wide client reads its configuration (the loaded .env asset).
- * The client itself is still made on first use, start-up's token restore.
- */
-export function configureApiClient(deps: ApiClientDeps): void {
-  processDeps = deps;
-}
-
-/** The process-wide client, created on first use with what start-up configured. */
-export function apiClient(): ApiClient {
-  if (!instance) {
-    if (!processDeps) throw new Error('apiClient() used before start-up configured it');
-    instance = new ApiClient(processDeps);
-  }
-  return instance;
-}

@@ -18,7 +18,6 @@ import { useAppFonts } from '../theme/fonts';
 import { KeyboardRoot } from '../ui/keyboard';
 import { colors } from '../theme/palette';
 import { deferredNewChat as newChat, deferredNewsDetail as newsDetail } from './deferredScreens';
-import { apiClient, type ApiClient } from '../api/ApiClient';
 import { useScreenDeps } from '../ui/screenState';
 import { appLinking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -34,15 +33,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The pages pushed on the stack come with the later screens' code (./deferredScreens).
 const pageFallback = <View style={{ flex: 1, backgroundColor: colors.white }} />;
 
-/** Whether the client holds a token; before start-up made one, nobody is signed in. */
-function tokenHeld(client: ApiClient | undefined): boolean {
-  try {
-    return (client ?? apiClient()).token !== null;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A page over the shell is for whoever is signed in. Links wait for the sign-in; the browser's
  * history can still bring a page back after a sign-out (forward to an article), and then it
@@ -51,7 +41,7 @@ function tokenHeld(client: ApiClient | undefined): boolean {
 function SignedInPage({ children }: { children: ReactNode }) {
   const navigation = useContext(NavigationContext);
   const { client } = useScreenDeps();
-  const signedIn = tokenHeld(client);
+  const signedIn = client.token !== null;
   useEffect(() => {
     if (!signedIn) navigation?.dispatch(StackActions.popToTop());
   }, [signedIn, navigation]);
@@ -80,7 +70,7 @@ function NewsDetail(props: ComponentProps<typeof newsDetail.Screen>) {
  */
 export function LumaMobileApp() {
   const { client } = useScreenDeps();
-  const [linking] = useState(() => appLinking(() => tokenHeld(client)));
+  const [linking] = useState(() => appLinking(() => client.token !== null));
   // The last start-up step ends when the first screen's faces are in: it is never drawn in a
   // fallback font first.
   const fontsReady = useAppFonts();

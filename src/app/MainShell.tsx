@@ -19,7 +19,7 @@ import { useScreenState } from '../ui/screenState';
 import type { TabName } from '../config/appAddresses';
 import { ConnectionStrip } from './ConnectionStrip';
 import { openAppAddress } from './linking';
-import { MainShellState, type ShellNotifications } from './MainShellState';
+import { MainShellState } from './MainShellState';
 import type { ShellPlaces } from './places';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
 
@@ -59,18 +59,15 @@ function CountBadge({ count }: { count: number }) {
 export function MainShell({
   onLogout,
   firstTab,
-  notifications,
   places,
 }: {
   onLogout: () => Promise<void>;
   /** The tab the shell opens on (and the front door's). */
   firstTab: TabName;
-  /** The process-wide taps, shown conversation and launcher badge unless a test hands in its own. */
-  notifications?: ShellNotifications;
   /** The root page's places, which the shown tab follows; a shell on its own keeps its tab. */
   places?: ShellPlaces;
 }) {
-  const state = useScreenState((deps) => new MainShellState(firstTab, deps, notifications, places));
+  const state = useScreenState((deps) => new MainShellState(firstTab, deps, places));
   useEffect(() => {
     if (places) state.placeChanged(places);
   }, [state, places]);

@@ -1,25 +1,14 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { ConnectionState } from '../api/connection';
 import { addressOfPath, pathOfAddress, type TabName } from '../config/appAddresses';
 import { debugLog } from '../platform/debugLog';
 import type { ConversationRequest } from '../chat/ChatTab';
-import {
-  conversationOnScreen,
-  notificationTaps,
-  setLauncherBadge,
-  type ConversationOnScreen,
-  type NotificationTaps,
-} from '../push/ticketNotifications';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { ticketOf, type PlaceRoute, type ShellPlaces } from './places';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
-/** What the shell hears from and tells the notifications; tests hand in their own. */
-export interface ShellNotifications {
-  taps?: NotificationTaps;
-  onScreen?: ConversationOnScreen;
-  setBadge?: (count: number) => void;
-}
+/** What the shell talks to: the client, and what it hears from and tells the notifications. */
+export type ShellServices = Pick<ScreenDeps, 'client' | 'taps' | 'onScreen' | 'setBadge'>;
 
 /** A request for the chat tab, given once. */
 function chatRequest(ticketId: number | null): ConversationRequest {
@@ -52,9 +41,9 @@ export class MainShellState extends ScreenState {
   newTicketCount = 0;
 
   private readonly client: ApiClient;
-  private readonly onScreen: ConversationOnScreen;
+  private readonly onScreen: ScreenDeps['onScreen'];
   private readonly setBadge: (count: number) => void;
-  private readonly taps: NotificationTaps;
+  private readonly taps: ScreenDeps['taps'];
   /** The tab the shell opens on, and the one Android's back returns to. */
   private readonly firstTab: TabName;
   /** Whether the shell is drawn in the page stack, with the root page's places. */
@@ -70,12 +59,7 @@ export class MainShellState extends ScreenState {
 
   constructor(
     firstTab: TabName,
-    { client = apiClient() }: ScreenDeps = {},
-    {
-      taps = notificationTaps,
-      onScreen = conversationOnScreen,
-      setBadge = setLauncherBadge,
-    }: ShellNotifications = {},
+    { client, taps, onScreen, setBadge }: ShellServices,
     places?: ShellPlaces,
   ) {
     super();

@@ -1,5 +1,5 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
-import { systemClock, type Clock } from '../platform/clock';
+import type { ApiClient } from '../api/ApiClient';
+import type { Clock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import type { ShellPlaces } from './places';
 import { followSessionRefusal, signOutAndFadeToLogin } from './signOut';
@@ -26,7 +26,7 @@ export class RootState extends ScreenState {
   private readonly client: ApiClient;
   private readonly clock: Clock;
 
-  constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
+  constructor({ client, clock }: Pick<ScreenDeps, 'client' | 'clock'>) {
     super();
     this.client = client;
     this.clock = clock;

@@ -8,6 +8,7 @@ import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedSe
 import { LumaMobileApp } from './LumaMobileApp';
 import { MainShellState } from './MainShellState';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -176,7 +177,11 @@ describe('the shell on back, whatever order its listeners came in', () => {
     'on tab %p (conversation in front: %p, signing out: %p) takes it: %p, then shows tab %p',
     async (tab, conversation, signingOut, taken, after) => {
       const state = started(
-        new MainShellState('profil', { client: new ScriptedServer().client() }, quiet),
+        new MainShellState('profil', {
+          ...testServices(),
+          client: new ScriptedServer().client(),
+          ...quiet,
+        }),
       );
       state.select(tab);
       if (conversation) state.setShownTicket(12);

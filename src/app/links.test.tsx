@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { pathOfAddress } from '../config/appAddresses';
 import { setDebugSink } from '../platform/debugLog';
-import { notificationTaps } from '../push/ticketNotifications';
+import { NotificationTaps } from '../push/ticketNotifications';
 import { ChatBackend } from '../testing/chatBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { addressOfState } from './linking';
@@ -21,15 +21,9 @@ jest.mock('../home/HomeTab', () => ({ HomeTab: () => null }));
 jest.mock('../news/NewsTab', () => ({ NewsTab: () => null }));
 jest.mock('../profile/SettingsTab', () => ({ SettingsTab: () => null }));
 jest.mock('../results/InfoTab', () => ({ InfoTab: () => null }));
-// Taps are followed while the test's client is signed in (the process-wide client is not made).
+// Taps are followed while the test's client is signed in.
 const mockSession = { signedIn: () => false };
-jest.mock('../push/ticketNotifications', () => {
-  const actual = jest.requireActual('../push/ticketNotifications');
-  return {
-    ...actual,
-    notificationTaps: new actual.NotificationTaps(() => mockSession.signedIn()),
-  };
-});
+const notificationTaps = new NotificationTaps(() => mockSession.signedIn());
 // The login screen signs in at once, as the backend's answer would.
 const mockSignIn = { token: () => {} };
 jest.mock('../auth/LoginScreen', () => {
@@ -88,7 +82,7 @@ async function startApp({
   mockSignIn.token = () => backend.client.applyToken('tok');
   mockSession.signedIn = () => backend.client.signedIn;
   getInitialURL.mockResolvedValueOnce(initialUrl);
-  renderScreen(<LumaMobileApp />, { client: backend.client });
+  renderScreen(<LumaMobileApp />, { client: backend.client, taps: notificationTaps });
   // The splash, then the cross-fade.
   await flush();
   await flush(1900);

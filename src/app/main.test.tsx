@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../platform/debugLog';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
+import { ConversationOnScreen } from '../push/ticketNotifications';
 import { FakeDevice } from '../testing/fakeDevice';
 import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
 import { AppHost, appSteps, main, type StartupSteps } from './main';
@@ -45,7 +46,9 @@ describe('main', () => {
     const turn = () => new Promise((r) => setImmediate(r));
     const steps: StartupSteps = {
       bindUi: () => {},
-      untilShown: turn,
+      untilShown: async () => {
+        await turn();
+      },
       loadEnv: async () => {
         await turn();
         world.env = 'http://backend.test';
@@ -215,7 +218,7 @@ describe('start-up', () => {
       bindUi: () => {},
       untilShown: async () => {},
       loadEnv: async () => {},
-      initPush: () => initPush(device),
+      initPush: () => initPush(device, new ConversationOnScreen(device, () => true), () => false),
       restoreToken: () => client.loadPersistedToken(),
       configureGoogleSignIn: async () => {},
       registerPush: () => registerFcmTokenIfAuthenticated(device, () => client),

@@ -1,16 +1,31 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { apiClient, configureApiClient } from '../api/ApiClient';
+import { ApiClient } from '../api/ApiClient';
 import { DeviceCache } from '../api/deviceCache';
 import { setUpAnimationDriver } from '../platform/animationDriver';
+import { onAppActive } from '../platform/appState';
+import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { deviceStore } from '../platform/bulkStore';
 import { createGoogleSignIn } from '../platform/googleSignIn';
+import { notificationSettings } from '../platform/notificationSettings';
+import { notifications } from '../platform/notifications';
+import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { dropStaleTokenUntilGone, initPush, registerFcmTokenIfAuthenticated } from '../push/push';
-import { followNotificationTaps } from '../push/ticketNotifications';
-import { env, loadEnv } from '../config/env';
-import { configureGoogleSignIn, sharedGoogleSignIn } from '../config/googleSignInHandle';
+import {
+  ConversationOnScreen,
+  followNotificationTaps,
+  NotificationTaps,
+  setLauncherBadge,
+} from '../push/ticketNotifications';
+import { loadEnv, type EnvReader } from '../config/env';
+import {
+  configureGoogleSignIn,
+  GoogleSignInSlot,
+  googleSignInOf,
+} from '../config/googleSignInHandle';
+import { ScreenDepsProvider, type ScreenDeps } from '../ui/screenState';
 import { LumaMobileApp } from './LumaMobileApp';
 import { StartupFailure } from './StartupFailure';
 
@@ -54,39 +69,76 @@ export interface StartupSteps {
   fail(error: unknown): void;
 }
 
+// The app's one set of services, built by the steps below in their order (the client once the
+// .env is loaded); the screens get it through the context, and nothing reaches it another way.
+let readEnv: EnvReader = (key) => {
+  throw new Error(`${key} read before the .env asset was loaded`);
+};
+let client: ApiClient | null = null;
+const signedIn = () => client?.signedIn ?? false;
+const googleSlot = new GoogleSignInSlot();
+const googleSignIn = googleSignInOf(googleSlot);
+const onScreen = new ConversationOnScreen(notifications);
+const taps = new NotificationTaps(signedIn);
+
+function theClient(): ApiClient {
+  if (!client) throw new Error('The client is made when start-up restores the token');
+  return client;
+}
+
+function services(): ScreenDeps {
+  return {
+    client: theClient(),
+    googleSignIn,
+    registerPush: () => registerFcmTokenIfAuthenticated(notifications, theClient),
+    launchUrl,
+    canLaunchUrl,
+    clock: systemClock,
+    notificationSettings,
+    onAppActive,
+    taps,
+    onScreen,
+    setBadge: (count) => setLauncherBadge(count, notifications),
+  };
+}
+
 export const appSteps: StartupSteps = {
   bindUi: () => {
     setUpAnimationDriver();
     registerRootComponent(AppHost);
   },
   untilShown: () => rootViewShown,
-  loadEnv: () => loadEnv(),
-  initPush: () => initPush(),
+  loadEnv: async () => {
+    readEnv = await loadEnv();
+  },
+  initPush: () => initPush(notifications, onScreen, signedIn),
   // First use of the client, which reads its base URL from the asset loaded two steps before.
   // The device cache is read for the restored session before anything is drawn. Google's
   // handle is configured in the next step; sign-out reaches it only later.
   restoreToken: async () => {
-    configureApiClient({
-      readEnv: env,
+    const made = new ApiClient({
+      readEnv,
       cache: new DeviceCache(deviceStore),
-      signOutOfGoogle: () => sharedGoogleSignIn.signOut(),
+      signOutOfGoogle: () => googleSignIn.signOut(),
     });
-    const client = apiClient();
-    await client.loadPersistedToken();
-    await client.cache.open(client.token);
+    client = made;
+    await made.loadPersistedToken();
+    await made.cache.open(made.token);
   },
-  configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn),
+  configureGoogleSignIn: async () => configureGoogleSignIn(createGoogleSignIn, readEnv, googleSlot),
   registerPush: () => {
-    dropStaleTokenUntilGone();
-    return registerFcmTokenIfAuthenticated();
+    dropStaleTokenUntilGone(notifications, theClient);
+    return registerFcmTokenIfAuthenticated(notifications, theClient);
   },
-  followNotificationTaps: () => followNotificationTaps(),
-  // React runs StrictMode's checks in development builds only (the journeys' build is one):
-  // every screen state starts, stops and starts again, as it must bear.
+  followNotificationTaps: () => followNotificationTaps(notifications, taps, onScreen),
+  // React runs StrictMode's checks in development builds only (`expo start`, Jest's screen
+  // tests): every screen state starts, stops and starts again, as it must bear.
   startUi: () =>
     show(
       <StrictMode>
-        <LumaMobileApp />
+        <ScreenDepsProvider value={services()}>
+          <LumaMobileApp />
+        </ScreenDepsProvider>
       </StrictMode>,
     ),
   fail: (error) => {

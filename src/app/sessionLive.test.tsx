@@ -11,6 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { testClient } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
 import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // A session's live channel against the demo backend's real Socket.IO server, on real timers:
 // a sign-out in the middle of the first loads, and a chat tab mounted anew by "Coba lagi".
@@ -105,7 +106,7 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     const { client, release } = clientWithLateFirstList(backend.url);
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
     const asked = jest.spyOn(client, 'ensureSocket');
-    const fadingOut = started(new ChatTabState({ client }));
+    const fadingOut = started(new ChatTabState({ ...testServices(), client }));
     states.push(fadingOut);
 
     await client.logout();
@@ -120,7 +121,7 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     expect([...client.joinedTicketIds]).toEqual([]);
 
     expect((await client.login(BAGUS.email, BAGUS.password)).ok).toBe(true);
-    const next = started(new ChatTabState({ client }));
+    const next = started(new ChatTabState({ ...testServices(), client }));
     states.push(next);
     await until('the connection', () => next.socketConnected);
     const own = next.tickets.map((t) => t.id);

@@ -142,7 +142,7 @@ async function renderTab() {
 }
 
 /** The tab, shown, on `backend`. */
-function show(backend: ChatBackend, deps: ScreenDeps = {}, onLogout = () => {}) {
+function show(backend: ChatBackend, deps: Partial<ScreenDeps> = {}, onLogout = () => {}) {
   return renderScreen(<ChatTab onLogout={onLogout} shown />, { client: backend.client, ...deps });
 }
 

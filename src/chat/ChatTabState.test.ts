@@ -4,6 +4,7 @@ import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 import { setDebugSink } from '../platform/debugLog';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -39,6 +40,7 @@ function setUp(tickets: TicketJson[] = [], prepare: (backend: ChatBackend) => vo
   const frames = new Frames();
   const state = started(
     new ChatTabState({
+      ...testServices(),
       client: backend.client,
       clock: { ...systemClock, now: () => NOW },
       requestFrame: frames.request,

@@ -1,12 +1,12 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { ApiException } from '../api/errors';
 import { displayName, type ProfileData } from '../api/profile';
 import { announce as announceAloud } from '../platform/announce';
 import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { canLaunchUrl, launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { openInBrowserTab } from '../platform/webBrowser';
 import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
@@ -44,7 +44,10 @@ import {
 } from './whatsApp';
 
 /** What the chat tab's state talks to besides the shared ones; tests hand in their own. */
-export interface ChatTabDeps extends ScreenDeps {
+export interface ChatTabDeps extends Pick<
+  ScreenDeps,
+  'client' | 'clock' | 'canLaunchUrl' | 'launchUrl'
+> {
   /** The frame callback the conversation's timed scroll runs on. */
   requestFrame?: FrameRequest;
   whatsAppNumbers?: WhatsAppNumbers;
@@ -138,10 +141,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
     {
-      client = apiClient(),
-      clock = systemClock,
-      canLaunchUrl: canLaunch = canLaunchUrl,
-      launchUrl: launch = launchUrl,
+      client,
+      clock,
+      canLaunchUrl: canLaunch,
+      launchUrl: launch,
       whatsAppNumbers = defaultWhatsAppNumbers,
       requestFrame,
       openInBrowserTab: openTab = openInBrowserTab,
@@ -149,7 +152,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       copyText = copyToClipboard,
       systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
       announce = announceAloud,
-    }: ChatTabDeps = {},
+    }: ChatTabDeps,
     openPage: NewChatPageOpener = () => {},
   ) {
     super();

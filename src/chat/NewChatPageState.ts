@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { CompetitionOption } from '../api/competitions';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
@@ -23,10 +23,10 @@ export class NewChatPageState extends ScreenState {
 
   private readonly client: Pick<ApiClient, 'fetchCompetitions'>;
 
-  constructor(initialTopic: string, deps: ScreenDeps = {}) {
+  constructor(initialTopic: string, { client }: Pick<ScreenDeps, 'client'>) {
     super();
     this.topic = initialTopic;
-    this.client = deps.client ?? apiClient();
+    this.client = client;
   }
 
   /** The competition list loads while the participant fills in the rest. */

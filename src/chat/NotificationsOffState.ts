@@ -1,8 +1,4 @@
-import { onAppActive as appComesToFront } from '../platform/appState';
-import {
-  notificationSettings as deviceSettings,
-  type NotificationSettings,
-} from '../platform/notificationSettings';
+import type { NotificationSettings } from '../platform/notificationSettings';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /**
@@ -19,9 +15,9 @@ export class NotificationsOffState extends ScreenState {
   private reads = 0;
 
   constructor({
-    notificationSettings = deviceSettings,
-    onAppActive = appComesToFront,
-  }: ScreenDeps = {}) {
+    notificationSettings,
+    onAppActive,
+  }: Pick<ScreenDeps, 'notificationSettings' | 'onAppActive'>) {
     super();
     this.settings = notificationSettings;
     this.onAppActive = onAppActive;

@@ -4,6 +4,7 @@ import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
 import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -38,7 +39,9 @@ function device() {
         backend.failNext(route, 'transport', 100);
       }
     }
-    const state = started(new ChatTabState({ client: backend.client, requestFrame: () => {} }));
+    const state = started(
+      new ChatTabState({ ...testServices(), client: backend.client, requestFrame: () => {} }),
+    );
     states.push(state);
     return { backend, state, cache };
   }

@@ -3,6 +3,7 @@ import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const NOW = new Date(2025, 4, 5, 10, 0, 0, 0);
 
@@ -44,6 +45,7 @@ async function setUp({
   const announced: string[] = [];
   const state = started(
     new ChatTabState({
+      ...testServices(),
       client: backend.client,
       requestFrame: (cb) => void frames.push(cb),
       announce: (text) => void announced.push(text),

@@ -8,6 +8,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
 import { ChatTabState } from './ChatTabState';
 import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The chat tab against the demo backend's real Socket.IO server, on real timers.
 
@@ -48,7 +49,7 @@ async function signedInTab(b: Backend) {
   clients.push(client);
   const log: string[] = [];
   setDebugSink((line) => log.push(line));
-  const state = started(new ChatTabState({ client }));
+  const state = started(new ChatTabState({ ...testServices(), client }));
   states.push(state);
   await until('the connection', () => state.socketConnected);
   // The rooms of every held ticket are joined once the server has them.

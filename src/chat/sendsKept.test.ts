@@ -12,6 +12,7 @@ import { createNodeAdapter } from '../testing/nodeTransport';
 import { testClient } from '../testing/scriptedServer';
 import { ChatTabState } from './ChatTabState';
 import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // What the participant writes, against the demo backend's real HTTP and Socket.IO servers on real
 // timers: sends whose answers never come, an app that ends meanwhile, a sign-out meanwhile.
@@ -91,7 +92,7 @@ async function startApp(store: MemoryBulkStore, token: string, deps: Partial<Api
   const { client } = testClient(backend.url, { cache, ...deps });
   client.applyToken(token);
   clients.push(client);
-  const state = started(new ChatTabState({ client }));
+  const state = started(new ChatTabState({ ...testServices(), client }));
   states.push(state);
   return { client, cache, state };
 }
@@ -191,7 +192,7 @@ describe('a send that fails after a sign-out', () => {
     clients.push(client);
 
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
-    const rina = started(new ChatTabState({ client }));
+    const rina = started(new ChatTabState({ ...testServices(), client }));
     states.push(rina);
     await openFirstTicket(rina);
     net.sends = 'withheld';
@@ -202,7 +203,7 @@ describe('a send that fails after a sign-out', () => {
     rina.stop();
 
     expect((await client.login(BAGUS.email, BAGUS.password)).ok).toBe(true);
-    const bagus = started(new ChatTabState({ client }));
+    const bagus = started(new ChatTabState({ ...testServices(), client }));
     states.push(bagus);
     await openFirstTicket(bagus);
     bagus.messageInput.value = 'Draf Bagus';

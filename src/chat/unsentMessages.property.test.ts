@@ -6,6 +6,7 @@ import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
 import { setDebugSink } from '../platform/debugLog';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -55,7 +56,9 @@ async function start(backend: ChatBackend, store: MemoryBulkStore) {
   const cache = new DeviceCache(store);
   await cache.open(backend.client.token);
   backend.restartApp(cache);
-  const state = started(new ChatTabState({ client: backend.client, requestFrame: () => {} }));
+  const state = started(
+    new ChatTabState({ ...testServices(), client: backend.client, requestFrame: () => {} }),
+  );
   await settle();
   state.openConversation(state.tickets[0]);
   await settle();

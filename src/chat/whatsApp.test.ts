@@ -3,6 +3,7 @@ import { ChatBackend } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import { whatsAppNumberFor, internationalNumber, whatsAppLinks } from './whatsApp';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const numbers = { registrationOnline: 'REG', orderingOnline: 'ORD', offline: 'OFF' };
 
@@ -65,6 +66,7 @@ describe('openWhatsApp', () => {
     const asked: string[] = [];
     const s = started(
       new ChatTabState({
+        ...testServices(),
         client: new ChatBackend().client,
         whatsAppNumbers: { registrationOnline: '0811', orderingOnline: '0822', offline: '0833' },
         canLaunchUrl: async (url) => {

@@ -9,6 +9,7 @@ import { QuoteCard } from './HomeCards';
 import { HomeTab } from './HomeTab';
 import { HomeTabState } from './HomeTabState';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const named = (name: unknown) => json(200, { user: { name } });
 
@@ -137,7 +138,7 @@ describe('the name', () => {
 
   it('is dropped when the answer comes after the tab has gone', async () => {
     const later = laterServer();
-    const state = started(new HomeTabState({ client: later.client }));
+    const state = started(new HomeTabState({ ...testServices(), client: later.client }));
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.stop();

@@ -1,8 +1,8 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { displayName, type ProfileData } from '../api/profile';
 import { homeWebAddress, storePictures } from '../config/settings';
-import { systemClock, type Clock } from '../platform/clock';
-import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import type { Clock } from '../platform/clock';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { openCompetitions } from '../ui/websitePages';
 
@@ -35,10 +35,10 @@ export class HomeTabState extends ScreenState {
   private readonly launchUrl: UrlLauncher;
 
   constructor({
-    client = apiClient(),
-    clock = systemClock,
-    launchUrl: launch = launchUrl,
-  }: ScreenDeps = {}) {
+    client,
+    clock,
+    launchUrl: launch,
+  }: Pick<ScreenDeps, 'client' | 'clock' | 'launchUrl'>) {
     super();
     this.client = client;
     this.clock = clock;

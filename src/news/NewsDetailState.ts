@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { NewsItemFields } from '../api/news';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -13,7 +13,7 @@ export class NewsDetailPageState extends ScreenState {
   constructor(
     private readonly lookupKey: string | number,
     article: NewsItemFields | undefined,
-    { client = apiClient() }: ScreenDeps = {},
+    { client }: Pick<ScreenDeps, 'client'>,
   ) {
     super();
     this.article = article ?? null;

@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
 import type { NewsItem } from '../api/news';
 import { displayName, type ProfileData } from '../api/profile';
@@ -47,7 +47,7 @@ export class NewsTabState extends ScreenState {
 
   private readonly client: ApiClient;
 
-  constructor({ client = apiClient() }: ScreenDeps = {}) {
+  constructor({ client }: Pick<ScreenDeps, 'client'>) {
     super();
     this.client = client;
     // What this participant saw last is drawn until the answers come.

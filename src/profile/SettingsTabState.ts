@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -47,7 +47,7 @@ export class SettingsTabState extends ScreenState {
 
   private readonly client: ApiClient;
 
-  constructor({ client = apiClient() }: ScreenDeps = {}) {
+  constructor({ client }: Pick<ScreenDeps, 'client'>) {
     super();
     this.client = client;
     // The profile this participant saw last is drawn until the answer comes, and stays when it

@@ -5,6 +5,7 @@ import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedSe
 import { InfoTab } from './InfoTab';
 import { InfoTabState } from './InfoTabState';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 type Json = Record<string, unknown>;
 
@@ -249,7 +250,7 @@ describe('the website links', () => {
 describe('InfoTabState', () => {
   it('drops answers that arrive after the tab is gone', async () => {
     const { server, answerPage } = scriptedBackend();
-    const state = started(new InfoTabState({ client: server.client() }));
+    const state = started(new InfoTabState({ ...testServices(), client: server.client() }));
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.stop();

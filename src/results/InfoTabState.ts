@@ -1,8 +1,8 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
 import { displayName, type ProfileData } from '../api/profile';
 import type { ResultItem } from '../api/results';
-import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { openCompetitions, openWebsitePage } from '../ui/websitePages';
 
@@ -24,7 +24,7 @@ export class InfoTabState extends ScreenState {
   private readonly client: ApiClient;
   private readonly launchUrl: UrlLauncher;
 
-  constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
+  constructor({ client, launchUrl: launch }: Pick<ScreenDeps, 'client' | 'launchUrl'>) {
     super();
     this.client = client;
     this.launchUrl = launch;

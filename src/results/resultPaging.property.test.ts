@@ -9,6 +9,7 @@ import {
 import { json, jsonText, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTabState } from './InfoTabState';
 import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // Paging through results while the backend answers anything (pages, refusals, 5xx, garbage): the
 // list is always the pages received in order, each once, and nothing throws.
@@ -86,7 +87,7 @@ describe('result paging', () => {
           const next = queue.shift();
           return next === undefined ? json(503, {}) : toScripted(next);
         });
-        const state = started(new InfoTabState({ client }));
+        const state = started(new InfoTabState({ ...testServices(), client }));
 
         // What the list must hold: the pages that arrived, the first one replacing, later ones
         // appended; a failure leaves the list as it was.

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { ScreenState, useScreenState } from './screenState';
+import { testServices } from '../testing/testServices';
+import { ScreenDepsProvider, ScreenState, useScreenState } from './screenState';
 
 class Counter extends ScreenState {
   count = 0;
@@ -51,15 +52,22 @@ function LoaderView({ state }: { state: Loader }) {
   return <Text>{`value ${shown.value}`}</Text>;
 }
 
+const services = testServices();
+const withServices = (ui: ReactElement) => (
+  <ScreenDepsProvider value={services}>{ui}</ScreenDepsProvider>
+);
+
 describe('ScreenState', () => {
   it('redraws its view on notify, and stops once the view is gone', () => {
     const made: Counter[] = [];
-    const view = render(<CounterView made={(s) => made.push(s)} />, { wrapper: StrictMode });
+    const view = render(withServices(<CounterView made={(s) => made.push(s)} />), {
+      wrapper: StrictMode,
+    });
     act(() => made[0].bump());
     expect(screen.getByText('count 1')).toBeTruthy();
     // A redraw keeps the state (StrictMode makes, and throws away, a second one at the mount).
     const madeAtMount = made.length;
-    view.rerender(<CounterView made={(s) => made.push(s)} />);
+    view.rerender(withServices(<CounterView made={(s) => made.push(s)} />));
     expect(made).toHaveLength(madeAtMount);
 
     view.unmount();
@@ -73,7 +81,7 @@ describe('ScreenState', () => {
   it('starts again after a stop, and what the stopped run asked for changes nothing', async () => {
     const state = new Loader();
     // StrictMode runs the view's effects twice: start, stop, start.
-    const view = render(<LoaderView state={state} />, { wrapper: StrictMode });
+    const view = render(withServices(<LoaderView state={state} />), { wrapper: StrictMode });
     expect(state.asked).toHaveLength(2);
     expect(state.following).toBe(1);
 

@@ -63,36 +63,45 @@ export class ScreenState {
 }
 
 /**
- * What screen states talk to. A state takes these in its constructor and uses the process-wide
- * object for each one left out, which is what the app does; tests hand in fakes.
+ * The app's services: what screen states talk to. Start-up (`main`) builds one set and provides
+ * it above the app; a test's `renderScreen` provides fakes (`testServices`). A state's
+ * constructor takes what it needs of them, and nothing else.
  */
 export interface ScreenDeps {
-  /** The backend client; `apiClient()` by default. */
-  readonly client?: ApiClient;
-  /** Google Sign-In; the handle start-up configured (`sharedGoogleSignIn`) by default. */
-  readonly googleSignIn?: GoogleSignInHandle;
-  /** Registers the device for push when signed in; `registerFcmTokenIfAuthenticated` by default. */
-  readonly registerPush?: () => Promise<void>;
-  /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
-  readonly launchUrl?: UrlLauncher;
-  /** Whether some application can open a link; `canLaunchUrl` of src/platform/urlLauncher by default. */
-  readonly canLaunchUrl?: (url: string) => Promise<boolean>;
-  /** Timers and "now"; `systemClock` of src/platform/clock by default. */
-  readonly clock?: Clock;
-  /** The notification permission and its settings page; src/platform/notificationSettings by default. */
-  readonly notificationSettings?: NotificationSettings;
-  /** Hears each time the app comes back to the front; `onAppActive` of src/platform/appState by default. */
-  readonly onAppActive?: (listener: () => void) => () => void;
+  /** The backend client, the process's one. */
+  readonly client: ApiClient;
+  /** Google Sign-In, the handle start-up configured. */
+  readonly googleSignIn: GoogleSignInHandle;
+  /** Registers the device for push when signed in. */
+  readonly registerPush: () => Promise<void>;
+  /** Opens a link in another application. */
+  readonly launchUrl: UrlLauncher;
+  /** Whether some application can open a link. */
+  readonly canLaunchUrl: (url: string) => Promise<boolean>;
+  /** Timers and "now". */
+  readonly clock: Clock;
+  /** The notification permission and its settings page. */
+  readonly notificationSettings: NotificationSettings;
+  /** Hears each time the app comes back to the front; gives the way to stop. */
+  readonly onAppActive: (listener: () => void) => () => void;
+  /** Taps on the app's notifications, for the shell to open their tickets. */
+  readonly taps: { follow(opener: (ticketId: number) => void): () => void };
+  /** The conversation in front of the participant, whose pushes post no notification. */
+  readonly onScreen: { set(ticketId: number | null): void };
+  /** The launcher's count of new tickets. */
+  readonly setBadge: (count: number) => void;
 }
 
-const ScreenDepsContext = createContext<ScreenDeps>({});
+const ScreenDepsContext = createContext<ScreenDeps | null>(null);
 
-/** Hands fakes to the states of every screen below it (the test render helper uses it). */
+/** Provides the services to every screen below it: `main`'s in the app, fakes in a test. */
 export const ScreenDepsProvider = ScreenDepsContext.Provider;
 
-/** What the screens below are given (none in the app: they take the process-wide objects). */
+/** The services provided above. */
 export function useScreenDeps(): ScreenDeps {
-  return useContext(ScreenDepsContext);
+  const deps = useContext(ScreenDepsContext);
+  if (deps === null) throw new Error('No services: start-up (or renderScreen) provides them');
+  return deps;
 }
 
 /**
@@ -101,7 +110,7 @@ export function useScreenDeps(): ScreenDeps {
  * nearest `ScreenDepsProvider`.
  */
 export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S): S {
-  const deps = useContext(ScreenDepsContext);
+  const deps = useScreenDeps();
   const [state] = useState(() => create(deps));
   useSyncExternalStore(state.subscribe, state.version, state.version);
   useEffect(() => state.start(), [state]);
