@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NewChatHandOvers, NewChatHandOversProvider } from '../chat/newChatHandOvers';
 import { NEW_CHAT_ROUTE, newChatScreenOptions } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
 import { useAppFonts } from '../theme/fonts';
@@ -70,6 +71,8 @@ function NewsDetail(props: ComponentProps<typeof newsDetail.Screen>) {
  */
 export function LumaMobileApp() {
   const { client } = useScreenDeps();
+  // What the new chat pages of this page stack hand back to.
+  const [handOvers] = useState(() => new NewChatHandOvers());
   const [linking] = useState(() => appLinking(() => client.token !== null));
   // The last start-up step ends when the first screen's faces are in: it is never drawn in a
   // fallback font first.
@@ -79,26 +82,28 @@ export function LumaMobileApp() {
     <SafeAreaProvider>
       <KeyboardRoot>
         <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="Root"
-                component={RootPage}
-                options={rootPageOptions}
-                layout={rootPageLayout}
-              />
-              <Stack.Screen
-                name={NEW_CHAT_ROUTE}
-                component={NewChatScreen}
-                options={newChatScreenOptions}
-              />
-              <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <NewChatHandOversProvider value={handOvers}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="Root"
+                  component={RootPage}
+                  options={rootPageOptions}
+                  layout={rootPageLayout}
+                />
+                <Stack.Screen
+                  name={NEW_CHAT_ROUTE}
+                  component={NewChatScreen}
+                  options={newChatScreenOptions}
+                />
+                <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NewChatHandOversProvider>
         </PaperProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

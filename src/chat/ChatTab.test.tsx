@@ -21,6 +21,7 @@ import {
   newChatScreenOptions,
   type NewChatParamList,
 } from './newChatRoute';
+import { NewChatHandOvers, NewChatHandOversProvider } from './newChatHandOvers';
 
 // Rows counted as they are drawn: a memoised row that is left alone is not counted, nor
 // StrictMode's second call of the same draw (the same props).
@@ -560,16 +561,18 @@ describe('a new chat', () => {
   /** The tab under the page stack, as the app has it. */
   async function showWithPages(backend: ChatBackend) {
     renderScreen(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell">{() => <ChatTab onLogout={() => {}} shown />}</Stack.Screen>
-          <Stack.Screen
-            name={NEW_CHAT_ROUTE}
-            component={NewChatScreen}
-            options={newChatScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <NewChatHandOversProvider value={new NewChatHandOvers()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell">{() => <ChatTab onLogout={() => {}} shown />}</Stack.Screen>
+            <Stack.Screen
+              name={NEW_CHAT_ROUTE}
+              component={NewChatScreen}
+              options={newChatScreenOptions}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NewChatHandOversProvider>,
       { client: backend.client },
     );
     await flush();
