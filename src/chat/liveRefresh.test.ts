@@ -193,6 +193,31 @@ describe('following the connection', () => {
     expect(fetchesOf(backend, 2)).toBe(0);
   });
 
+  it.each([
+    ['at once, as StrictMode does', 0],
+    ['once the connection is followed', 1],
+  ])('started again after a stop %s, follows it once', async (_, loadsFirst) => {
+    const { backend, live, state, log } = await setUp({
+      prepare: (b) => {
+        if (loadsFirst === 0) b.holdNext('tickets');
+      },
+    });
+    state.stop();
+    const stop = state.start();
+    if (loadsFirst === 0) await backend.release('tickets');
+    await pass();
+    live.emit('connect');
+    expect(log).toEqual(['[socket] connected']);
+    const lists = backend.count('GET /api/chat/tickets');
+    live.emit('disconnect');
+    live.emit('connect');
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(lists + 1);
+    live.deliver({ id: 52, ticket_id: 2, senderType: 'admin', text: 'Sekali', createdAt: '' });
+    expect(state.messagesByTicket.get(2)?.filter((m) => m.id === 52)).toHaveLength(1);
+    stop();
+  });
+
   it('stops polling when the tab ends; later events change nothing', async () => {
     const { backend, live, state } = await setUp();
     live.emit('disconnect');
