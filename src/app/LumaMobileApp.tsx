@@ -20,8 +20,8 @@ import { KeyboardRoot } from '../ui/keyboard';
 import { colors } from '../theme/palette';
 import { deferredNewChat as newChat, deferredNewsDetail as newsDetail } from './deferredScreens';
 import { useScreenDeps } from '../ui/screenState';
-import { appLinking } from './linking';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { AppFrameContext, type AppFrame } from './linking';
+import type { RootStackParamList } from './navigation';
 import { rootPageLayout, rootPageOptions } from './pageTransition';
 import { RootPage } from './RootPage';
 import { lumaTheme } from '../theme/theme';
@@ -67,13 +67,13 @@ function NewsDetail(props: ComponentProps<typeof newsDetail.Screen>) {
 
 /**
  * The app frame: one light theme, the page stack whose first page is the root gate, and the
- * app's addresses (links, the web's address bar and history) over it.
+ * app's addresses (links, the web's address bar and history) over it. `frame` holds the page
+ * stack's handle and its links, which start-up makes (a test, its own).
  */
-export function LumaMobileApp() {
-  const { client } = useScreenDeps();
+export function LumaMobileApp({ frame }: { frame: AppFrame }) {
+  const { navigation, linking } = frame;
   // What the new chat pages of this page stack hand back to.
   const [handOvers] = useState(() => new NewChatHandOvers());
-  const [linking] = useState(() => appLinking(() => client.token !== null));
   // The last start-up step ends when the first screen's faces are in: it is never drawn in a
   // fallback font first.
   const fontsReady = useAppFonts();
@@ -82,28 +82,30 @@ export function LumaMobileApp() {
     <SafeAreaProvider>
       <KeyboardRoot>
         <PaperProvider theme={lumaTheme} settings={paperIconSettings}>
-          <NewChatHandOversProvider value={handOvers}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Root"
-                  component={RootPage}
-                  options={rootPageOptions}
-                  layout={rootPageLayout}
-                />
-                <Stack.Screen
-                  name={NEW_CHAT_ROUTE}
-                  component={NewChatScreen}
-                  options={newChatScreenOptions}
-                />
-                <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NewChatHandOversProvider>
+          <AppFrameContext.Provider value={frame}>
+            <NewChatHandOversProvider value={handOvers}>
+              <NavigationContainer
+                ref={navigation}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen
+                    name="Root"
+                    component={RootPage}
+                    options={rootPageOptions}
+                    layout={rootPageLayout}
+                  />
+                  <Stack.Screen
+                    name={NEW_CHAT_ROUTE}
+                    component={NewChatScreen}
+                    options={newChatScreenOptions}
+                  />
+                  <Stack.Screen name={NEWS_DETAIL_ROUTE} component={NewsDetail} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NewChatHandOversProvider>
+          </AppFrameContext.Provider>
         </PaperProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

@@ -18,7 +18,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
 import type { TabName } from '../config/appAddresses';
 import { ConnectionStrip } from './ConnectionStrip';
-import { openAppAddress } from './linking';
+import { AppFrameContext } from './linking';
 import { MainShellState } from './MainShellState';
 import type { ShellPlaces } from './places';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
@@ -67,7 +67,10 @@ export function MainShell({
   /** The root page's places, which the shown tab follows; a shell on its own keeps its tab. */
   places?: ShellPlaces;
 }) {
-  const state = useScreenState((deps) => new MainShellState(firstTab, deps, places));
+  const frame = useContext(AppFrameContext);
+  const state = useScreenState(
+    (deps) => new MainShellState(firstTab, deps, places, frame?.navigation),
+  );
   useEffect(() => {
     if (places) state.placeChanged(places);
   }, [state, places]);
@@ -103,7 +106,7 @@ export function MainShell({
         onOpenTicket={state.chatOpened}
         onShownTicket={state.setShownTicket}
         onNewTicketCount={state.setNewTicketCount}
-        openAppAddress={openAppAddress}
+        openAppAddress={frame?.openAppAddress}
       />
     ),
     informasi: <InfoTab onLogout={signOutThroughGate} />,

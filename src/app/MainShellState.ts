@@ -4,6 +4,7 @@ import { addressOfPath, pathOfAddress, type TabName } from '../config/appAddress
 import { debugLog } from '../platform/debugLog';
 import type { ConversationRequest } from '../chat/ChatTab';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { NO_PAGE_STACK, type PageStack } from './navigation';
 import { ticketOf, type PlaceRoute, type ShellPlaces } from './places';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
@@ -44,6 +45,8 @@ export class MainShellState extends ScreenState {
   private readonly onScreen: ScreenDeps['onScreen'];
   private readonly setBadge: (count: number) => void;
   private readonly taps: ScreenDeps['taps'];
+  /** The app frame's page stack, which Chat's and Home's sign-out replace. */
+  private readonly pages: PageStack;
   /** The tab the shell opens on, and the one Android's back returns to. */
   private readonly firstTab: TabName;
   /** Whether the shell is drawn in the page stack, with the root page's places. */
@@ -61,8 +64,10 @@ export class MainShellState extends ScreenState {
     firstTab: TabName,
     { client, taps, onScreen, setBadge }: ShellServices,
     places?: ShellPlaces,
+    pages: PageStack = NO_PAGE_STACK,
   ) {
     super();
+    this.pages = pages;
     this.firstTab = firstTab;
     this.tab = places ? tabOfPlace(places.place, firstTab) : firstTab;
     this.client = client;
@@ -186,7 +191,7 @@ export class MainShellState extends ScreenState {
 
   /** The sign-out that Chat and Home run by themselves (src/app/signOut.ts). */
   readonly signOutAndRestart = (): Promise<void> =>
-    this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this));
+    this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this, this.pages));
 
   private conversationInFront = false;
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { StatusBar, View } from 'react-native';
 
 import { loginBaseColor } from '../auth/loginBase';
@@ -10,6 +10,7 @@ import {
   preloadLaterScreens,
 } from './deferredScreens';
 import { OpeningSplash, splashBaseColor } from './OpeningSplash';
+import { AppFrameContext } from './linking';
 import type { ShellPlaces } from './places';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
@@ -37,7 +38,8 @@ function statusBarStyle(showSplash: boolean, loggedIn: boolean) {
  * held while nobody was signed in opens after the sign-in.
  */
 export function Root({ places }: { places?: ShellPlaces }) {
-  const state = useScreenState((deps) => new RootState(deps));
+  const frame = useContext(AppFrameContext);
+  const state = useScreenState((deps) => new RootState(deps, frame?.navigation));
   useEffect(() => state.follow(places ?? null), [state, places]);
 
   // The splash is the first screen whatever comes next: the later screens' code loads while

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { Clock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { NO_PAGE_STACK, type PageStack } from './navigation';
 import type { ShellPlaces } from './places';
 import { followSessionRefusal, signOutAndFadeToLogin } from './signOut';
 
@@ -26,8 +27,15 @@ export class RootState extends ScreenState {
   private readonly client: ApiClient;
   private readonly clock: Clock;
 
-  constructor({ client, clock }: Pick<ScreenDeps, 'client' | 'clock'>) {
+  private readonly pages: PageStack;
+
+  /** `pages`: the app frame's page stack; a gate drawn on its own has none. */
+  constructor(
+    { client, clock }: Pick<ScreenDeps, 'client' | 'clock'>,
+    pages: PageStack = NO_PAGE_STACK,
+  ) {
     super();
+    this.pages = pages;
     this.client = client;
     this.clock = clock;
     this.loggedIn = client.token !== null;
@@ -43,12 +51,16 @@ export class RootState extends ScreenState {
           this.notify();
         })
       : null;
-    const stopFollowingRefusals = followSessionRefusal(this.client, () => {
-      this.loggedIn = false;
-      this.sessionEnded = true;
-      this.turn += 1;
-      this.notify();
-    });
+    const stopFollowingRefusals = followSessionRefusal(
+      this.client,
+      () => {
+        this.loggedIn = false;
+        this.sessionEnded = true;
+        this.turn += 1;
+        this.notify();
+      },
+      this.pages,
+    );
     return () => {
       if (splash !== null) clearTimeout(splash);
       stopFollowingRefusals();

@@ -9,6 +9,10 @@ import { LumaMobileApp } from './LumaMobileApp';
 import { MainShellState } from './MainShellState';
 import { started } from '../testing/startedState';
 import { testServices } from '../testing/testServices';
+import { createAppNavigation } from './navigation';
+import { AppFrame } from './linking';
+
+const navigationRef = createAppNavigation();
 
 jest.mock(
   'react-native-safe-area-context',
@@ -50,7 +54,9 @@ async function startApp() {
   const client = server.client();
   client.applyToken('tok');
   const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  renderScreen(<LumaMobileApp />, { client });
+  renderScreen(<LumaMobileApp frame={new AppFrame(navigationRef, () => client.token !== null)} />, {
+    client,
+  });
   await flush();
   await flush(1900); // the opening splash
   await flush(450); // its cross-fade

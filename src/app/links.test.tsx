@@ -6,9 +6,12 @@ import { setDebugSink } from '../platform/debugLog';
 import { NotificationTaps } from '../push/ticketNotifications';
 import { ChatBackend } from '../testing/chatBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { addressOfState } from './linking';
+import { addressOfState, AppFrame } from './linking';
 import { LumaMobileApp } from './LumaMobileApp';
-import { navigationRef } from './navigation';
+import { createAppNavigation } from './navigation';
+
+// The app frame's page stack, which the tests read.
+const navigationRef = createAppNavigation();
 
 // The whole app frame on Android, with links from other apps, push taps and the system back.
 
@@ -82,7 +85,13 @@ async function startApp({
   mockSignIn.token = () => backend.client.applyToken('tok');
   mockSession.signedIn = () => backend.client.signedIn;
   getInitialURL.mockResolvedValueOnce(initialUrl);
-  renderScreen(<LumaMobileApp />, { client: backend.client, taps: notificationTaps });
+  renderScreen(
+    <LumaMobileApp frame={new AppFrame(navigationRef, () => backend.client.token !== null)} />,
+    {
+      client: backend.client,
+      taps: notificationTaps,
+    },
+  );
   // The splash, then the cross-fade.
   await flush();
   await flush(1900);

@@ -27,6 +27,8 @@ import {
 } from '../config/googleSignInHandle';
 import { ScreenDepsProvider, type ScreenDeps } from '../ui/screenState';
 import { LumaMobileApp } from './LumaMobileApp';
+import { AppFrame } from './linking';
+import { createAppNavigation } from './navigation';
 import { StartupFailure } from './StartupFailure';
 
 // What the registered root draws: nothing until start-up has finished.
@@ -80,6 +82,8 @@ const googleSlot = new GoogleSignInSlot();
 const googleSignIn = googleSignInOf(googleSlot);
 const onScreen = new ConversationOnScreen(notifications);
 const taps = new NotificationTaps(signedIn);
+// The page stack's handle and its links; a link waits for the sign-in while no token is held.
+const frame = new AppFrame(createAppNavigation(), () => client?.token != null);
 
 function theClient(): ApiClient {
   if (!client) throw new Error('The client is made when start-up restores the token');
@@ -137,7 +141,7 @@ export const appSteps: StartupSteps = {
     show(
       <StrictMode>
         <ScreenDepsProvider value={services()}>
-          <LumaMobileApp />
+          <LumaMobileApp frame={frame} />
         </ScreenDepsProvider>
       </StrictMode>,
     ),
