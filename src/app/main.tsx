@@ -3,8 +3,10 @@ import { StrictMode, useEffect, useSyncExternalStore, type ReactElement } from '
 
 import { ApiClient } from '../api/ApiClient';
 import { DeviceCache } from '../api/deviceCache';
+import { announce } from '../platform/announce';
 import { setUpAnimationDriver } from '../platform/animationDriver';
 import { onAppActive } from '../platform/appState';
+import { copyText, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { deviceStore } from '../platform/bulkStore';
@@ -12,6 +14,7 @@ import { createGoogleSignIn } from '../platform/googleSignIn';
 import { notificationSettings } from '../platform/notificationSettings';
 import { notifications } from '../platform/notifications';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { openInBrowserTab } from '../platform/webBrowser';
 import { dropStaleTokenUntilGone, initPush, registerFcmTokenIfAuthenticated } from '../push/push';
 import {
   ConversationOnScreen,
@@ -103,6 +106,10 @@ function services(): ScreenDeps {
     taps,
     onScreen,
     setBadge: (count) => setLauncherBadge(count, notifications),
+    openInBrowserTab,
+    copyText,
+    systemConfirmsCopies,
+    announce,
   };
 }
 

@@ -2,12 +2,9 @@ import type { ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { ApiException } from '../api/errors';
 import { displayName, type ProfileData } from '../api/profile';
-import { announce as announceAloud } from '../platform/announce';
-import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { openInBrowserTab } from '../platform/webBrowser';
 import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
@@ -46,20 +43,21 @@ import {
 /** What the chat tab's state talks to besides the shared ones; tests hand in their own. */
 export interface ChatTabDeps extends Pick<
   ScreenDeps,
-  'client' | 'clock' | 'canLaunchUrl' | 'launchUrl'
+  | 'client'
+  | 'clock'
+  | 'canLaunchUrl'
+  | 'launchUrl'
+  | 'openInBrowserTab'
+  | 'copyText'
+  | 'systemConfirmsCopies'
+  | 'announce'
 > {
-  /** The frame callback the conversation's timed scroll runs on. */
+  /** The frame callback the conversation's timed scroll runs on; the display's by default. */
   requestFrame?: FrameRequest;
+  /** The numbers of the settings unless a test hands in its own. */
   whatsAppNumbers?: WhatsAppNumbers;
-  /** The in-app browser tab, for web addresses in messages. */
-  openInBrowserTab?: (url: string) => Promise<boolean>;
   /** Addresses of the app's own, opened inside it; the shell hands in the app's. */
   openAppAddress?: AppAddressOpener;
-  copyText?: (text: string) => Promise<boolean>;
-  /** The system confirms a copy itself, so the tab does not. */
-  systemConfirmsCopies?: boolean;
-  /** What the screen reader says of new admin messages. */
-  announce?: (text: string) => void;
 }
 
 /** Within this many points of the end, a new message scrolls the thread along. */
@@ -147,11 +145,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       launchUrl: launch,
       whatsAppNumbers = defaultWhatsAppNumbers,
       requestFrame,
-      openInBrowserTab: openTab = openInBrowserTab,
+      openInBrowserTab: openTab,
       openAppAddress,
-      copyText = copyToClipboard,
-      systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
-      announce = announceAloud,
+      copyText,
+      systemConfirmsCopies: confirmsCopies,
+      announce,
     }: ChatTabDeps,
     openPage: NewChatPageOpener = () => {},
   ) {

@@ -1,7 +1,10 @@
+import { announce } from '../platform/announce';
 import { onAppActive } from '../platform/appState';
+import { copyText, systemConfirmsCopies } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { notificationSettings } from '../platform/notificationSettings';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { openInBrowserTab } from '../platform/webBrowser';
 import type { ScreenDeps } from '../ui/screenState';
 import { ScriptedServer } from './scriptedServer';
 
@@ -23,6 +26,10 @@ export function testServices(overrides: Partial<ScreenDeps> = {}): ScreenDeps {
     taps: { follow: () => () => {} },
     onScreen: { set: () => {} },
     setBadge: () => {},
+    openInBrowserTab,
+    copyText,
+    systemConfirmsCopies,
+    announce,
     ...overrides,
   };
 }

@@ -90,6 +90,14 @@ export interface ScreenDeps {
   readonly onScreen: { set(ticketId: number | null): void };
   /** The launcher's count of new tickets. */
   readonly setBadge: (count: number) => void;
+  /** The in-app browser tab, for web addresses in messages. */
+  readonly openInBrowserTab: (url: string) => Promise<boolean>;
+  /** Copies a text to the clipboard; whether it did. */
+  readonly copyText: (text: string) => Promise<boolean>;
+  /** The system confirms a copy itself, so the screens do not. */
+  readonly systemConfirmsCopies: boolean;
+  /** What the screen reader says at once. */
+  readonly announce: (text: string) => void;
 }
 
 const ScreenDepsContext = createContext<ScreenDeps | null>(null);
