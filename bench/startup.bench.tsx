@@ -74,7 +74,7 @@ async function start(cache?: DeviceCache) {
   mockFirstRow.at = 0;
   const app = client(cache);
   const t0 = performance.now();
-  renderScreen(<MainShell onLogout={async () => {}} initialIndex={0} />, { client: app });
+  renderScreen(<MainShell onLogout={async () => {}} firstTab="chat" />, { client: app });
   const frame = performance.now();
   const end = frame + 10_000;
   while (mockFirstRow.at === 0 && performance.now() < end) {

@@ -10,6 +10,10 @@ import { setDebugSink } from '../src/platform/debugLog';
 import { createNodeAdapter } from '../src/testing/nodeTransport';
 import { renderScreen } from '../src/testing/renderScreen';
 import { testClient } from '../src/testing/scriptedServer';
+import { createAppNavigation } from '../src/app/navigation';
+import { AppFrame } from '../src/app/linking';
+
+const navigationRef = createAppNavigation();
 
 /**
  * What one fault scenario ends with: of the items a participant should see once the backend is
@@ -126,11 +130,14 @@ export class FaultRun {
       await secureStore.setItem('luma_token', this.token);
       await client.loadPersistedToken();
     }
-    renderScreen(<LumaMobileApp />, {
-      client,
-      registerPush: async () => {},
-      launchUrl: async () => true,
-    });
+    renderScreen(
+      <LumaMobileApp frame={new AppFrame(navigationRef, () => client.token !== null)} />,
+      {
+        client,
+        registerPush: async () => {},
+        launchUrl: async () => true,
+      },
+    );
     await this.seesTestId(signedIn ? 'main-shell' : 'login-submit');
   }
 

@@ -23,7 +23,7 @@ import { HttpSession } from './http';
 import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
 import { asObject, isJsonObject, readOptObject, readOptString, type JsonObject } from './json';
-import { keptKeys, threadAnswerText } from './keptAnswers';
+import { keptAnswers, keptKeys, threadAnswerText } from './keptAnswers';
 import type { LiveChannel } from './liveChannel';
 import { LiveConnection, type LiveMessageHandler, type SocketFactory } from './liveConnection';
 import { LoginResult } from './LoginResult';
@@ -672,6 +672,14 @@ export class ApiClient {
 
   // --- Profile
 
+  /**
+   * The profile this participant's last answer brought, as the device kept it (null when none
+   * was kept): what every tab draws until its own `fetchProfile` answers.
+   */
+  keptProfile(): ProfileData | null {
+    return keptAnswers.profile(this.kept);
+  }
+
   /** The signed-in participant's profile with its lookups resolved. */
   async fetchProfile(): Promise<ProfileData> {
     const owner = this.token;
@@ -739,24 +747,4 @@ export class ApiClient {
     if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
     return newsDetailFromAnswer(res.data);
   }
-}
-
-let processDeps: ApiClientDeps | null = null;
-let instance: ApiClient | null = null;
-
-/**
- * Start-up says where the process-wide client reads its configuration (the loaded .env asset).
- * The client itself is still made on first use, start-up's token restore.
- */
-export function configureApiClient(deps: ApiClientDeps): void {
-  processDeps = deps;
-}
-
-/** The process-wide client, created on first use with what start-up configured. */
-export function apiClient(): ApiClient {
-  if (!instance) {
-    if (!processDeps) throw new Error('apiClient() used before start-up configured it');
-    instance = new ApiClient(processDeps);
-  }
-  return instance;
 }

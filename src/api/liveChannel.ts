@@ -26,17 +26,25 @@ export class LiveChannel {
   }
 
   /**
-   * Adds a handler after those already attached; it stays until sign-out drops the channel. One
-   * that throws only loses that event.
+   * Adds a handler after those already attached; it stays until the result takes it off, or
+   * sign-out drops the channel. One that throws only loses that event.
    */
-  on<E extends LiveChannelEvent>(event: E, handler: LiveChannelEvents[E]): void {
+  on<E extends LiveChannelEvent>(event: E, handler: LiveChannelEvents[E]): () => void {
     // The socket's own typing knows only its reserved events; the handler's shape is fixed above.
-    this.socket.on(event as string, guarded(event, handler as (...args: unknown[]) => void));
+    const listener = guarded(event, handler as (...args: unknown[]) => void);
+    this.socket.on(event as string, listener);
+    return () => {
+      this.socket.off(event as string, listener);
+    };
   }
 
   /** Adds a handler of the server's heartbeat (every 25 s on the demo backend), kept the same way. */
-  onHeartbeat(handler: () => void): void {
-    this.socket.io.on('ping', guarded('ping', handler));
+  onHeartbeat(handler: () => void): () => void {
+    const listener = guarded('ping', handler);
+    this.socket.io.on('ping', listener);
+    return () => {
+      this.socket.io.off('ping', listener);
+    };
   }
 
   get connected(): boolean {

@@ -43,6 +43,15 @@ function lookUp(
 
 const trimmed = (user: JsonObject, key: string) => readText(user, key).trim();
 
+/**
+ * The participant's name as every screen shows it (top bars, Home's greeting, Profil): trimmed,
+ * and "Pengguna" when it is blank or no profile has come yet.
+ */
+export function displayName(profile: { readonly name: string } | null): string {
+  const name = profile?.name.trim() ?? '';
+  return name === '' ? 'Pengguna' : name;
+}
+
 /** The signed-in participant's profile, its references resolved into display names. */
 export class ProfileData {
   constructor(

@@ -4,7 +4,11 @@ import { DeviceEventEmitter } from 'react-native';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { LumaMobileApp } from './LumaMobileApp';
-import { navigationRef } from './navigation';
+import { createAppNavigation } from './navigation';
+import { AppFrame } from './linking';
+
+// The app frame's page stack, which the tests read.
+const navigationRef = createAppNavigation();
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,7 +35,10 @@ describe('the home sign-out', () => {
     );
     const client = server.client();
     client.applyToken('tok');
-    renderScreen(<LumaMobileApp />, { client });
+    renderScreen(
+      <LumaMobileApp frame={new AppFrame(navigationRef, () => client.token !== null)} />,
+      { client },
+    );
     await act(async () => {});
     await pastSplash();
     expect(screen.getByTestId('main-shell')).toBeTruthy();

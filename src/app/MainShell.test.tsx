@@ -16,11 +16,15 @@ const mockCreated = { chat: 0 };
 const mockChatShown: boolean[] = [];
 const mockCrash = { chat: false };
 jest.mock('../chat/ChatTab', () => {
-  const { useEffect } = jest.requireActual('react');
+  const { useEffect, useRef } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {
     ChatTab: ({ shown }: { shown: boolean }) => {
+      // Once per tab made: StrictMode's second run of the effects is the same tab.
+      const counted = useRef(false);
       useEffect(() => {
+        if (counted.current) return;
+        counted.current = true;
         mockCreated.chat += 1;
       }, []);
       mockChatShown.push(shown);
@@ -53,7 +57,7 @@ async function renderShell() {
   server.answer(byPath({ '/api/profile': profile, '/logout': { status: 200 } }));
   const client = server.client();
   const onLogout = jest.fn(async () => {});
-  renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
+  renderScreen(<MainShell onLogout={onLogout} firstTab="profil" />, { client });
   await act(async () => {});
   // The hidden tabs are drawn once the first frame is out.
   await nextFrame();
@@ -95,7 +99,7 @@ describe('MainShell', () => {
   it('draws the tab shown in the first frame and the others right after it', async () => {
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/profile': profile }));
-    renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, {
+    renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, {
       client: server.client(),
     });
     await act(async () => {});
@@ -112,7 +116,7 @@ describe('MainShell', () => {
   it('keeps a tab shown before the first frame was out, with its typed text', async () => {
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/profile': profile }));
-    renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, {
+    renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, {
       client: server.client(),
     });
     await act(async () => {});
@@ -255,7 +259,7 @@ describe('MainShell, signing out', () => {
     const client = server.client();
     client.applyToken('tok');
     const onLogout = jest.fn(() => client.logout());
-    renderScreen(<MainShell onLogout={onLogout} initialIndex={4} />, { client });
+    renderScreen(<MainShell onLogout={onLogout} firstTab="profil" />, { client });
     await act(async () => {});
     await press(name);
     const logout = screen.getAllByRole('button', { name: /^(Logout|Keluar)$/ })[0];
@@ -280,7 +284,7 @@ describe('MainShell, signing out', () => {
     const client = server.client({ secureStore });
     client.applyToken('tok');
     setDebugSink(null);
-    renderScreen(<MainShell onLogout={() => client.logout()} initialIndex={4} />, { client });
+    renderScreen(<MainShell onLogout={() => client.logout()} firstTab="profil" />, { client });
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {});

@@ -23,19 +23,20 @@ import { readableWidth } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useScreenState } from '../ui/screenState';
+import type { TabName } from '../config/appAddresses';
 import { ConnectionStrip } from './ConnectionStrip';
-import { openAppAddress } from './linking';
-import { MainShellState, type ShellNotifications } from './MainShellState';
+import { AppFrameContext } from './linking';
+import { MainShellState } from './MainShellState';
 import type { ShellPlaces } from './places';
 import { SignOutFailureNotice } from './SignOutFailureNotice';
 
-// The filled rounded symbols; the Home item draws its own circle.
-const items: { label: string; icon: IconName | 'home' }[] = [
-  { label: 'Chat', icon: 'chat_bubble-fill' },
-  { label: 'Informasi', icon: 'info-fill' },
-  { label: 'Home', icon: 'home' },
-  { label: 'Berita', icon: 'article-fill' },
-  { label: 'Profil', icon: 'person-fill' },
+// The bar's items, in its order; the filled rounded symbols; the Home item draws its own circle.
+const items: { tab: TabName; pane: string; label: string; icon: IconName | 'home' }[] = [
+  { tab: 'chat', pane: 'chat', label: 'Chat', icon: 'chat_bubble-fill' },
+  { tab: 'informasi', pane: 'info', label: 'Informasi', icon: 'info-fill' },
+  { tab: 'home', pane: 'home', label: 'Home', icon: 'home' },
+  { tab: 'berita', pane: 'news', label: 'Berita', icon: 'article-fill' },
+  { tab: 'profil', pane: 'profile', label: 'Profil', icon: 'person-fill' },
 ];
 
 /** The Home item's icon: a blue circle with a shadow when selected, a light one otherwise. */
@@ -99,24 +100,23 @@ function TabContent({
  */
 export function MainShell({
   onLogout,
-  initialIndex,
-  notifications,
+  firstTab,
   places,
 }: {
   onLogout: () => Promise<void>;
-  initialIndex: number;
-  /** The process-wide taps, shown conversation and launcher badge unless a test hands in its own. */
-  notifications?: ShellNotifications;
+  /** The tab the shell opens on (and the front door's). */
+  firstTab: TabName;
   /** The root page's places, which the shown tab follows; a shell on its own keeps its tab. */
   places?: ShellPlaces;
 }) {
+  const frame = useContext(AppFrameContext);
   const state = useScreenState(
-    (deps) => new MainShellState(initialIndex, deps, notifications, places),
+    (deps) => new MainShellState(firstTab, deps, places, frame?.navigation),
   );
   useEffect(() => {
     if (places) state.placeChanged(places);
   }, [state, places]);
-  const { index } = state;
+  const shownTab = state.tab;
   const firstFrameDone = useFirstFrameDone();
   const signOutThroughGate = useCallback(() => state.signOutBy(onLogout), [state, onLogout]);
 
@@ -140,33 +140,34 @@ export function MainShell({
   }, [signingOut]);
 
   // Informasi, Berita and Profil sign out through the gate; Chat and Home by themselves.
-  const tabs: ReactElement[] = [
-    <ChatTab
-      key="chat"
-      onLogout={state.signOutAndRestart}
-      shown={index === 0}
-      request={state.chatRequest}
-      onOpenTicket={state.chatOpened}
-      onShownTicket={state.setShownTicket}
-      onNewTicketCount={state.setNewTicketCount}
-      openAppAddress={openAppAddress}
-    />,
-    <InfoTab key="info" onLogout={signOutThroughGate} />,
-    <HomeTab key="home" onLogout={state.signOutAndRestart} />,
-    <NewsTab key="news" onLogout={signOutThroughGate} />,
-    <SettingsTab key="profile" onLogout={signOutThroughGate} />,
-  ];
+  const tabs: Record<TabName, ReactElement> = {
+    chat: (
+      <ChatTab
+        onLogout={state.signOutAndRestart}
+        shown={shownTab === 'chat'}
+        request={state.chatRequest}
+        onOpenTicket={state.chatOpened}
+        onShownTicket={state.setShownTicket}
+        onNewTicketCount={state.setNewTicketCount}
+        openAppAddress={frame?.openAppAddress}
+      />
+    ),
+    informasi: <InfoTab onLogout={signOutThroughGate} />,
+    home: <HomeTab onLogout={state.signOutAndRestart} />,
+    berita: <NewsTab onLogout={signOutThroughGate} />,
+    profil: <SettingsTab onLogout={signOutThroughGate} />,
+  };
 
   return (
     <View style={styles.page} testID="main-shell">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         <ConnectionStrip connection={state.connection} />
         <View style={styles.body}>
-          {tabs.map((tab, i) => (
-            <TabPane key={tab.key} shown={i === index} testID={`tab-pane-${tab.key}`}>
-              <TabContent shown={i === index} firstFrameDone={firstFrameDone}>
+          {items.map(({ tab, pane }) => (
+            <TabPane key={tab} shown={tab === shownTab} testID={`tab-pane-${pane}`}>
+              <TabContent shown={tab === shownTab} firstFrameDone={firstFrameDone}>
                 {/* A tab that fails to draw shows its own failure; the others carry on. */}
-                <ScreenBoundary>{tab}</ScreenBoundary>
+                <ScreenBoundary>{tabs[tab]}</ScreenBoundary>
               </TabContent>
             </TabPane>
           ))}
@@ -178,22 +179,22 @@ export function MainShell({
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar}>
         <View style={styles.barRow} role="tablist">
-          {items.map((item, i) => {
-            const selected = i === index;
+          {items.map((item) => {
+            const selected = item.tab === shownTab;
             const color = selected ? colors.primaryBlue : colors.inactive;
             // Only the Chat item counts something: the tickets marked "Baru".
-            const count = i === 0 ? state.newTicketCount : 0;
+            const count = item.tab === 'chat' ? state.newTicketCount : 0;
             return (
               <View key={item.label} style={styles.item}>
                 <Pressable
                   role="tab"
                   aria-selected={selected}
                   aria-label={count > 0 ? `${item.label}, ${count} baru` : item.label}
-                  onPress={() => state.select(i)}
+                  onPress={() => state.select(item.tab)}
                   style={styles.itemPress}
                 >
                   {item.icon === 'home' ? (
-                    <HomeIcon active={index === 2} />
+                    <HomeIcon active={selected} />
                   ) : (
                     <Icon name={item.icon} size={24} color={color} />
                   )}

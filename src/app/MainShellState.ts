@@ -1,25 +1,15 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { ConnectionState } from '../api/connection';
-import { addressOfPath, pathOfAddress, TAB_NAMES } from '../config/appAddresses';
+import { addressOfPath, pathOfAddress, type TabName } from '../config/appAddresses';
 import { debugLog } from '../platform/debugLog';
 import type { ConversationRequest } from '../chat/ChatTab';
-import {
-  conversationOnScreen,
-  notificationTaps,
-  setLauncherBadge,
-  type ConversationOnScreen,
-  type NotificationTaps,
-} from '../push/ticketNotifications';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { NO_PAGE_STACK, type PageStack } from './navigation';
 import { ticketOf, type PlaceRoute, type ShellPlaces } from './places';
 import { signOutAndReplaceStackWithNewRoot } from './signOut';
 
-/** What the shell hears from and tells the notifications; tests hand in their own. */
-export interface ShellNotifications {
-  taps?: NotificationTaps;
-  onScreen?: ConversationOnScreen;
-  setBadge?: (count: number) => void;
-}
+/** What the shell talks to: the client, and what it hears from and tells the notifications. */
+export type ShellServices = Pick<ScreenDeps, 'client' | 'taps' | 'onScreen' | 'setBadge'>;
 
 /** A request for the chat tab, given once. */
 function chatRequest(ticketId: number | null): ConversationRequest {
@@ -33,8 +23,8 @@ function chatRequest(ticketId: number | null): ConversationRequest {
   };
 }
 
-function indexOfPlace(place: PlaceRoute, initialIndex: number): number {
-  return place.name === 'front' ? initialIndex : TAB_NAMES.indexOf(place.name);
+function tabOfPlace(place: PlaceRoute, firstTab: TabName): TabName {
+  return place.name === 'front' ? firstTab : place.name;
 }
 
 /**
@@ -44,17 +34,21 @@ function indexOfPlace(place: PlaceRoute, initialIndex: number): number {
  * place on the back road; a shell on its own keeps its tab itself.
  */
 export class MainShellState extends ScreenState {
-  index: number;
+  /** The tab shown. */
+  tab: TabName;
   /** What the chat tab is asked to show, from outside it: taken once. */
   chatRequest: ConversationRequest | null = null;
   /** Tickets marked "Baru" in the chat tab: the Chat item's badge. */
   newTicketCount = 0;
 
   private readonly client: ApiClient;
-  private readonly onScreen: ConversationOnScreen;
+  private readonly onScreen: ScreenDeps['onScreen'];
   private readonly setBadge: (count: number) => void;
-  private readonly stopFollowingTaps: () => void;
-  private readonly initialIndex: number;
+  private readonly taps: ScreenDeps['taps'];
+  /** The app frame's page stack, which Chat's and Home's sign-out replace. */
+  private readonly pages: PageStack;
+  /** The tab the shell opens on, and the one Android's back returns to. */
+  private readonly firstTab: TabName;
   /** Whether the shell is drawn in the page stack, with the root page's places. */
   private readonly inStack: boolean;
   /** The root page's places, once the shell is drawn with them. */
@@ -67,24 +61,31 @@ export class MainShellState extends ScreenState {
   private waitingPath: string | null = null;
 
   constructor(
-    initialIndex: number,
-    { client = apiClient() }: ScreenDeps = {},
-    {
-      taps = notificationTaps,
-      onScreen = conversationOnScreen,
-      setBadge = setLauncherBadge,
-    }: ShellNotifications = {},
+    firstTab: TabName,
+    { client, taps, onScreen, setBadge }: ShellServices,
     places?: ShellPlaces,
+    pages: PageStack = NO_PAGE_STACK,
   ) {
     super();
-    this.initialIndex = initialIndex;
-    this.index = places ? indexOfPlace(places.place, initialIndex) : initialIndex;
+    this.pages = pages;
+    this.firstTab = firstTab;
+    this.tab = places ? tabOfPlace(places.place, firstTab) : firstTab;
     this.client = client;
     this.onScreen = onScreen;
     this.setBadge = setBadge;
     this.inStack = places !== undefined;
+    this.taps = taps;
+  }
+
+  override start(): () => void {
+    const stop = super.start();
     // A tap that started the app is waiting already: the shell then opens on its ticket.
-    this.stopFollowingTaps = taps.follow((ticketId) => this.openTappedTicket(ticketId));
+    const stopFollowingTaps = this.taps.follow((ticketId) => this.openTappedTicket(ticketId));
+    return () => {
+      stopFollowingTaps();
+      this.onScreen.set(null);
+      stop();
+    };
   }
 
   /** What the connection strip above the tabs shows. */
@@ -92,13 +93,13 @@ export class MainShellState extends ScreenState {
     return this.client.connection;
   }
 
-  /** A tap on bar item `index`; on the selected one it only redraws. */
-  select(index: number): void {
-    if (this.places && index !== this.index) {
-      this.ownPlaceKey = this.places.select(TAB_NAMES[index], this.chatOpen);
+  /** A tap on a tab's bar item; on the selected one it only redraws. */
+  select(tab: TabName): void {
+    if (this.places && tab !== this.tab) {
+      this.ownPlaceKey = this.places.select(tab, this.chatOpen);
       return;
     }
-    this.index = index;
+    this.tab = tab;
     this.notify();
   }
 
@@ -115,9 +116,9 @@ export class MainShellState extends ScreenState {
     this.ownPlaceKey = null;
     if (place.name === 'front') {
       // The shell opens on its first tab; the front door gives way to it.
-      this.ownPlaceKey = places.leaveFront(TAB_NAMES[this.initialIndex]);
+      this.ownPlaceKey = places.leaveFront(this.firstTab);
     } else {
-      this.index = indexOfPlace(place, this.initialIndex);
+      this.tab = tabOfPlace(place, this.firstTab);
       if (!own && place.name === 'chat') this.chatRequest = chatRequest(ticketOf(place));
       this.notify();
     }
@@ -144,8 +145,8 @@ export class MainShellState extends ScreenState {
     if (this.signingOut) return true;
     if (this.inStack) return false;
     // The conversation in front closes first, whichever listener was added first.
-    if (this.index === this.initialIndex || this.conversationInFront) return false;
-    this.select(this.initialIndex);
+    if (this.tab === this.firstTab || this.conversationInFront) return false;
+    this.select(this.firstTab);
     return true;
   }
 
@@ -190,7 +191,7 @@ export class MainShellState extends ScreenState {
 
   /** The sign-out that Chat and Home run by themselves (src/app/signOut.ts). */
   readonly signOutAndRestart = (): Promise<void> =>
-    this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this));
+    this.signOutBy(() => signOutAndReplaceStackWithNewRoot(this.client, this, this.pages));
 
   private conversationInFront = false;
 
@@ -233,14 +234,8 @@ export class MainShellState extends ScreenState {
     }
     const address = addressOfPath(path);
     if (address.kind !== 'ticket') return;
-    this.index = 0;
+    this.tab = 'chat';
     this.chatRequest = chatRequest(address.ticketId);
     this.notify();
-  }
-
-  dispose(): void {
-    this.stopFollowingTaps();
-    this.onScreen.set(null);
-    super.dispose();
   }
 }

@@ -35,15 +35,9 @@ jest.mock('../auth/LoginScreen', () => {
 jest.mock('./MainShell', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    MainShell: ({
-      onLogout,
-      initialIndex,
-    }: {
-      onLogout: () => Promise<void>;
-      initialIndex: number;
-    }) => (
+    MainShell: ({ onLogout, firstTab }: { onLogout: () => Promise<void>; firstTab: string }) => (
       <View testID="main-shell">
-        <Text>{`tab ${initialIndex}`}</Text>
+        <Text>{`tab ${firstTab}`}</Text>
         <Pressable role="button" onPress={() => void onLogout()}>
           <Text>Keluar</Text>
         </Pressable>

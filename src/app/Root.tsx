@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { StatusBar, View } from 'react-native';
 
 import { loginBaseColor } from '../auth/loginBase';
@@ -10,9 +10,14 @@ import {
   preloadLaterScreens,
 } from './deferredScreens';
 import { OpeningSplash, splashBaseColor } from './OpeningSplash';
+import { AppFrameContext } from './linking';
 import type { ShellPlaces } from './places';
 import { RootState } from './RootState';
 import { colors } from '../theme/palette';
+import type { TabName } from '../config/appAddresses';
+
+/** The tab the shell opens on, from the launcher and after every sign-in. */
+const FIRST_TAB: TabName = 'profil';
 
 /**
  * The status bar's icons over what the gate shows: light over the splash's and the login screen's
@@ -33,7 +38,8 @@ function statusBarStyle(showSplash: boolean, loggedIn: boolean) {
  * held while nobody was signed in opens after the sign-in.
  */
 export function Root({ places }: { places?: ShellPlaces }) {
-  const state = useScreenState((deps) => new RootState(deps));
+  const frame = useContext(AppFrameContext);
+  const state = useScreenState((deps) => new RootState(deps, frame?.navigation));
   useEffect(() => state.follow(places ?? null), [state, places]);
 
   // The splash is the first screen whatever comes next: the later screens' code loads while
@@ -54,7 +60,7 @@ export function Root({ places }: { places?: ShellPlaces }) {
     base = splashBaseColor;
   } else if (state.loggedIn) {
     id = `main-shell-${state.turn}`;
-    view = <Shell.Screen onLogout={state.onLogout} initialIndex={4} places={places} />;
+    view = <Shell.Screen onLogout={state.onLogout} firstTab={FIRST_TAB} places={places} />;
     base = colors.white;
   } else {
     id = `login-screen-${state.turn}`;

@@ -9,10 +9,10 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { pathOfAddress } from '../config/appAddresses';
-import { addressOfPlace, openAppPath } from './linking';
+import { addressOfPlace, AppFrameContext, type AppFrame } from './linking';
 import {
   chatPlace,
   newPlace,
@@ -29,7 +29,11 @@ type PlacesState = StackNavigationState<ParamListBase>;
 type PlacesNavigation = NavigationHelpers<ParamListBase>;
 
 /** The gate and the shell's view of the places: each change is one reset of this stack. */
-function shellPlaces(state: PlacesState, navigation: PlacesNavigation): ShellPlaces {
+function shellPlaces(
+  state: PlacesState,
+  navigation: PlacesNavigation,
+  frame: AppFrame | null,
+): ShellPlaces {
   const routes = () => navigation.getState().routes as unknown as PlaceRoute[];
   const put = (next: PlaceRoute[]): string => {
     const now = navigation.getState() as PlacesState;
@@ -50,11 +54,11 @@ function shellPlaces(state: PlacesState, navigation: PlacesNavigation): ShellPla
       const next = placesWithConversation(routes(), ticketId);
       return next === null ? null : put(next);
     },
-    open: (path) => openAppPath(path),
+    open: (path) => frame?.openAppPath(path),
     signedIn: () => {
       const now = routes();
       const path = pathOfAddress(addressOfPlace(now[now.length - 1]));
-      if (path !== '/') openAppPath(path, { afterSignIn: true });
+      if (path !== '/') frame?.openAppPath(path, { afterSignIn: true });
     },
     startOver: () => put([newPlace({ name: 'front' })]),
   };
@@ -83,7 +87,8 @@ function PlacesNavigator({ children, initialRouteName }: PlacesNavigatorProps) {
     object,
     object
   >(StackRouter, { children, initialRouteName });
-  const places = useMemo(() => shellPlaces(state, navigation), [state, navigation]);
+  const frame = useContext(AppFrameContext);
+  const places = useMemo(() => shellPlaces(state, navigation, frame), [state, navigation, frame]);
   return (
     <NavigationContent>
       <Root places={places} />

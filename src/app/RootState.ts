@@ -1,6 +1,7 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
-import { systemClock } from '../platform/clock';
+import type { ApiClient } from '../api/ApiClient';
+import type { Clock } from '../platform/clock';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
+import { NO_PAGE_STACK, type PageStack } from './navigation';
 import type { ShellPlaces } from './places';
 import { followSessionRefusal, signOutAndFadeToLogin } from './signOut';
 
@@ -24,26 +25,47 @@ export class RootState extends ScreenState {
   private places: ShellPlaces | null = null;
 
   private readonly client: ApiClient;
-  private readonly stopFollowingRefusals: () => void;
+  private readonly clock: Clock;
 
-  constructor({ client = apiClient(), clock = systemClock }: ScreenDeps = {}) {
+  private readonly pages: PageStack;
+
+  /** `pages`: the app frame's page stack; a gate drawn on its own has none. */
+  constructor(
+    { client, clock }: Pick<ScreenDeps, 'client' | 'clock'>,
+    pages: PageStack = NO_PAGE_STACK,
+  ) {
     super();
+    this.pages = pages;
     this.client = client;
+    this.clock = clock;
     this.loggedIn = client.token !== null;
     // Also when the refusal came during start-up, before the gate.
     this.sessionEnded = client.sessionRefused;
-    clock.after(SPLASH_MS, () => {
-      if (this.disposed) return;
-      this.showSplash = false;
-      this.notify();
-    });
-    this.stopFollowingRefusals = followSessionRefusal(client, () => {
-      if (this.disposed) return;
-      this.loggedIn = false;
-      this.sessionEnded = true;
-      this.turn += 1;
-      this.notify();
-    });
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const splash = this.showSplash
+      ? this.clock.after(SPLASH_MS, () => {
+          this.showSplash = false;
+          this.notify();
+        })
+      : null;
+    const stopFollowingRefusals = followSessionRefusal(
+      this.client,
+      () => {
+        this.loggedIn = false;
+        this.sessionEnded = true;
+        this.turn += 1;
+        this.notify();
+      },
+      this.pages,
+    );
+    return () => {
+      if (splash !== null) clearTimeout(splash);
+      stopFollowingRefusals();
+      stop();
+    };
   }
 
   /** The places as the gate is drawn with them now. */
@@ -69,9 +91,4 @@ export class RootState extends ScreenState {
       // The next participant starts at the front door, not where this one was.
       this.places?.startOver();
     });
-
-  dispose(): void {
-    this.stopFollowingRefusals();
-    super.dispose();
-  }
 }

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import type { TabName } from '../config/appAddresses';
 import { setDebugSink } from '../platform/debugLog';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { LumaMobileApp } from './LumaMobileApp';
 import { MainShellState } from './MainShellState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
+import { createAppNavigation } from './navigation';
+import { AppFrame } from './linking';
+
+const navigationRef = createAppNavigation();
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +54,9 @@ async function startApp() {
   const client = server.client();
   client.applyToken('tok');
   const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  renderScreen(<LumaMobileApp />, { client });
+  renderScreen(<LumaMobileApp frame={new AppFrame(navigationRef, () => client.token !== null)} />, {
+    client,
+  });
   await flush();
   await flush(1900); // the opening splash
   await flush(450); // its cross-fade
@@ -165,23 +174,29 @@ describe("Android's back", () => {
 describe('the shell on back, whatever order its listeners came in', () => {
   it.each([
     // [tab shown, conversation in front, signing out, taken, tab after]
-    [4, false, false, false, 4],
-    [1, false, false, true, 4],
-    [0, true, false, false, 0],
-    [0, true, true, true, 0],
-    [4, false, true, true, 4],
-  ])(
+    ['profil', false, false, false, 'profil'],
+    ['informasi', false, false, true, 'profil'],
+    ['chat', true, false, false, 'chat'],
+    ['chat', true, true, true, 'chat'],
+    ['profil', false, true, true, 'profil'],
+  ] satisfies [TabName, boolean, boolean, boolean, TabName][])(
     'on tab %p (conversation in front: %p, signing out: %p) takes it: %p, then shows tab %p',
-    async (index, conversation, signingOut, taken, after) => {
-      const state = new MainShellState(4, { client: new ScriptedServer().client() }, quiet);
-      state.select(index);
+    async (tab, conversation, signingOut, taken, after) => {
+      const state = started(
+        new MainShellState('profil', {
+          ...testServices(),
+          client: new ScriptedServer().client(),
+          ...quiet,
+        }),
+      );
+      state.select(tab);
       if (conversation) state.setShownTicket(12);
       let finish = () => {};
       if (signingOut) void state.signOutBy(() => new Promise<void>((done) => (finish = done)));
       expect(state.back()).toBe(taken);
-      expect(state.index).toBe(after);
+      expect(state.tab).toBe(after);
       finish();
-      state.dispose();
+      state.stop();
     },
   );
 });

@@ -5,6 +5,10 @@ import { renderScreen, type ScreenWindow } from '../testing/renderScreen';
 import { exposedSides, type Insets } from '../testing/safeArea';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { LumaMobileApp } from './LumaMobileApp';
+import { createAppNavigation } from './navigation';
+import { AppFrame } from './linking';
+
+const navigationRef = createAppNavigation();
 
 // The safe area's mock takes the insets from the window the test draws in; the app's own
 // provider, which on a phone measures the window it is in, passes them on.
@@ -50,7 +54,11 @@ async function startApp(window: ScreenWindow) {
   );
   const client = server.client();
   client.applyToken('tok');
-  renderScreen(<LumaMobileApp />, { client }, window);
+  renderScreen(
+    <LumaMobileApp frame={new AppFrame(navigationRef, () => client.token !== null)} />,
+    { client },
+    window,
+  );
   await flush();
   await flush(1900);
   await flush(450);

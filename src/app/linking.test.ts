@@ -1,11 +1,12 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { appLinking, stackWithLink } from './linking';
+import { AppFrame, stackWithLink } from './linking';
+import { createAppNavigation } from './navigation';
 
 type Partial = PartialState<NavigationState>;
 
 let signedIn = true;
-const linking = appLinking(() => signedIn);
+const { linking } = new AppFrame(createAppNavigation(), () => signedIn);
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
 const pathOf = (state: Partial | NavigationState) =>
   linking.getPathFromState!(state, linking.config);

@@ -4,6 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { createContext } from 'react';
 
 import {
   addressOfPath,
@@ -14,7 +15,7 @@ import {
 } from '../config/appAddresses';
 import { NEW_CHAT_ROUTE } from '../chat/newChatParams';
 import { NEWS_DETAIL_ROUTE } from '../news/params';
-import { navigationRef, type RootStackParamList } from './navigation';
+import type { AppNavigation, RootStackParamList } from './navigation';
 import { chatPlace, placesWith, ticketOf, type PlaceRoute, type PlaceTarget } from './places';
 
 // The address table of src/config/appAddresses.ts, as the page stack's states: what a path
@@ -129,66 +130,75 @@ export function stackWithLink(
   };
 }
 
-/**
- * The state with the root page that is drawn now, if there is one. The browser reaches an
- * address it holds no state for when it goes back or forward past a reload; that state then
- * replaces the whole stack, and the root page (the gate, the shell and its tabs) stays drawn
- * only if its key is the same.
- */
-function withRootKey(state: PartialState<NavigationState>): PartialState<NavigationState> {
-  const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const key = current?.routes.findLast((r) => r.name === ROOT)?.key;
-  if (key === undefined) return state;
-  return { ...state, routes: [{ ...state.routes[0], key }, ...state.routes.slice(1)] };
-}
-
 /** Whether a participant is signed in: links wait for the sign-in while nobody is. */
 type SignedIn = () => boolean;
 
-let signedInNow: SignedIn = () => false;
-
 /**
- * The `linking` of the app's navigation container. `signedIn` is asked as each link arrives
- * (and for the address the web app was opened at).
+ * The app frame's page stack as links reach it: its navigation handle, and whether somebody is
+ * signed in (asked as each link arrives, and for the address the web app was opened at).
  */
-export function appLinking(signedIn: SignedIn): LinkingOptions<RootStackParamList> {
-  signedInNow = signedIn;
-  return {
+export class AppFrame {
+  constructor(
+    readonly navigation: AppNavigation,
+    private readonly signedIn: SignedIn,
+  ) {}
+
+  /** The `linking` of the app's navigation container. */
+  readonly linking: LinkingOptions<RootStackParamList> = {
     // luma://chat/12 from other apps; the web reads its own location instead.
     prefixes: [`${APP_SCHEME}://`],
-    getStateFromPath: (path) => withRootKey(stateOfAddress(addressOfPath(path), signedIn())),
+    getStateFromPath: (path) =>
+      this.withRootKey(stateOfAddress(addressOfPath(path), this.signedIn())),
     getPathFromState: (state) => pathOfAddress(addressOfState(state)),
     getActionFromState: (target) => {
-      const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      const current = this.currentState();
       // Not drawn yet: the container starts from the target itself.
       if (current === undefined) return undefined;
       return CommonActions.reset(stackWithLink(current, target));
     },
   };
+
+  /**
+   * Opens one of the app's own paths as a link would: a push tap, a link in a message. After a
+   * sign-in, a held link that names a conversation opens the Chat tab's list instead: it may
+   * have been meant for whoever was signed in before.
+   */
+  openAppPath(path: string, { afterSignIn = false } = {}): void {
+    const current = this.currentState();
+    if (current === undefined) return;
+    let address = addressOfPath(path);
+    if (afterSignIn && address.kind === 'ticket') address = CHAT_LIST;
+    const target = stateOfAddress(address, this.signedIn());
+    this.navigation.dispatch({
+      ...CommonActions.reset(stackWithLink(current, target)),
+      target: current.key,
+    });
+  }
+
+  /** A link in a message: one of the app's own addresses opens in the app, and says it did. */
+  readonly openAppAddress = (url: string): boolean => {
+    const path = appPathOfUrl(url);
+    if (path === null) return false;
+    this.openAppPath(path);
+    return true;
+  };
+
+  private currentState(): NavigationState | undefined {
+    return this.navigation.isReady() ? this.navigation.getRootState() : undefined;
+  }
+
+  /**
+   * The state with the root page that is drawn now, if there is one. The browser reaches an
+   * address it holds no state for when it goes back or forward past a reload; that state then
+   * replaces the whole stack, and the root page (the gate, the shell and its tabs) stays drawn
+   * only if its key is the same.
+   */
+  private withRootKey(state: PartialState<NavigationState>): PartialState<NavigationState> {
+    const key = this.currentState()?.routes.findLast((r) => r.name === ROOT)?.key;
+    if (key === undefined) return state;
+    return { ...state, routes: [{ ...state.routes[0], key }, ...state.routes.slice(1)] };
+  }
 }
 
-/**
- * Opens one of the app's own paths as a link would: a push tap, a link in a message. After a
- * sign-in, a held link that names a conversation opens the Chat tab's list instead: it may have
- * been meant for whoever was signed in before.
- */
-export function openAppPath(path: string, { afterSignIn = false } = {}): void {
-  if (!navigationRef.isReady()) return;
-  const current = navigationRef.getRootState();
-  if (current === undefined) return;
-  let address = addressOfPath(path);
-  if (afterSignIn && address.kind === 'ticket') address = CHAT_LIST;
-  const target = stateOfAddress(address, signedInNow());
-  navigationRef.dispatch({
-    ...CommonActions.reset(stackWithLink(current, target)),
-    target: current.key,
-  });
-}
-
-/** A link in a message: one of the app's own addresses opens in the app, and says it did. */
-export function openAppAddress(url: string): boolean {
-  const path = appPathOfUrl(url);
-  if (path === null) return false;
-  openAppPath(path);
-  return true;
-}
+/** The app frame the screens below are drawn in; none for a screen drawn on its own. */
+export const AppFrameContext = createContext<AppFrame | null>(null);

@@ -3,12 +3,15 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { pathOfAddress } from '../config/appAddresses';
 import { setDebugSink } from '../platform/debugLog';
-import { notificationTaps } from '../push/ticketNotifications';
+import { NotificationTaps } from '../push/ticketNotifications';
 import { ChatBackend } from '../testing/chatBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { addressOfState } from './linking';
+import { addressOfState, AppFrame } from './linking';
 import { LumaMobileApp } from './LumaMobileApp';
-import { navigationRef } from './navigation';
+import { createAppNavigation } from './navigation';
+
+// The app frame's page stack, which the tests read.
+const navigationRef = createAppNavigation();
 
 // The whole app frame on Android, with links from other apps, push taps and the system back.
 
@@ -21,15 +24,9 @@ jest.mock('../home/HomeTab', () => ({ HomeTab: () => null }));
 jest.mock('../news/NewsTab', () => ({ NewsTab: () => null }));
 jest.mock('../profile/SettingsTab', () => ({ SettingsTab: () => null }));
 jest.mock('../results/InfoTab', () => ({ InfoTab: () => null }));
-// Taps are followed while the test's client is signed in (the process-wide client is not made).
+// Taps are followed while the test's client is signed in.
 const mockSession = { signedIn: () => false };
-jest.mock('../push/ticketNotifications', () => {
-  const actual = jest.requireActual('../push/ticketNotifications');
-  return {
-    ...actual,
-    notificationTaps: new actual.NotificationTaps(() => mockSession.signedIn()),
-  };
-});
+const notificationTaps = new NotificationTaps(() => mockSession.signedIn());
 // The login screen signs in at once, as the backend's answer would.
 const mockSignIn = { token: () => {} };
 jest.mock('../auth/LoginScreen', () => {
@@ -88,7 +85,13 @@ async function startApp({
   mockSignIn.token = () => backend.client.applyToken('tok');
   mockSession.signedIn = () => backend.client.signedIn;
   getInitialURL.mockResolvedValueOnce(initialUrl);
-  renderScreen(<LumaMobileApp />, { client: backend.client });
+  renderScreen(
+    <LumaMobileApp frame={new AppFrame(navigationRef, () => backend.client.token !== null)} />,
+    {
+      client: backend.client,
+      taps: notificationTaps,
+    },
+  );
   // The splash, then the cross-fade.
   await flush();
   await flush(1900);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../platform/debugLog';
 import { initPush, registerFcmTokenIfAuthenticated } from '../push/push';
+import { ConversationOnScreen } from '../push/ticketNotifications';
 import { FakeDevice } from '../testing/fakeDevice';
 import { json, ScriptedServer, testClient } from '../testing/scriptedServer';
 import { AppHost, appSteps, main, type StartupSteps } from './main';
@@ -36,30 +37,73 @@ function recordingSteps(
 }
 
 describe('main', () => {
-  it('runs every step strictly in order, each finished before the next, drawing last', async () => {
-    const { steps, log } = recordingSteps();
+  // What each step finds done when it runs: the world start-up builds, step by step, each step
+  // taking a turn of the event loop as a real one would.
+  function dependentSteps() {
+    const world = { env: null as string | null, token: null as string | null, google: false };
+    const extra = { tapsFollowed: false, pushReady: false };
+    const seen: Record<string, unknown> = {};
+    const turn = () => new Promise((r) => setImmediate(r));
+    const steps: StartupSteps = {
+      bindUi: () => {},
+      untilShown: async () => {
+        await turn();
+      },
+      loadEnv: async () => {
+        await turn();
+        world.env = 'http://backend.test';
+      },
+      initPush: async () => {
+        await turn();
+        extra.pushReady = true;
+      },
+      restoreToken: async () => {
+        seen.envForTheClient = world.env;
+        await turn();
+        world.token = 'stored-token';
+      },
+      configureGoogleSignIn: async () => {
+        await turn();
+        world.google = true;
+      },
+      registerPush: async () => {
+        seen.registration = { token: world.token, pushReady: extra.pushReady };
+      },
+      followNotificationTaps: async () => {
+        await turn();
+        extra.tapsFollowed = true;
+      },
+      startUi: () => {
+        seen.firstScreen = { ...world, tapsFollowed: extra.tapsFollowed };
+      },
+      fail: (e) => {
+        throw e;
+      },
+    };
+    return { steps, seen };
+  }
+
+  it.each([
+    [
+      'the client is made with the base URL of the loaded .env',
+      'envForTheClient',
+      'http://backend.test',
+    ],
+    [
+      'the device registers with the restored token, once push is set up',
+      'registration',
+      { token: 'stored-token', pushReady: true },
+    ],
+    [
+      // The gate chooses shell or login once, from the token: neither flashes before the other.
+      'the first screen is chosen with the token read, Google Sign-In ready and the launching tap waiting',
+      'firstScreen',
+      { env: 'http://backend.test', token: 'stored-token', google: true, tapsFollowed: true },
+    ],
+  ])('%s', async (_, fact, expected) => {
+    const { steps, seen } = dependentSteps();
     await main(steps);
-    // The push registration goes on behind the first screen.
-    await new Promise((r) => setImmediate(r));
-    // Behind the first screen, the registration ends whenever it ends.
-    expect(log.filter((l) => l === 'registerPush:end')).toHaveLength(1);
-    expect(log.filter((l) => l !== 'registerPush:end')).toEqual([
-      'bindUi',
-      'untilShown:start',
-      'untilShown:end',
-      'loadEnv:start',
-      'loadEnv:end',
-      'initPush:start',
-      'initPush:end',
-      'restoreToken:start',
-      'restoreToken:end',
-      'configureGoogleSignIn:start',
-      'configureGoogleSignIn:end',
-      'registerPush:start',
-      'followNotificationTaps:start',
-      'followNotificationTaps:end',
-      'startUi',
-    ]);
+    expect(seen[fact]).toEqual(expected);
   });
 
   it('does nothing past binding the UI in a process that never shows it (a background push)', async () => {
@@ -174,7 +218,7 @@ describe('start-up', () => {
       bindUi: () => {},
       untilShown: async () => {},
       loadEnv: async () => {},
-      initPush: () => initPush(device),
+      initPush: () => initPush(device, new ConversationOnScreen(device, () => true), () => false),
       restoreToken: () => client.loadPersistedToken(),
       configureGoogleSignIn: async () => {},
       registerPush: () => registerFcmTokenIfAuthenticated(device, () => client),

@@ -10,6 +10,8 @@ import { createNodeAdapter } from '../testing/nodeTransport';
 import { renderScreen } from '../testing/renderScreen';
 import { testClient } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
+import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // A session's live channel against the demo backend's real Socket.IO server, on real timers:
 // a sign-out in the middle of the first loads, and a chat tab mounted anew by "Coba lagi".
@@ -37,7 +39,7 @@ jest.mock('../chat/ChatListItem', () => {
 const BAGUS = { email: 'bagus@luma.test', password: 'bagus12345' };
 
 let backend: Backend;
-let states: ChatTabState[] = [];
+let states: Started<ChatTabState>[] = [];
 let clients: ApiClient[] = [];
 
 beforeEach(async () => {
@@ -47,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const s of states) s.dispose();
+  for (const s of states) s.stop();
   for (const c of clients) c.socket?.disconnect();
   states = [];
   clients = [];
@@ -104,7 +106,7 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     const { client, release } = clientWithLateFirstList(backend.url);
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
     const asked = jest.spyOn(client, 'ensureSocket');
-    const fadingOut = new ChatTabState({ client });
+    const fadingOut = started(new ChatTabState({ ...testServices(), client }));
     states.push(fadingOut);
 
     await client.logout();
@@ -113,13 +115,13 @@ describe('a sign-out while the first ticket list is still on its way', () => {
     await until('the late list', () => fadingOut.tickets.length > 0);
     await until('the channel asked for', () => asked.mock.results.length > 0);
     await asked.mock.results[0].value;
-    fadingOut.dispose();
+    fadingOut.stop();
     expect(live.handshakes).toEqual([]);
     expect(client.socket).toBeNull();
     expect([...client.joinedTicketIds]).toEqual([]);
 
     expect((await client.login(BAGUS.email, BAGUS.password)).ok).toBe(true);
-    const next = new ChatTabState({ client });
+    const next = started(new ChatTabState({ ...testServices(), client }));
     states.push(next);
     await until('the connection', () => next.socketConnected);
     const own = next.tickets.map((t) => t.id);
@@ -151,7 +153,7 @@ describe('the chat tab mounted anew by "Coba lagi"', () => {
     const { client } = testClient(backend.url);
     clients.push(client);
     client.applyToken(backend.store.issueToken(101));
-    const view = renderScreen(<MainShell onLogout={async () => {}} initialIndex={0} />, {
+    const view = renderScreen(<MainShell onLogout={async () => {}} firstTab="chat" />, {
       client,
       registerPush: async () => {},
       launchUrl: async () => true,

@@ -69,14 +69,12 @@ async function start(
   const badges: number[] = [];
   await initPush(device, onScreen, () => backend.client.signedIn);
   await followNotificationTaps(device, taps, onScreen);
-  const view = renderScreen(
-    <MainShell
-      onLogout={async () => {}}
-      initialIndex={4}
-      notifications={{ taps, onScreen, setBadge: (n) => badges.push(n) }}
-    />,
-    { client: backend.client },
-  );
+  const view = renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, {
+    client: backend.client,
+    taps,
+    onScreen,
+    setBadge: (n) => void badges.push(n),
+  });
   await flush(300);
   return { backend, device, badges, view };
 }
@@ -174,18 +172,12 @@ describe('the Chat tab badge', () => {
     const backend = new ChatBackend();
     backend.holdNext('tickets');
     const badges: number[] = [];
-    renderScreen(
-      <MainShell
-        onLogout={async () => {}}
-        initialIndex={4}
-        notifications={{
-          taps: new NotificationTaps(() => true),
-          onScreen: new ConversationOnScreen(new FakeDevice(), () => true),
-          setBadge: (n) => badges.push(n),
-        }}
-      />,
-      { client: backend.client },
-    );
+    renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, {
+      client: backend.client,
+      taps: new NotificationTaps(() => true),
+      onScreen: new ConversationOnScreen(new FakeDevice(), () => true),
+      setBadge: (n) => void badges.push(n),
+    });
     await flush(300);
     expect(badges).toEqual([]);
     await act(() => backend.release('tickets'));

@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { SettingsTabState } from '../profile/SettingsTabState';
+import { restartedOffline } from '../testing/keptRestart';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { MainShell } from './MainShell';
+import { started } from '../testing/startedState';
 
 // The whole shell with its five real tabs: each asks for the profile as it starts.
 it('starts its five tabs with one profile request, and each tab gets the profile', async () => {
@@ -19,7 +22,7 @@ it('starts its five tabs with one profile request, and each tab gets the profile
   server.answer((req) => answered.then(() => answers(req)));
   const client = server.client();
   client.applyToken('tok');
-  renderScreen(<MainShell onLogout={async () => {}} initialIndex={4} />, { client });
+  renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, { client });
   // The tab shown starts first, the others right after the first frame.
   await waitFor(() =>
     expect(server.calls).toEqual(
@@ -42,4 +45,39 @@ it('starts its five tabs with one profile request, and each tab gets the profile
     ]).toEqual([pane, expect.arrayContaining([expect.anything()])]);
   }
   expect(server.calls.filter((c) => c === 'GET /api/profile')).toHaveLength(1);
+});
+
+// One name on every tab: the top bars, Home's greeting and Profil's head.
+describe.each([
+  { case: 'a blank name', name: '  ', shown: 'Pengguna', offline: false },
+  { case: 'the kept name after an offline restart', name: ' Rina ', shown: 'Rina', offline: true },
+])('with $case', ({ name, shown, offline }) => {
+  it(`every tab shows "${shown}"`, async () => {
+    const server = new ScriptedServer();
+    server.answer(
+      byPath({
+        '/api/profile': json(200, { user: { name } }),
+        '/api/chat/tickets': json(200, { tickets: [] }),
+        '/api/results/offline': json(200, { data: [], total: 0 }),
+        '/api/news': json(200, { data: [] }),
+      }),
+    );
+    let client = server.client();
+    if (offline)
+      client = await restartedOffline(server, (c) => started(new SettingsTabState({ client: c })));
+    client.applyToken('tok');
+    renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, { client });
+    await act(async () => {});
+    const everywhere = { includeHiddenElements: true };
+    for (const pane of ['chat', 'info', 'home', 'news', 'profile']) {
+      const tab = within(screen.getByTestId(`tab-pane-${pane}`, everywhere));
+      expect([pane, tab.queryAllByText(shown, everywhere).length]).toEqual([
+        pane,
+        // Profil shows it twice: in its top bar and under its avatar.
+        pane === 'profile' ? 2 : 1,
+      ]);
+    }
+    const home = within(screen.getByTestId('tab-pane-home', everywhere));
+    expect(home.getByText(new RegExp(`^Selamat \\w+, ${shown}$`), everywhere)).toBeTruthy();
+  });
 });

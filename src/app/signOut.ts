@@ -4,7 +4,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { ApiClient } from '../api/ApiClient';
-import { navigationRef } from './navigation';
+import type { PageStack } from './navigation';
 import { replaceStack } from './pageTransition';
 
 /** The screen whose road it is: only one still on screen goes on after signing out. */
@@ -37,7 +37,7 @@ let generation = 0;
 export async function signOutAndReplaceStackWithNewRoot(
   client: ApiClient,
   shell: SigningOut,
-  navigation: Pick<typeof navigationRef, 'isReady' | 'dispatch' | 'getRootState'> = navigationRef,
+  navigation: Pick<PageStack, 'isReady' | 'dispatch' | 'getRootState'>,
 ): Promise<void> {
   await client.logout();
   if (shell.disposed || !navigation.isReady()) return;
@@ -54,7 +54,7 @@ export async function signOutAndReplaceStackWithNewRoot(
 export function followSessionRefusal(
   client: ApiClient,
   showLogin: () => void,
-  navigation: Pick<typeof navigationRef, 'isReady' | 'canGoBack' | 'dispatch'> = navigationRef,
+  navigation: Pick<PageStack, 'isReady' | 'canGoBack' | 'dispatch'>,
 ): () => void {
   return client.onSessionRefused(() => {
     if (navigation.isReady() && navigation.canGoBack())

@@ -5,6 +5,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import type { GoogleAuthentication, GoogleSignInHandle } from '../platform/googleSignInTypes';
 import { renderScreen } from '../testing/renderScreen';
+import { testServices } from '../testing/testServices';
 import { json, ScriptedServer, type RecordedRequest } from '../testing/scriptedServer';
 import type { ScreenDeps } from '../ui/screenState';
 import { LoginScreen } from './LoginScreen';
@@ -42,7 +43,7 @@ let events: string[];
 let onLoginSuccess: jest.Mock;
 let registerPush: jest.Mock;
 let launchUrl: jest.Mock;
-let deps: ScreenDeps;
+let deps: Partial<ScreenDeps>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -182,7 +183,7 @@ describe('LoginScreen, e-mail sign-in', () => {
   });
 
   it('ignores the done action while signing in, even where the field still takes it', async () => {
-    const state = new LoginScreenState(onLoginSuccess, deps);
+    const state = new LoginScreenState(onLoginSuccess, testServices(deps));
     state.setEmail('demo@luma.test');
     state.setPassword('luma12345');
     void state.handleLogin();

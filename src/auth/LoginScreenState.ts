@@ -1,10 +1,7 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
-import { sharedGoogleSignIn } from '../config/googleSignInHandle';
+import type { ApiClient } from '../api/ApiClient';
 import { websiteBaseUrl } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
-import { launchUrl } from '../platform/urlLauncher';
-import { registerFcmTokenIfAuthenticated } from '../push/push';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /** The content of one text field. */
@@ -34,11 +31,11 @@ export class LoginScreenState extends ScreenState {
   constructor(
     onLoginSuccess: () => void,
     {
-      client = apiClient(),
-      googleSignIn = sharedGoogleSignIn,
-      registerPush = registerFcmTokenIfAuthenticated,
-      launchUrl: launch = launchUrl,
-    }: ScreenDeps = {},
+      client,
+      googleSignIn,
+      registerPush,
+      launchUrl: launch,
+    }: Pick<ScreenDeps, 'client' | 'googleSignIn' | 'registerPush' | 'launchUrl'>,
     sessionEnded = false,
   ) {
     super();

@@ -21,16 +21,20 @@ import {
   newChatScreenOptions,
   type NewChatParamList,
 } from './newChatRoute';
+import { NewChatHandOvers, NewChatHandOversProvider } from './newChatHandOvers';
 
-// Rows counted as they are drawn: a memoised row that is left alone is not counted.
+// Rows counted as they are drawn: a memoised row that is left alone is not counted, nor
+// StrictMode's second call of the same draw (the same props).
 const drawn = { tickets: [] as number[], messages: [] as string[] };
+const drawnProps = new WeakSet<object>();
+const firstDraw = (props: object) => !drawnProps.has(props) && !!drawnProps.add(props);
 jest.mock('./ChatListItem', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./ChatListItem')>('./ChatListItem');
   const Inner = (actual.ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
   return {
     ChatListItem: memo((props: { ticket: { id: number } }) => {
-      drawn.tickets.push(props.ticket.id);
+      if (firstDraw(props)) drawn.tickets.push(props.ticket.id);
       return Inner(props);
     }),
   };
@@ -42,7 +46,7 @@ jest.mock('./MessageRows', () => {
   return {
     ...actual,
     MessageBubble: memo((props: { message: { text: string } }) => {
-      drawn.messages.push(props.message.text);
+      if (firstDraw(props)) drawn.messages.push(props.message.text);
       return Bubble(props);
     }),
   };
@@ -139,7 +143,7 @@ async function renderTab() {
 }
 
 /** The tab, shown, on `backend`. */
-function show(backend: ChatBackend, deps: ScreenDeps = {}, onLogout = () => {}) {
+function show(backend: ChatBackend, deps: Partial<ScreenDeps> = {}, onLogout = () => {}) {
   return renderScreen(<ChatTab onLogout={onLogout} shown />, { client: backend.client, ...deps });
 }
 
@@ -557,16 +561,18 @@ describe('a new chat', () => {
   /** The tab under the page stack, as the app has it. */
   async function showWithPages(backend: ChatBackend) {
     renderScreen(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell">{() => <ChatTab onLogout={() => {}} shown />}</Stack.Screen>
-          <Stack.Screen
-            name={NEW_CHAT_ROUTE}
-            component={NewChatScreen}
-            options={newChatScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <NewChatHandOversProvider value={new NewChatHandOvers()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell">{() => <ChatTab onLogout={() => {}} shown />}</Stack.Screen>
+            <Stack.Screen
+              name={NEW_CHAT_ROUTE}
+              component={NewChatScreen}
+              options={newChatScreenOptions}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NewChatHandOversProvider>,
       { client: backend.client },
     );
     await flush();

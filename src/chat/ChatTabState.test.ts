@@ -3,6 +3,8 @@ import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 import { setDebugSink } from '../platform/debugLog';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -36,11 +38,14 @@ function setUp(tickets: TicketJson[] = [], prepare: (backend: ChatBackend) => vo
   backend.tickets = tickets;
   prepare(backend);
   const frames = new Frames();
-  const state = new ChatTabState({
-    client: backend.client,
-    clock: { ...systemClock, now: () => NOW },
-    requestFrame: frames.request,
-  });
+  const state = started(
+    new ChatTabState({
+      ...testServices(),
+      client: backend.client,
+      clock: { ...systemClock, now: () => NOW },
+      requestFrame: frames.request,
+    }),
+  );
   let redraws = 0;
   state.subscribe(() => redraws++);
   return { backend, state, frames, redraws: () => redraws };
@@ -510,7 +515,7 @@ describe('after the tab has gone', () => {
   it('drops late answers', async () => {
     const { backend, state } = setUp([t(1, null)], (b) => b.holdNext('tickets'));
     await settle();
-    state.dispose();
+    state.stop();
     await backend.release('tickets');
     await settle();
     expect(state.tickets).toEqual([]);

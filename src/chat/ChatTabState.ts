@@ -1,15 +1,10 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
 import { ApiException, HttpClientError } from '../api/errors';
-import { keptAnswers } from '../api/keptAnswers';
-import type { ProfileData } from '../api/profile';
-import { announce as announceAloud } from '../platform/announce';
-import { watchAppFront as followAppFront } from '../platform/appState';
-import { copyText as copyToClipboard, systemConfirmsCopies } from '../platform/clipboard';
-import { systemClock, type Clock } from '../platform/clock';
+import { displayName, type ProfileData } from '../api/profile';
+import type { Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { canLaunchUrl, launchUrl, type UrlLauncher } from '../platform/urlLauncher';
-import { openInBrowserTab } from '../platform/webBrowser';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { easeOut } from '../theme/curves';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import {
@@ -47,19 +42,24 @@ import {
 } from './whatsApp';
 
 /** What the chat tab's state talks to besides the shared ones; tests hand in their own. */
-export interface ChatTabDeps extends ScreenDeps {
-  /** The frame callback the conversation's timed scroll runs on. */
+export interface ChatTabDeps extends Pick<
+  ScreenDeps,
+  | 'client'
+  | 'clock'
+  | 'canLaunchUrl'
+  | 'launchUrl'
+  | 'openInBrowserTab'
+  | 'copyText'
+  | 'systemConfirmsCopies'
+  | 'announce'
+  | 'watchAppFront'
+> {
+  /** The frame callback the conversation's timed scroll runs on; the display's by default. */
   requestFrame?: FrameRequest;
+  /** The numbers of the settings unless a test hands in its own. */
   whatsAppNumbers?: WhatsAppNumbers;
-  /** The in-app browser tab, for web addresses in messages. */
-  openInBrowserTab?: (url: string) => Promise<boolean>;
   /** Addresses of the app's own, opened inside it; the shell hands in the app's. */
   openAppAddress?: AppAddressOpener;
-  copyText?: (text: string) => Promise<boolean>;
-  /** The system confirms a copy itself, so the tab does not. */
-  systemConfirmsCopies?: boolean;
-  /** What the screen reader says of new admin messages. */
-  announce?: (text: string) => void;
   /** The polls' jitter, numbers in [0, 1); `Math.random` by default. */
   random?: () => number;
 }
@@ -105,7 +105,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private pollRun = 0;
   /** The stop of the timer that quiets the tab behind, while the app is behind. */
   private quietTimer: (() => void) | null = null;
-  private readonly stopFollowingFront: () => void;
+  private readonly watchAppFront: ChatTabDeps['watchAppFront'];
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
   readonly searchInput = new TextController();
   /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
@@ -115,7 +115,8 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   /** Own messages shown before the backend confirmed them. */
   private readonly outbox = new Outbox();
-  private readonly stopWatching: () => void;
+  /** Whether the device kept a list: then the first load shows no indicator. */
+  private readonly listKept: boolean;
   /** A pull on the list: it reloads under the pull's indicator. */
   refreshingTickets = false;
   /** What the device keeps of the tab between runs: the list, threads, unsent messages, drafts. */
@@ -147,20 +148,20 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** `openPage` opens the new chat page over the shell; outside a navigator it opens nothing. */
   constructor(
     {
-      client = apiClient(),
-      clock = systemClock,
-      canLaunchUrl: canLaunch = canLaunchUrl,
-      launchUrl: launch = launchUrl,
+      client,
+      clock,
+      canLaunchUrl: canLaunch,
+      launchUrl: launch,
       whatsAppNumbers = defaultWhatsAppNumbers,
       requestFrame,
-      openInBrowserTab: openTab = openInBrowserTab,
+      openInBrowserTab: openTab,
       openAppAddress,
-      copyText = copyToClipboard,
-      systemConfirmsCopies: confirmsCopies = systemConfirmsCopies,
-      announce = announceAloud,
+      copyText,
+      systemConfirmsCopies: confirmsCopies,
+      announce,
       random,
-      watchAppFront = followAppFront,
-    }: ChatTabDeps = {},
+      watchAppFront,
+    }: ChatTabDeps,
     openPage: NewChatPageOpener = () => {},
   ) {
     super();
@@ -175,35 +176,54 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     this.copyText = copyText;
     this.systemConfirmsCopies = confirmsCopies;
     this.announce = announce;
+    this.watchAppFront = watchAppFront;
     this.schedule = new PollSchedule(random);
     this.messageScroll = new MessageScroll(requestFrame);
     // Bound to this session: what a send or a draft of it writes after a sign-out goes nowhere.
     this.keeper = new ChatKeeper(client.kept.ofThisSession());
-    const kept = this.restoreKept();
+    this.listKept = this.restoreKept();
     this.outbox.onKeptChanged = () => this.keeper.saveOutbox(this.outbox);
-    this.messageInput.subscribe(() =>
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const live = this.liveRun();
+    const stopSavingDrafts = this.messageInput.subscribe(() =>
       this.keeper.saveDraft(this.threadTicketId, this.messageInput.value),
     );
     // Back from no connection: the list and the selected thread as the backend has them now.
-    this.stopWatching = client.connection.onBack(
+    const stopWatching = this.client.connection.onBack(
       () => void this.loadTickets({ withLoading: false, fresh: true }),
     );
-    this.stopFollowingFront = watchAppFront((inFront) =>
+    const stopFollowingFront = this.watchAppFront((inFront) =>
       inFront ? this.cameToFront() : this.wentBehind(),
     );
     void this.loadProfile();
     // The live channel starts after the first load, whether that load worked or not.
-    void this.loadTickets({ withLoading: !kept }).then(() => {
-      if (!this.disposed) this.startSocket();
+    void this.loadTickets({ withLoading: !this.listKept && this.tickets.length === 0 }).then(() => {
+      if (live()) this.stopFollowingSocket = this.startSocket();
     });
+    return () => {
+      this.client.releaseLiveMessages(this.onLiveMessage);
+      this.stopFollowingSocket();
+      this.stopFollowingSocket = () => {};
+      stopSavingDrafts();
+      stopWatching();
+      stopFollowingFront();
+      this.stopQuietTimer();
+      this.stopPolling();
+      stop();
+    };
   }
+
+  /** Takes the tab's handlers off the live channel. */
+  private stopFollowingSocket: () => void = () => {};
 
   // --- What the views draw
 
-  /** The top bar's title: the participant's name when it has a visible character. */
+  /** The top bar's title. */
   get topBarTitle(): string {
-    const name = this.profile?.name ?? '';
-    return name.trim() === '' ? 'Pengguna' : name;
+    return displayName(this.profile);
   }
 
   /** The selected ticket, else the first one, while there is a selection and a list. */
@@ -277,7 +297,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
    * Whether a list was kept.
    */
   private restoreKept(): boolean {
-    this.profile = keptAnswers.profile(this.client.kept);
+    this.profile = this.client.keptProfile();
     const outbox = this.keeper.outbox();
     if (outbox) this.outbox.restore(outbox);
     const tickets = this.keeper.tickets();
@@ -295,9 +315,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   }
 
   private async loadProfile(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
+      if (!live()) return;
       this.profile = profile;
       this.notify();
     } catch {
@@ -316,9 +337,10 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.loadingTickets = true;
       this.notify();
     }
+    const live = this.liveRun();
     try {
       const fetched = await this.client.fetchTickets({ fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       const sorted = sortedTickets(fetched);
       const sig = ticketListSignature(sorted);
       // An equal list is left alone: local updates of sends and live messages survive.
@@ -344,7 +366,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     } catch {
       // Chat loads fail silently; the held list stays.
     } finally {
-      if (!this.disposed && withLoading) {
+      if (live() && withLoading) {
         this.loadingTickets = false;
         this.notify();
       }
@@ -414,10 +436,11 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       this.loadingMessages = true;
       this.notify();
     }
+    const live = this.liveRun();
     try {
       const fetch = this.outbox.fetchStarted();
       const fetched = await this.client.fetchMessages(ticketId, { fresh });
-      if (this.disposed) return 'answered';
+      if (!live()) return 'answered';
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) {
         this.outbox.fetchSettled(ticketId, fetch);
@@ -438,7 +461,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       // The held messages stay as they were.
       return error instanceof HttpClientError && error.backendFailed ? 'failed' : 'answered';
     } finally {
-      if (!this.disposed && withLoading) {
+      if (live() && withLoading) {
         this.loadingMessages = false;
         this.notify();
       }
@@ -585,39 +608,42 @@ export class ChatTabState extends ScreenState implements NewChatTab {
 
   // --- Live refresh
 
-  /** Follows the live connection; the client makes it once per sign-in. */
-  private startSocket(): void {
+  /** Follows the live connection, which the client makes once per sign-in; gives the way off. */
+  private startSocket(): () => void {
     void this.client.ensureSocket(this.onLiveMessage).catch(() => {
       // The connection's own failures arrive as its events.
     });
     // Without a bearer token the client first reads its cookies and connects later: then
     // messages still arrive, but the tab does not see the connection's state.
     const channel = this.client.liveChannel;
-    if (!channel) return;
-    channel.on('connect', () => {
-      debugLog('[socket] connected');
-      if (this.disposed) return;
-      this.socketConnected = true;
-      this.notify();
-      this.stopPolling();
-      this.schedule.liveBack();
-      // Messages may have reached other tickets while only the selected one was polled.
-      if (this.reloadOnConnect) {
-        this.reloadOnConnect = false;
-        void this.loadTickets({ withLoading: false });
-      }
-    });
-    channel.on('disconnect', () => {
-      debugLog('[socket] disconnected');
-      if (this.disposed) return;
-      this.socketConnected = false;
-      this.reloadOnConnect = true;
-      this.notify();
-      this.startFallbackPolling();
-    });
-    channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`));
-    channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`));
-    channel.onHeartbeat(() => this.quietIfDue());
+    if (!channel) return () => {};
+    const offs = [
+      channel.on('connect', () => {
+        debugLog('[socket] connected');
+        if (this.disposed) return;
+        this.socketConnected = true;
+        this.notify();
+        this.stopPolling();
+        this.schedule.liveBack();
+        // Messages may have reached other tickets while only the selected one was polled.
+        if (this.reloadOnConnect) {
+          this.reloadOnConnect = false;
+          void this.loadTickets({ withLoading: false });
+        }
+      }),
+      channel.on('disconnect', () => {
+        debugLog('[socket] disconnected');
+        if (this.disposed) return;
+        this.socketConnected = false;
+        this.reloadOnConnect = true;
+        this.notify();
+        this.startFallbackPolling();
+      }),
+      channel.on('connect_error', (error) => debugLog(`[socket] connect_error ${String(error)}`)),
+      channel.on('error', (error) => debugLog(`[socket] error ${String(error)}`)),
+      channel.onHeartbeat(() => this.quietIfDue()),
+    ];
+    return () => offs.forEach((off) => off());
   }
 
   /** A message that arrived live, for any ticket of the participant's. */
@@ -844,20 +870,6 @@ export class ChatTabState extends ScreenState implements NewChatTab {
     const ticket = this.tickets.find((t) => t.id === ticketId);
     if (ticket) this.openConversation(ticket);
     else this.closeConversation();
-  }
-
-  // --- End
-
-  dispose(): void {
-    this.client.releaseLiveMessages(this.onLiveMessage);
-    this.stopWatching();
-    this.stopFollowingFront();
-    this.stopQuietTimer();
-    this.stopPolling();
-    this.messageInput.dispose();
-    this.searchInput.dispose();
-    this.messageScroll.dispose();
-    super.dispose();
   }
 }
 

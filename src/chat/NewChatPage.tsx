@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Menu, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -35,7 +35,6 @@ export function NewChatPage({
   onClose: () => void;
 }) {
   const state = useScreenState((deps) => new NewChatPageState(initialTopic, deps));
-  useEffect(() => state.start(), [state]);
 
   const { topic, selectedCompetitionId, loadingCompetitions, competitionError, competitions } =
     state;

@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { CompetitionOption } from '../api/competitions';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
@@ -21,31 +21,34 @@ export class NewChatPageState extends ScreenState {
   competitionError: string | null = null;
   competitions: CompetitionOption[] = [];
 
-  private started = false;
   private readonly client: Pick<ApiClient, 'fetchCompetitions'>;
 
-  constructor(initialTopic: string, deps: ScreenDeps = {}) {
+  constructor(initialTopic: string, { client }: Pick<ScreenDeps, 'client'>) {
     super();
     this.topic = initialTopic;
-    this.client = deps.client ?? apiClient();
+    this.client = client;
   }
 
-  /** Once per page: the competition list loads while the participant fills in the rest. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /** The competition list loads while the participant fills in the rest. */
+  override start(): () => void {
+    const stop = super.start();
     void this.loadCompetitions();
+    return () => {
+      this.summaryField.text = '';
+      stop();
+    };
   }
 
   private async loadCompetitions(): Promise<void> {
+    const live = this.liveRun();
     try {
       const list = await this.client.fetchCompetitions();
-      if (this.disposed) return;
+      if (!live()) return;
       this.competitions = list;
       this.selectedCompetitionId ??= list.length > 0 ? list[0].id : null;
       this.competitionError = null;
     } catch {
-      if (this.disposed) return;
+      if (!live()) return;
       // The list is optional: the form stays usable without it.
       this.competitions = [];
       this.selectedCompetitionId = null;
@@ -77,10 +80,5 @@ export class NewChatPageState extends ScreenState {
       competitionId: this.selectedCompetitionId,
       summary: this.summaryField.text.trim(),
     };
-  }
-
-  override dispose(): void {
-    this.summaryField.text = '';
-    super.dispose();
   }
 }

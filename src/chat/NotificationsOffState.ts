@@ -1,8 +1,4 @@
-import { onAppActive as appComesToFront } from '../platform/appState';
-import {
-  notificationSettings as deviceSettings,
-  type NotificationSettings,
-} from '../platform/notificationSettings';
+import type { NotificationSettings } from '../platform/notificationSettings';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 /**
@@ -15,20 +11,30 @@ export class NotificationsOffState extends ScreenState {
   denied = false;
 
   private readonly settings: NotificationSettings;
-  private readonly stopListening: () => void;
+  private readonly onAppActive: (listener: () => void) => () => void;
   private reads = 0;
 
   constructor({
-    notificationSettings = deviceSettings,
-    onAppActive = appComesToFront,
-  }: ScreenDeps = {}) {
+    notificationSettings,
+    onAppActive,
+  }: Pick<ScreenDeps, 'notificationSettings' | 'onAppActive'>) {
     super();
     this.settings = notificationSettings;
+    this.onAppActive = onAppActive;
+  }
+
+  override start(): () => void {
+    const stop = super.start();
     void this.check();
-    this.stopListening = onAppActive(() => void this.check());
+    const stopListening = this.onAppActive(() => void this.check());
+    return () => {
+      stopListening();
+      stop();
+    };
   }
 
   async check(): Promise<void> {
+    const live = this.liveRun();
     const read = ++this.reads;
     let denied: boolean;
     try {
@@ -37,7 +43,7 @@ export class NotificationsOffState extends ScreenState {
       return;
     }
     // Only the latest read counts: two coming to the front quickly may be answered out of turn.
-    if (this.disposed || read !== this.reads || denied === this.denied) return;
+    if (!live() || read !== this.reads || denied === this.denied) return;
     this.denied = denied;
     this.notify();
   }
@@ -45,10 +51,5 @@ export class NotificationsOffState extends ScreenState {
   /** "Aktifkan": the app's page of the system settings, where notifications are turned on. */
   openSettings(): void {
     void this.settings.openSettings();
-  }
-
-  dispose(): void {
-    this.stopListening();
-    super.dispose();
   }
 }

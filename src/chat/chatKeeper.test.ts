@@ -3,6 +3,8 @@ import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
+import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -23,7 +25,7 @@ const ticket = (id: number, at: string): TicketJson => ({
 /** One device: the store outlives each run of the app, which gets a new cache, client and tab. */
 function device() {
   const store = new MemoryBulkStore();
-  const states: ChatTabState[] = [];
+  const states: Started<ChatTabState>[] = [];
   async function run({ offline = false } = {}) {
     const cache = new DeviceCache(store);
     await cache.open('tok-test');
@@ -37,7 +39,9 @@ function device() {
         backend.failNext(route, 'transport', 100);
       }
     }
-    const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
+    const state = started(
+      new ChatTabState({ ...testServices(), client: backend.client, requestFrame: () => {} }),
+    );
     states.push(state);
     return { backend, state, cache };
   }
@@ -49,7 +53,7 @@ const shown = (s: ChatTabState, id: number) =>
 
 describe('the chat tab after a restart', () => {
   const { run, states } = device();
-  afterAll(() => states.forEach((s) => s.dispose()));
+  afterAll(() => states.forEach((s) => s.stop()));
 
   it('draws the list, the thread, the unsent message and the draft before any answer', async () => {
     const first = await run();
@@ -61,7 +65,7 @@ describe('the chat tab after a restart', () => {
     await first.state.sendMessage();
     first.state.messageInput.value = 'Satu lagi';
     await first.cache.flush();
-    first.state.dispose();
+    first.state.stop();
 
     const { state, backend } = await run({ offline: true });
     // Nothing has answered yet.
@@ -92,7 +96,7 @@ describe('the chat tab after a restart', () => {
     expect(shown(state, 1)).toEqual(['Halo kak', 'Tolong dicek']);
     expect(backend.thread(1).map((m) => m.text)).toEqual(['Halo kak', 'Tolong dicek']);
     await cache.flush();
-    state.dispose();
+    state.stop();
 
     // Delivered: the next run has nothing unsent.
     const next = await run({ offline: true });
@@ -115,7 +119,7 @@ describe('the chat tab after a restart', () => {
     );
     expect(shown(first.state, 1)).toEqual(['Halo kak', 'Simpan saya (unsent)']);
     await first.cache.flush();
-    first.state.dispose();
+    first.state.stop();
 
     const { state, backend, cache } = await run({ offline: true });
     expect(shown(state, 1)).toEqual(['Halo kak', 'Simpan saya (unsent)']);
@@ -124,7 +128,7 @@ describe('the chat tab after a restart', () => {
     // Deleting the last one leaves nothing to keep.
     state.deleteUnsent(state.messagesByTicket.get(1)!.find((m) => state.isUnsent(m))!);
     await cache.flush();
-    state.dispose();
+    state.stop();
     const next = await run({ offline: true });
     expect(shown(next.state, 1)).toEqual(['Halo kak']);
   });
@@ -167,12 +171,12 @@ describe('a send under way when the app closes', () => {
       expect(shown(first.state, 1)).toEqual(['Halo kak', 'Masih di jalan']);
       // The app ends while the send waits for its answer.
       await first.cache.flush();
-      first.state.dispose();
+      first.state.stop();
 
       const { state } = await run({ offline: true });
       expect(shown(state, 1)).toEqual(['Halo kak', 'Masih di jalan (unsent)']);
       expect(state.messageInput.value).toBe('');
-      states.forEach((s) => s.dispose());
+      states.forEach((s) => s.stop());
     },
   );
 });

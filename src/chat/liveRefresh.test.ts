@@ -2,6 +2,8 @@ import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const NOW = new Date(2025, 4, 5, 10, 0, 0, 0);
 
@@ -50,16 +52,19 @@ async function setUp({
     behind: () => appWatchers.forEach((w) => w(false)),
     front: () => appWatchers.forEach((w) => w(true)),
   };
-  const state = new ChatTabState({
-    client: backend.client,
-    requestFrame: (cb) => void frames.push(cb),
-    announce: (text) => void announced.push(text),
-    random,
-    watchAppFront: (w) => {
-      appWatchers.add(w);
-      return () => appWatchers.delete(w);
-    },
-  });
+  const state = started(
+    new ChatTabState({
+      ...testServices(),
+      client: backend.client,
+      requestFrame: (cb) => void frames.push(cb),
+      announce: (text) => void announced.push(text),
+      random,
+      watchAppFront: (w) => {
+        appWatchers.add(w);
+        return () => appWatchers.delete(w);
+      },
+    }),
+  );
   await pass();
   const runFrames = () => {
     for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((cb) => cb(i * 50));
@@ -202,10 +207,35 @@ describe('following the connection', () => {
     expect(fetchesOf(backend, 2)).toBe(0);
   });
 
+  it.each([
+    ['at once, as StrictMode does', 0],
+    ['once the connection is followed', 1],
+  ])('started again after a stop %s, follows it once', async (_, loadsFirst) => {
+    const { backend, live, state, log } = await setUp({
+      prepare: (b) => {
+        if (loadsFirst === 0) b.holdNext('tickets');
+      },
+    });
+    state.stop();
+    const stop = state.start();
+    if (loadsFirst === 0) await backend.release('tickets');
+    await pass();
+    live.emit('connect');
+    expect(log).toEqual(['[socket] connected']);
+    const lists = backend.count('GET /api/chat/tickets');
+    live.emit('disconnect');
+    live.emit('connect');
+    await pass();
+    expect(backend.count('GET /api/chat/tickets')).toBe(lists + 1);
+    live.deliver({ id: 52, ticket_id: 2, senderType: 'admin', text: 'Sekali', createdAt: '' });
+    expect(state.messagesByTicket.get(2)?.filter((m) => m.id === 52)).toHaveLength(1);
+    stop();
+  });
+
   it('stops polling when the tab ends; later events change nothing', async () => {
     const { backend, live, state } = await setUp();
     live.emit('disconnect');
-    state.dispose();
+    state.stop();
     const before = backend.requests.length;
     live.emit('disconnect');
     live.emit('connect');
@@ -407,7 +437,7 @@ describe('quiet in the background', () => {
     app.behind();
     await pass(30_000);
     await backend.client.logout();
-    state.dispose();
+    state.stop();
     const before = backend.requests.length;
     app.front();
     await pass(MINUTE);
@@ -426,15 +456,21 @@ describe('quiet in the background', () => {
     await pass(30_000);
     app.front();
     await pass();
-    state.dispose();
+    state.stop();
     expect(live.dials).toBe(0);
 
     backend.client.applyToken('tok-next');
-    const next = new ChatTabState({ client: backend.client, watchAppFront: () => () => {} });
+    const next = started(
+      new ChatTabState({
+        ...testServices(),
+        client: backend.client,
+        watchAppFront: () => () => {},
+      }),
+    );
     await pass();
     expect(live.connections).toBe(2);
     expect(live.options?.autoConnect).toBe(true);
-    next.dispose();
+    next.stop();
   });
 });
 

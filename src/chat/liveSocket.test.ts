@@ -7,6 +7,8 @@ import type { ApiClient } from '../api/ApiClient';
 import { setDebugSink } from '../platform/debugLog';
 import { testClient } from '../testing/scriptedServer';
 import { ChatTabState } from './ChatTabState';
+import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The chat tab against the demo backend's real Socket.IO server, on real timers.
 
@@ -15,11 +17,11 @@ const DEMO_ID = 101;
 afterAll(() => setDebugSink(null));
 
 let backends: Backend[] = [];
-let states: ChatTabState[] = [];
+let states: Started<ChatTabState>[] = [];
 let clients: ApiClient[] = [];
 
 afterEach(async () => {
-  for (const s of states) s.dispose();
+  for (const s of states) s.stop();
   for (const c of clients) c.socket?.disconnect();
   await Promise.all(backends.map((b) => b.close()));
   backends = [];
@@ -47,7 +49,7 @@ async function signedInTab(b: Backend) {
   clients.push(client);
   const log: string[] = [];
   setDebugSink((line) => log.push(line));
-  const state = new ChatTabState({ client });
+  const state = started(new ChatTabState({ ...testServices(), client }));
   states.push(state);
   await until('the connection', () => state.socketConnected);
   // The rooms of every held ticket are joined once the server has them.

@@ -27,7 +27,7 @@ async function flush(ms = 0) {
 }
 
 /** The conversation of a ticket whose admin sent links, with fakes of where links and copies go. */
-async function showThread(deps: ChatTabDeps = {}) {
+async function showThread(deps: Partial<ChatTabDeps> = {}) {
   const backend = new ChatBackend();
   backend.tickets = [
     {

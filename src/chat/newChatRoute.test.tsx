@@ -21,6 +21,7 @@ import {
   type NewChatParamList,
 } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
+import { NewChatHandOvers, NewChatHandOversProvider } from './newChatHandOvers';
 
 type Params = { Tab: undefined } & NewChatParamList;
 const Stack = createNativeStackNavigator<Params>();
@@ -73,16 +74,18 @@ class FakeTab extends ScreenState implements NewChatTab {
 /** The page and the tab talk to the same client, as they do in the app. */
 function renderApp(tab: FakeTab, client: ApiClient) {
   renderScreen(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab">{() => <TabScreen tab={tab} client={client} />}</Stack.Screen>
-        <Stack.Screen
-          name={NEW_CHAT_ROUTE}
-          component={NewChatScreen}
-          options={newChatScreenOptions}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <NewChatHandOversProvider value={new NewChatHandOvers()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tab">{() => <TabScreen tab={tab} client={client} />}</Stack.Screen>
+          <Stack.Screen
+            name={NEW_CHAT_ROUTE}
+            component={NewChatScreen}
+            options={newChatScreenOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NewChatHandOversProvider>,
     { client },
   );
 }

@@ -1,6 +1,8 @@
 import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -31,7 +33,9 @@ describe('a send made before the thread has loaded', () => {
         .push({ id: 1, senderType: 'user', text: 'ok', createdAt: '2025-05-05T09:00:00Z' });
       // The thread's first load is still on its way when the participant sends.
       backend.holdNext('messages');
-      const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
+      const state = started(
+        new ChatTabState({ ...testServices(), client: backend.client, requestFrame: () => {} }),
+      );
       try {
         await settle();
         state.openConversation(state.tickets[0]);
@@ -50,7 +54,7 @@ describe('a send made before the thread has loaded', () => {
         expect(thread.map((m) => m.text)).toEqual(shown);
         expect(thread.filter((m) => state.isUnsent(m)).map((m) => m.text)).toEqual(unsent);
       } finally {
-        state.dispose();
+        state.stop();
       }
     },
   );

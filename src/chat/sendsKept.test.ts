@@ -11,6 +11,8 @@ import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { createNodeAdapter } from '../testing/nodeTransport';
 import { testClient } from '../testing/scriptedServer';
 import { ChatTabState } from './ChatTabState';
+import { started, type Started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // What the participant writes, against the demo backend's real HTTP and Socket.IO servers on real
 // timers: sends whose answers never come, an app that ends meanwhile, a sign-out meanwhile.
@@ -21,7 +23,7 @@ const BAGUS = { email: 'bagus@luma.test', password: 'bagus12345' };
 beforeAll(() => setDebugSink(null));
 
 let backend: Backend;
-let states: ChatTabState[] = [];
+let states: Started<ChatTabState>[] = [];
 let clients: ApiClient[] = [];
 /** The sends each test's network still withholds, failed after it. */
 let networks: { drop: () => void }[] = [];
@@ -31,7 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const s of states) s.dispose();
+  for (const s of states) s.stop();
   for (const c of clients) c.socket?.disconnect();
   // Sends still withheld end, and their time limits with them.
   for (const n of networks) n.drop();
@@ -90,7 +92,7 @@ async function startApp(store: MemoryBulkStore, token: string, deps: Partial<Api
   const { client } = testClient(backend.url, { cache, ...deps });
   client.applyToken(token);
   clients.push(client);
-  const state = new ChatTabState({ client });
+  const state = started(new ChatTabState({ ...testServices(), client }));
   states.push(state);
   return { client, cache, state };
 }
@@ -121,7 +123,7 @@ describe('a send still under way when the app closes', () => {
     await until('the send', () => first.state.sending);
     // The app ends with the send still waiting.
     await first.cache.flush();
-    first.state.dispose();
+    first.state.stop();
     first.client.socket?.disconnect();
 
     await backend.pause();
@@ -190,7 +192,7 @@ describe('a send that fails after a sign-out', () => {
     clients.push(client);
 
     expect((await client.login(DEMO_EMAIL, DEMO_PASSWORD)).ok).toBe(true);
-    const rina = new ChatTabState({ client });
+    const rina = started(new ChatTabState({ ...testServices(), client }));
     states.push(rina);
     await openFirstTicket(rina);
     net.sends = 'withheld';
@@ -198,10 +200,10 @@ describe('a send that fails after a sign-out', () => {
     void rina.sendMessage();
     await until('the send', () => rina.sending);
     await client.logout();
-    rina.dispose();
+    rina.stop();
 
     expect((await client.login(BAGUS.email, BAGUS.password)).ok).toBe(true);
-    const bagus = new ChatTabState({ client });
+    const bagus = started(new ChatTabState({ ...testServices(), client }));
     states.push(bagus);
     await openFirstTicket(bagus);
     bagus.messageInput.value = 'Draf Bagus';

@@ -5,6 +5,8 @@ import { ChatBackend } from '../testing/chatBackend';
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
 import { setDebugSink } from '../platform/debugLog';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
@@ -54,7 +56,9 @@ async function start(backend: ChatBackend, store: MemoryBulkStore) {
   const cache = new DeviceCache(store);
   await cache.open(backend.client.token);
   backend.restartApp(cache);
-  const state = new ChatTabState({ client: backend.client, requestFrame: () => {} });
+  const state = started(
+    new ChatTabState({ ...testServices(), client: backend.client, requestFrame: () => {} }),
+  );
   await settle();
   state.openConversation(state.tickets[0]);
   await settle();
@@ -154,7 +158,7 @@ describe('own messages against the backend, in any order of events', () => {
               checkThread('after a reload', modelUnsent);
             } else {
               await cache.flush();
-              state.dispose();
+              state.stop();
               ({ state, cache } = await start(backend, device));
               checkThread('after a restart', modelUnsent);
             }
@@ -175,7 +179,7 @@ describe('own messages against the backend, in any order of events', () => {
             throw new Error(`stored ${JSON.stringify(storedOwn)}, typed ${JSON.stringify(typed)}`);
           }
         } finally {
-          state.dispose();
+          state.stop();
         }
       }),
       { numRuns: 300 },

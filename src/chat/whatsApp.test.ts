@@ -2,6 +2,8 @@ import { TicketData } from '../api/chatRecords';
 import { ChatBackend } from '../testing/chatBackend';
 import { ChatTabState } from './ChatTabState';
 import { whatsAppNumberFor, internationalNumber, whatsAppLinks } from './whatsApp';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const numbers = { registrationOnline: 'REG', orderingOnline: 'ORD', offline: 'OFF' };
 
@@ -62,21 +64,24 @@ describe('openWhatsApp', () => {
   function state(canOpen: boolean | Error) {
     const opened: string[] = [];
     const asked: string[] = [];
-    const s = new ChatTabState({
-      client: new ChatBackend().client,
-      whatsAppNumbers: { registrationOnline: '0811', orderingOnline: '0822', offline: '0833' },
-      canLaunchUrl: async (url) => {
-        asked.push(url);
-        if (canOpen instanceof Error) throw canOpen;
-        return canOpen;
-      },
-      launchUrl: async (url, mode) => {
-        // In WhatsApp or the browser, never inside the app.
-        expect(mode).toBe('externalApplication');
-        opened.push(url);
-        return true;
-      },
-    });
+    const s = started(
+      new ChatTabState({
+        ...testServices(),
+        client: new ChatBackend().client,
+        whatsAppNumbers: { registrationOnline: '0811', orderingOnline: '0822', offline: '0833' },
+        canLaunchUrl: async (url) => {
+          asked.push(url);
+          if (canOpen instanceof Error) throw canOpen;
+          return canOpen;
+        },
+        launchUrl: async (url, mode) => {
+          // In WhatsApp or the browser, never inside the app.
+          expect(mode).toBe('externalApplication');
+          opened.push(url);
+          return true;
+        },
+      }),
+    );
     return { s, opened, asked };
   }
 

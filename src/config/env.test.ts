@@ -1,4 +1,4 @@
-import { env, loadEnv } from './env';
+import { loadEnv } from './env';
 import { parseEnv } from './envParser';
 
 type Case = { name: string; text: string; expected: Record<string, string> };
@@ -61,7 +61,7 @@ describe('loadEnv', () => {
   });
 
   it('makes values readable, absent keys give none', async () => {
-    await loadEnv('LUMA_API_BASE=http://x\nGOOGLE_WEB_CLIENT_ID=');
+    const env = await loadEnv('LUMA_API_BASE=http://x\nGOOGLE_WEB_CLIENT_ID=');
     expect(env('LUMA_API_BASE')).toBe('http://x');
     expect(env('GOOGLE_WEB_CLIENT_ID')).toBe('');
     expect(env('OTHER')).toBeUndefined();

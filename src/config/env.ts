@@ -2,8 +2,6 @@ import Constants from 'expo-constants';
 
 import { parseEnv } from './envParser';
 
-let loaded: Map<string, string> | null = null;
-
 class EnvAssetError extends Error {
   constructor(message: string) {
     super(message);
@@ -11,20 +9,23 @@ class EnvAssetError extends Error {
   }
 }
 
-/** Loads the asset embedded at build time; a missing or empty asset is an error. */
-export async function loadEnv(text: string | null | undefined = embeddedAsset()): Promise<void> {
+/** A value of the loaded asset, or none when the key is absent. */
+export type EnvReader = (key: string) => string | undefined;
+
+/**
+ * Loads the asset embedded at build time and gives its reader; a missing or empty asset is an
+ * error.
+ */
+export async function loadEnv(
+  text: string | null | undefined = embeddedAsset(),
+): Promise<EnvReader> {
   if (text === null || text === undefined) throw new EnvAssetError('The .env asset is missing');
   if (text.trim() === '') throw new EnvAssetError('The .env asset is empty');
-  loaded = parseEnv(text);
+  const loaded = parseEnv(text);
+  return (key) => loaded.get(key);
 }
 
 function embeddedAsset(): string | null | undefined {
   const extra = Constants.expoConfig?.extra as { lumaEnv?: string | null } | undefined;
   return extra?.lumaEnv;
-}
-
-/** A loaded value, or none when the key is absent. Reading before loading is a programming error. */
-export function env(key: string): string | undefined {
-  if (!loaded) throw new Error(`env("${key}") read before the .env asset was loaded`);
-  return loaded.get(key);
 }

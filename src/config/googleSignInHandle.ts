@@ -1,5 +1,4 @@
 import type { GoogleSignInConfig, GoogleSignInHandle } from '../platform/googleSignInTypes';
-import { env } from './env';
 
 /** Where the Google Sign-In handle is kept: assigned exactly once, at start-up. */
 export class GoogleSignInSlot {
@@ -16,16 +15,16 @@ export class GoogleSignInSlot {
   }
 }
 
-const processSlot = new GoogleSignInSlot();
-
 /**
- * The process-wide Google Sign-In handle. It stands for the one start-up configures (step 5), so
- * a screen state can hold it from the start; using it before that step is a programming error.
+ * The handle that stands for the one start-up puts in `slot` (step 5), so that the services can
+ * hold it from the start; using it before that step is a programming error.
  */
-export const sharedGoogleSignIn: GoogleSignInHandle = {
-  signIn: () => processSlot.get().signIn(),
-  signOut: () => processSlot.get().signOut(),
-};
+export function googleSignInOf(slot: GoogleSignInSlot): GoogleSignInHandle {
+  return {
+    signIn: () => slot.get().signIn(),
+    signOut: () => slot.get().signOut(),
+  };
+}
 
 /** An absent GOOGLE_WEB_CLIENT_ID and an empty one both mean: no client id. */
 function googleSignInConfig(readEnv: (key: string) => string | undefined) {
@@ -39,8 +38,8 @@ function googleSignInConfig(readEnv: (key: string) => string | undefined) {
 /** Start-up step 5; `create` is the platform's Google Sign-In (kept out of this module's imports). */
 export function configureGoogleSignIn(
   create: (config: GoogleSignInConfig) => GoogleSignInHandle,
-  readEnv: (key: string) => string | undefined = env,
-  slot: GoogleSignInSlot = processSlot,
+  readEnv: (key: string) => string | undefined,
+  slot: GoogleSignInSlot,
 ): void {
   slot.assign(create(googleSignInConfig(readEnv)));
 }

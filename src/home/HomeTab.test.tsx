@@ -8,6 +8,8 @@ import { byPath, json, ScriptedServer, type ScriptedAnswer } from '../testing/sc
 import { QuoteCard } from './HomeCards';
 import { HomeTab } from './HomeTab';
 import { HomeTabState } from './HomeTabState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const named = (name: unknown) => json(200, { user: { name } });
 
@@ -136,10 +138,10 @@ describe('the name', () => {
 
   it('is dropped when the answer comes after the tab has gone', async () => {
     const later = laterServer();
-    const state = new HomeTabState({ client: later.client });
+    const state = started(new HomeTabState({ ...testServices(), client: later.client }));
     const redraws = jest.fn();
     state.subscribe(redraws);
-    state.dispose();
+    state.stop();
     // The request reaches the server; its answer comes only after the tab has gone.
     await act(async () => {});
     await act(async () => later.answer('Rina Kartika Sari'));

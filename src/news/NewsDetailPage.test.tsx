@@ -7,6 +7,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsDetailPage } from './NewsDetailPage';
 import { NewsDetailPageState } from './NewsDetailState';
+import { started } from '../testing/startedState';
 
 const known = NewsItem.fromJson({
   id: 12,
@@ -123,8 +124,8 @@ describe('NewsDetailPage', () => {
   it('drops an answer that arrives after the page has closed', async () => {
     const server = new ScriptedServer();
     server.hold();
-    const state = new NewsDetailPageState('abc', known, { client: server.client() });
-    state.dispose();
+    const state = started(new NewsDetailPageState('abc', known, { client: server.client() }));
+    state.stop();
     await act(async () => {});
     server.release(json(200, { news: { id: 12, title: 'Terlambat' } }));
     await act(async () => {});

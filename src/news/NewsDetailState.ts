@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import type { NewsItemFields } from '../api/news';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -13,12 +13,17 @@ export class NewsDetailPageState extends ScreenState {
   constructor(
     private readonly lookupKey: string | number,
     article: NewsItemFields | undefined,
-    { client = apiClient() }: ScreenDeps = {},
+    { client }: Pick<ScreenDeps, 'client'>,
   ) {
     super();
     this.article = article ?? null;
     this.client = client;
+  }
+
+  override start(): () => void {
+    const stop = super.start();
     void this.loadDetail();
+    return stop;
   }
 
   /** `fresh` for "Coba lagi": asked anew, never joined to a load that may still hang. */
@@ -26,13 +31,14 @@ export class NewsDetailPageState extends ScreenState {
     this.loading = true;
     this.error = null;
     this.notify();
+    const live = this.liveRun();
     try {
       const article = await this.client.fetchNewsDetail(this.lookupKey, { fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       // Even the empty article of an answer without `news` replaces the list's.
       this.article = article;
     } catch (e) {
-      if (this.disposed) return;
+      if (!live()) return;
       this.error = `Gagal memuat berita: ${String(e)}`;
     }
     this.loading = false;

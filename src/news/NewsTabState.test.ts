@@ -1,6 +1,7 @@
 import { NewsItem, type NewsItemFields } from '../api/news';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { buildCategories, NewsTabState, snippet, lookupKeyOf } from './NewsTabState';
+import { started } from '../testing/startedState';
 
 let nextId = 1;
 const fields = (f: Partial<NewsItemFields>): NewsItemFields => ({
@@ -32,7 +33,7 @@ function stateOn(...answers: ScriptedAnswer[]) {
   server.answer((req) =>
     req.path === '/api/news' ? answers.shift()! : new Promise<ScriptedAnswer>(() => {}),
   );
-  return new NewsTabState({ client: server.client() });
+  return started(new NewsTabState({ client: server.client() }));
 }
 
 async function stateWith(news: NewsItem[]) {
@@ -141,10 +142,10 @@ describe('NewsTabState loads', () => {
     server.hold();
     const client = server.client();
     const asked = [jest.spyOn(client, 'fetchProfile'), jest.spyOn(client, 'fetchNews')];
-    const state = new NewsTabState({ client });
+    const state = started(new NewsTabState({ client }));
     const redraw = jest.fn();
     state.subscribe(redraw);
-    state.dispose();
+    state.stop();
     await until(() => server.calls.length === 2);
     server.release(json(200, { user: { name: 'Rina' } }));
     server.release(json(200, { news: [fields({ title: 'Terlambat' })] }));

@@ -1,6 +1,7 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
 import type { NewsItem } from '../api/news';
+import { displayName, type ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
 const ALL_CATEGORIES = 'Semua';
@@ -28,9 +29,10 @@ export function lookupKeyOf(item: NewsItem): string | number {
   return item.slug !== '' ? item.slug : item.id;
 }
 
-/** The news tab's state: the list loaded once, filtered on the device. */
+/** The news tab's state: the list loaded when the tab starts, filtered on the device. */
 export class NewsTabState extends ScreenState {
-  userName = 'Pengguna';
+  /** The participant's profile: the kept one until the answer comes. */
+  private profile: ProfileData | null;
   news: readonly NewsItem[] = [];
   shownNews: readonly NewsItem[] = [];
   loading = true;
@@ -44,14 +46,12 @@ export class NewsTabState extends ScreenState {
   private keptShown = false;
 
   private readonly client: ApiClient;
-  private readonly stopWatching: () => void;
 
-  constructor({ client = apiClient() }: ScreenDeps = {}) {
+  constructor({ client }: Pick<ScreenDeps, 'client'>) {
     super();
     this.client = client;
     // What this participant saw last is drawn until the answers come.
-    const name = keptAnswers.profile(client.kept)?.name ?? '';
-    if (/\S/.test(name)) this.userName = name;
+    this.profile = client.keptProfile();
     const kept = keptAnswers.news(client.kept);
     if (kept) {
       this.news = kept;
@@ -59,14 +59,17 @@ export class NewsTabState extends ScreenState {
       this.keptShown = true;
       this.applyFilters();
     }
-    this.stopWatching = client.connection.onBack(() => void this.retry());
-    void this.loadProfileName();
-    void this.loadNews();
   }
 
-  dispose(): void {
-    this.stopWatching();
-    super.dispose();
+  override start(): () => void {
+    const stop = super.start();
+    const stopWatching = this.client.connection.onBack(() => void this.retry());
+    void this.loadProfileName();
+    void this.loadNews();
+    return () => {
+      stopWatching();
+      stop();
+    };
   }
 
   /** Computed from all articles, never from the shown ones. */
@@ -74,11 +77,17 @@ export class NewsTabState extends ScreenState {
     return buildCategories(this.news);
   }
 
+  /** The top bar's title. */
+  get userName(): string {
+    return displayName(this.profile);
+  }
+
   private async loadProfileName(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
-      this.userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
+      if (!live()) return;
+      this.profile = profile;
       this.notify();
     } catch {
       // The title stays "Pengguna".
@@ -104,14 +113,15 @@ export class NewsTabState extends ScreenState {
       this.error = null;
     }
     this.notify();
+    const live = this.liveRun();
     try {
       const news = await this.client.fetchNews({ fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       this.news = news;
       this.keptShown = false;
       this.applyFilters();
     } catch (e) {
-      if (this.disposed) return;
+      if (!live()) return;
       if (!kept) this.error = `Gagal memuat berita: ${String(e)}`;
     }
     this.loading = false;

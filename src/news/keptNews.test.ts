@@ -1,6 +1,7 @@
 import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsTabState } from './NewsTabState';
+import { started } from '../testing/startedState';
 
 const article = (id: number, title: string) => ({
   id,
@@ -19,8 +20,8 @@ describe('the news tab after a restart', () => {
         '/api/profile': json(200, { user: { name: 'Rina Kartika Sari' } }),
       }),
     );
-    const client = await restartedOffline(server, (c) => new NewsTabState({ client: c }));
-    const state = new NewsTabState({ client });
+    const client = await restartedOffline(server, (c) => started(new NewsTabState({ client: c })));
+    const state = started(new NewsTabState({ client }));
     expect(state.loading).toBe(false);
     expect(state.userName).toBe('Rina Kartika Sari');
     expect(state.shownNews.map((n) => n.title)).toEqual(['Pendaftaran dibuka']);
@@ -40,6 +41,6 @@ describe('the news tab after a restart', () => {
     server.answer(() => Promise.reject(new TypeError('Network request failed')));
     await state.loadNews();
     expect(state.error).toMatch(/^Gagal memuat berita: /);
-    state.dispose();
+    state.stop();
   });
 });

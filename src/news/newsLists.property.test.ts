@@ -4,6 +4,7 @@ import { NewsItem } from '../api/news';
 import { awkwardText, BAD_INPUT_RUNS, BAD_INPUT_TIMEOUT_MS } from '../testing/jsonArbitraries';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { buildCategories, NewsTabState, snippet } from './NewsTabState';
+import { started } from '../testing/startedState';
 
 // The news tab's list operations over articles of any text: they never throw, and what they
 // give keeps its promises (chips sorted and distinct, filters a subsequence, snippets a prefix).
@@ -76,7 +77,7 @@ describe('applyFilters', () => {
   // One state for all runs; its own requests are never answered.
   const server = new ScriptedServer();
   server.answer(() => new Promise(() => {}));
-  const state = new NewsTabState({ client: server.client() });
+  const state = started(new NewsTabState({ client: server.client() }));
 
   const filtersOf = (news: NewsItem[]) =>
     fc.record({

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { ProfileData } from '../api/profile';
+import { displayName, type ProfileData } from '../api/profile';
 import { chromeText, roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from '../ui/controls';
@@ -62,7 +62,7 @@ function ProfileView({
   profile: ProfileData;
   onLogout: () => unknown;
 }) {
-  const shownName = p.name === '' ? 'Pengguna' : p.name;
+  const shownName = displayName(p);
   const card = (rows: ProfileRowData[]) => (
     <GlassCard style={styles.card}>
       {rows.flatMap((row, i) => {

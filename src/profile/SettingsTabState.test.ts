@@ -1,5 +1,6 @@
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import { formatDate, SettingsTabState } from './SettingsTabState';
+import { started } from '../testing/startedState';
 
 describe('formatDate', () => {
   type Case = { text: string; expected: string };
@@ -28,7 +29,7 @@ describe('SettingsTabState', () => {
   const waitingState = () => {
     const server = new ScriptedServer();
     server.hold();
-    return { server, state: new SettingsTabState({ client: server.client() }) };
+    return { server, state: started(new SettingsTabState({ client: server.client() })) };
   };
 
   type Case = { value: string; isDate?: boolean; shown: string };
@@ -49,7 +50,7 @@ describe('SettingsTabState', () => {
     const { server, state } = waitingState();
     const redraw = jest.fn();
     state.subscribe(redraw);
-    state.dispose();
+    state.stop();
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     server.release(json(200, { user: { name: 'Rina' } }));
     await expect(state.profileFuture).resolves.toMatchObject({ name: 'Rina' });

@@ -1,5 +1,4 @@
-import { apiClient } from '../api/ApiClient';
-import { keptAnswers } from '../api/keptAnswers';
+import type { ApiClient } from '../api/ApiClient';
 import type { ProfileData } from '../api/profile';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -36,35 +35,44 @@ export interface ProfileRowData {
   readonly value: string;
 }
 
-/** The profile tab's state: one profile request, started when the state is created. */
+/** The profile tab's state: one profile request, made when the tab starts. */
 export class SettingsTabState extends ScreenState {
-  /** The request: started once, never renewed. */
-  readonly profileFuture: Promise<ProfileData>;
+  /** The request of the last start. */
+  profileFuture: Promise<ProfileData> | null = null;
   /** The profile, once it has come. */
   profile: ProfileData | null = null;
   /** The request failed; `error` says why. */
   failed = false;
   error: unknown = null;
 
-  constructor({ client = apiClient() }: ScreenDeps = {}) {
+  private readonly client: ApiClient;
+
+  constructor({ client }: Pick<ScreenDeps, 'client'>) {
     super();
+    this.client = client;
     // The profile this participant saw last is drawn until the answer comes, and stays when it
     // fails.
-    this.profile = keptAnswers.profile(client.kept);
-    this.profileFuture = client.fetchProfile();
+    this.profile = client.keptProfile();
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const live = this.liveRun();
+    this.profileFuture = this.client.fetchProfile();
     this.profileFuture.then(
       (profile) => {
-        if (this.disposed) return;
+        if (!live()) return;
         this.profile = profile;
         this.notify();
       },
       (error: unknown) => {
-        if (this.disposed || this.profile !== null) return;
+        if (!live() || this.profile !== null) return;
         this.failed = true;
         this.error = error;
         this.notify();
       },
     );
+    return stop;
   }
 
   /** A row's label and shown value: a date as day-month-year, an empty value as "-". */

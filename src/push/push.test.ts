@@ -9,6 +9,7 @@ import {
   PUSH_TOKEN_MS,
   registerFcmTokenIfAuthenticated,
 } from './push';
+import { ConversationOnScreen } from './ticketNotifications';
 
 const server = scriptedServerPerFile();
 
@@ -34,7 +35,7 @@ function signedInClient(token: string | null = 'session-token') {
 describe('initPush', () => {
   it('sets everything up in order and leaves the foreground subscription in place', async () => {
     const device = new FakeDevice();
-    await initPush(device, undefined, signedIn);
+    await initPush(device, new ConversationOnScreen(device, () => true), signedIn);
     expect(device.log).toEqual([
       'firebase',
       'background handler',
@@ -61,7 +62,7 @@ describe('initPush', () => {
 
   it('gives the background handler nothing to show: it only starts Firebase', async () => {
     const device = new FakeDevice();
-    await initPush(device, undefined, signedIn);
+    await initPush(device, new ConversationOnScreen(device, () => true), signedIn);
     device.log.length = 0;
     await device.background!({ notification: { title: 'x', body: 'y' }, data: {} });
     await handleBackgroundMessage({ data: { body: 'z' } }, device);
@@ -73,7 +74,7 @@ describe('initPush', () => {
 describe('foreground messages', () => {
   async function deviceAfterInit() {
     const device = new FakeDevice();
-    await initPush(device, undefined, signedIn);
+    await initPush(device, new ConversationOnScreen(device, () => true), signedIn);
     return device;
   }
 
@@ -326,7 +327,7 @@ describe('a push token a sign-out could not drop', () => {
 
   it("brings the signed-out participant's pushes, which the app posts nowhere", async () => {
     const { device, client } = await signedOutOffline();
-    await initPush(device, undefined, () => client.signedIn);
+    await initPush(device, new ConversationOnScreen(device, () => true), () => client.signedIn);
     await device.deliver({
       notification: { body: 'Nilai OSN Kakak: 87' },
       data: { ticket_id: '4' },

@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { readOptString } from '../api/json';
 import { withinTime } from '../api/timeLimit';
 import { debugLog } from '../platform/debugLog';
@@ -8,12 +8,7 @@ import {
   type NotificationsFacility,
   type PushMessage,
 } from '../platform/notifications';
-import {
-  conversationOnScreen,
-  participantSignedIn,
-  ticketIdOfPush,
-  type ConversationOnScreen,
-} from './ticketNotifications';
+import { ticketIdOfPush, type ConversationOnScreen } from './ticketNotifications';
 
 /**
  * The channel every chat notification is posted on; created once, kept as the user sets it.
@@ -58,9 +53,9 @@ function notificationId(message: PushMessage): number {
  * which posts nothing while nobody is signed in (`signedIn`).
  */
 export async function initPush(
-  push: NotificationsFacility = notifications,
-  onScreen: ConversationOnScreen = conversationOnScreen,
-  signedIn: () => boolean = participantSignedIn,
+  push: NotificationsFacility,
+  onScreen: ConversationOnScreen,
+  signedIn: () => boolean,
 ): Promise<void> {
   await push.initFirebase();
   await push.setBackgroundMessageHandler((m) => handleBackgroundMessage(m, push));
@@ -119,8 +114,8 @@ export const PUSH_TOKEN_MS = 20000;
  * fetched for one session is never registered for the next. Never fails.
  */
 export async function registerFcmTokenIfAuthenticated(
-  push: NotificationsFacility = notifications,
-  client: () => ApiClient = apiClient,
+  push: NotificationsFacility,
+  client: () => ApiClient,
 ): Promise<void> {
   try {
     const api = client();
@@ -151,8 +146,8 @@ export async function registerFcmTokenIfAuthenticated(
  * until it is gone; a participant whose registration it stopped is registered then. Never fails.
  */
 export function dropStaleTokenUntilGone(
-  push: NotificationsFacility = notifications,
-  client: () => ApiClient = apiClient,
+  push: NotificationsFacility,
+  client: () => ApiClient,
 ): void {
   const attempt = async () => {
     try {

@@ -1,4 +1,3 @@
-import { apiClient } from '../api/ApiClient';
 import { appIsActive, onAppActive } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import {
@@ -74,27 +73,14 @@ export class NotificationTaps {
   }
 }
 
-/** A participant is signed in, and no sign-out has begun. */
-export function participantSignedIn(): boolean {
-  try {
-    return apiClient().signedIn;
-  } catch {
-    // Before start-up made the client: nobody is signed in yet.
-    return false;
-  }
-}
-
-/** The process-wide taps, followed while a participant is signed in. */
-export const notificationTaps = new NotificationTaps(participantSignedIn);
-
 /**
  * Start-up, once the stored token is back: taps are followed from here on, and the tap that
  * started the app is read once and cleared, so no later start opens it again. Never fails.
  */
 export async function followNotificationTaps(
-  push: NotificationsFacility = notifications,
-  taps: NotificationTaps = notificationTaps,
-  onScreen: ConversationOnScreen = conversationOnScreen,
+  push: NotificationsFacility,
+  taps: NotificationTaps,
+  onScreen: ConversationOnScreen,
 ): Promise<void> {
   try {
     onAppActive(onScreen.cameToFront);
@@ -167,8 +153,6 @@ export class ConversationOnScreen {
     if (this.ticketId !== null) void dismissTicketNotifications(this.ticketId, this.push);
   };
 }
-
-export const conversationOnScreen = new ConversationOnScreen();
 
 /** The launcher's badge follows the count of new tickets, where the launcher has one. */
 export function setLauncherBadge(count: number, push: NotificationsFacility = notifications): void {

@@ -4,6 +4,8 @@ import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTab } from './InfoTab';
 import { InfoTabState } from './InfoTabState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 type Json = Record<string, unknown>;
 
@@ -248,10 +250,10 @@ describe('the website links', () => {
 describe('InfoTabState', () => {
   it('drops answers that arrive after the tab is gone', async () => {
     const { server, answerPage } = scriptedBackend();
-    const state = new InfoTabState({ client: server.client() });
+    const state = started(new InfoTabState({ ...testServices(), client: server.client() }));
     const redraw = jest.fn();
     state.subscribe(redraw);
-    state.dispose();
+    state.stop();
     await answerPage(page([result(1)], true));
     expect([state.results, state.loading, state.userName]).toEqual([[], true, 'Pengguna']);
     expect(redraw).not.toHaveBeenCalled();

@@ -1,13 +1,15 @@
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { keptAnswers } from '../api/keptAnswers';
+import { displayName, type ProfileData } from '../api/profile';
 import type { ResultItem } from '../api/results';
-import { launchUrl, type UrlLauncher } from '../platform/urlLauncher';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { openCompetitions, openWebsitePage } from '../ui/websitePages';
 
 /** The information tab's state: the top bar's name and the paged results. */
 export class InfoTabState extends ScreenState {
-  userName = 'Pengguna';
+  /** The participant's profile: the kept one until the answer comes. */
+  private profile: ProfileData | null;
   results: readonly ResultItem[] = [];
   loading = true;
   loadingMore = false;
@@ -21,15 +23,13 @@ export class InfoTabState extends ScreenState {
 
   private readonly client: ApiClient;
   private readonly launchUrl: UrlLauncher;
-  private readonly stopWatching: () => void;
 
-  constructor({ client = apiClient(), launchUrl: launch = launchUrl }: ScreenDeps = {}) {
+  constructor({ client, launchUrl: launch }: Pick<ScreenDeps, 'client' | 'launchUrl'>) {
     super();
     this.client = client;
     this.launchUrl = launch;
     // What this participant saw last is drawn until the answers come.
-    const name = keptAnswers.profile(client.kept)?.name ?? '';
-    if (/\S/.test(name)) this.userName = name;
+    this.profile = client.keptProfile();
     const kept = keptAnswers.results(client.kept);
     if (kept) {
       this.results = kept.results;
@@ -37,17 +37,31 @@ export class InfoTabState extends ScreenState {
       this.loading = false;
       this.keptShown = true;
     }
-    this.stopWatching = client.connection.onBack(() => this.retry());
+  }
+
+  override start(): () => void {
+    const stop = super.start();
+    const stopWatching = this.client.connection.onBack(() => this.retry());
     // Both leave at once; neither waits for the other.
     void this.loadProfileName();
     void this.loadResults();
+    return () => {
+      stopWatching();
+      stop();
+    };
+  }
+
+  /** The top bar's title. */
+  get userName(): string {
+    return displayName(this.profile);
   }
 
   private async loadProfileName(): Promise<void> {
+    const live = this.liveRun();
     try {
       const profile = await this.client.fetchProfile();
-      if (this.disposed) return;
-      this.userName = /\S/.test(profile.name) ? profile.name : 'Pengguna';
+      if (!live()) return;
+      this.profile = profile;
       this.notify();
     } catch {
       // The title stays as it was.
@@ -71,15 +85,16 @@ export class InfoTabState extends ScreenState {
       this.error = null;
     }
     this.notify();
+    const live = this.liveRun();
     try {
       const answer = await this.client.fetchResults(page, { fresh });
-      if (this.disposed) return;
+      if (!live()) return;
       this.results = append ? [...this.results, ...answer.results] : answer.results;
       this.page = page;
       this.hasNextPage = answer.hasNextPage;
       if (!append) this.keptShown = false;
     } catch (e) {
-      if (this.disposed) return;
+      if (!live()) return;
       // What was received stays held; the error card takes the list's place.
       if (!kept) this.error = `Gagal memuat hasil: ${String(e)}`;
     }
@@ -107,9 +122,4 @@ export class InfoTabState extends ScreenState {
   readonly openCompetitions = (): Promise<void> => openCompetitions(this.launchUrl);
 
   readonly openLumaWeb = (): Promise<void> => openWebsitePage('/', this.launchUrl);
-
-  dispose(): void {
-    this.stopWatching();
-    super.dispose();
-  }
 }

@@ -1,6 +1,8 @@
 import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { InfoTabState } from './InfoTabState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 const page = (...titles: string[]) =>
   json(200, {
@@ -13,8 +15,10 @@ describe('the results after a restart', () => {
   it('draw the kept first page at once, keep it when the answer fails, and a pull replaces it', async () => {
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/results/offline': page('OSN Fisika') }));
-    const client = await restartedOffline(server, (c) => new InfoTabState({ client: c }));
-    const state = new InfoTabState({ client });
+    const client = await restartedOffline(server, (c) =>
+      started(new InfoTabState({ ...testServices(), client: c })),
+    );
+    const state = started(new InfoTabState({ ...testServices(), client }));
     const titles = () => state.results.map((r) => r.competitionTitle);
     expect(state.loading).toBe(false);
     expect(titles()).toEqual(['OSN Fisika']);
@@ -36,6 +40,6 @@ describe('the results after a restart', () => {
     state.retry();
     await settle();
     expect(state.error).toMatch(/^Gagal memuat hasil: /);
-    state.dispose();
+    state.stop();
   });
 });

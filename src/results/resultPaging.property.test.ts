@@ -8,6 +8,8 @@ import {
 } from '../testing/jsonArbitraries';
 import { json, jsonText, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { InfoTabState } from './InfoTabState';
+import { started } from '../testing/startedState';
+import { testServices } from '../testing/testServices';
 
 // Paging through results while the backend answers anything (pages, refusals, 5xx, garbage): the
 // list is always the pages received in order, each once, and nothing throws.
@@ -85,7 +87,7 @@ describe('result paging', () => {
           const next = queue.shift();
           return next === undefined ? json(503, {}) : toScripted(next);
         });
-        const state = new InfoTabState({ client });
+        const state = started(new InfoTabState({ ...testServices(), client }));
 
         // What the list must hold: the pages that arrived, the first one replacing, later ones
         // appended; a failure leaves the list as it was.
@@ -121,7 +123,7 @@ describe('result paging', () => {
           if (model.failed !== (state.error !== null)) throw new Error('error card');
           if (state.hasNextPage !== model.hasNext) throw new Error('hasNextPage');
         }
-        state.dispose();
+        state.stop();
       }),
       { numRuns: BAD_INPUT_RUNS },
     );

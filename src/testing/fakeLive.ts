@@ -30,10 +30,22 @@ export class FakeLive {
       on(event: string, handler: Handler) {
         add(live.handlers, event, handler);
       },
+      off(event: string, handler: Handler) {
+        live.handlers.set(
+          event,
+          (live.handlers.get(event) ?? []).filter((h) => h !== handler),
+        );
+      },
       // The manager's "reconnect" never comes: a test's "connect" stands for every connection.
       io: {
         on(event: string, handler: Handler) {
           add(live.managerHandlers, event, handler);
+        },
+        off(event: string, handler: Handler) {
+          live.managerHandlers.set(
+            event,
+            (live.managerHandlers.get(event) ?? []).filter((h) => h !== handler),
+          );
         },
       },
       // "join-ticket": the client's own record of its rooms is what tests read.

@@ -15,7 +15,7 @@ export async function settle(): Promise<void> {
  */
 export async function restartedOffline(
   server: ScriptedServer,
-  visit: (client: ApiClient) => { dispose(): void },
+  visit: (client: ApiClient) => { stop(): void },
 ): Promise<ApiClient> {
   const store = new MemoryBulkStore();
   const start = async () => {
@@ -28,7 +28,7 @@ export async function restartedOffline(
   const first = await start();
   const state = visit(first.client);
   await settle();
-  state.dispose();
+  state.stop();
   await first.cache.flush();
 
   server.answer(() => Promise.reject(new TypeError('Network request failed')));

@@ -8,11 +8,24 @@ import { ScreenState, useScreenState } from './screenState';
 
 // A screen with a state object that throws while drawing as long as `crash.now` holds.
 const crash = { now: false };
-const states: ScreenState[] = [];
+const states: Counted[] = [];
+/** States started and not stopped: what is still running. */
+const running = new Set<Counted>();
+
+class Counted extends ScreenState {
+  override start(): () => void {
+    const stop = super.start();
+    running.add(this);
+    return () => {
+      running.delete(this);
+      stop();
+    };
+  }
+}
 
 function Fragile({ label }: { label: string }) {
   const state = useScreenState(() => {
-    const s = new ScreenState();
+    const s = new Counted();
     states.push(s);
     return s;
   });
@@ -24,6 +37,7 @@ const log: string[] = [];
 beforeEach(() => {
   crash.now = false;
   states.length = 0;
+  running.clear();
   log.length = 0;
   setDebugSink((t) => log.push(t));
   // React reports every error a boundary catches on the console as well.
@@ -65,12 +79,14 @@ describe('ScreenBoundary', () => {
 
     crash.now = false;
     retry();
-    expect(screen.getByText(`Berita ${states.length}`)).toBeTruthy();
+    // Only the state shown runs, a new one: the others were stopped or, made by renders that
+    // failed, never started.
+    expect(running.size).toBe(1);
+    const [shown] = running;
+    expect(shown).not.toBe(states[0]);
+    expect(screen.getByText(`Berita ${states.indexOf(shown) + 1}`)).toBeTruthy();
     expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
-    // Every state before the one shown was let go, those of renders that failed included.
     expect(states.length).toBeGreaterThan(2);
-    expect(states.slice(0, -1).every((s) => s.disposed)).toBe(true);
-    expect(states.at(-1)!.disposed).toBe(false);
   });
 
   it('keeps a failure to its own screen', () => {

@@ -14,7 +14,6 @@ import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
 import { ElevatedButton } from './controls';
 import { GradientBackground } from './furniture';
-import { ScreenStateRegistryProvider, type ScreenState } from './screenState';
 
 interface State {
   failed: boolean;
@@ -29,22 +28,14 @@ interface State {
 export class ScreenBoundary extends Component<{ children?: ReactNode }, State> {
   state: State = { failed: false, attempt: 0 };
 
-  // The state objects of the screens below, mounted or only begun by a render that failed.
-  private readonly states = new Set<ScreenState>();
-  private readonly registry = {
-    add: (s: ScreenState) => this.states.add(s),
-    delete: (s: ScreenState) => this.states.delete(s),
-  };
-
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The screens below are unmounted, their states stopped by their own effects; a state of a
+    // render that never mounted never started.
     debugLog(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
-    // Everything below has gone: its timers and late answers go with it.
-    for (const s of this.states) if (!s.disposed) s.dispose();
-    this.states.clear();
   }
 
   private readonly retry = () => {
@@ -53,11 +44,7 @@ export class ScreenBoundary extends Component<{ children?: ReactNode }, State> {
 
   render() {
     if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
-    return (
-      <ScreenStateRegistryProvider value={this.registry}>
-        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
-      </ScreenStateRegistryProvider>
-    );
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 

@@ -7,16 +7,21 @@ import type { NotificationSettings } from '../platform/notificationSettings';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
 /**
- * The base of every screen's state object: plain fields, `notify()` for "redraw", and
- * `disposed` for "no longer on screen", so answers that arrive later are dropped.
+ * The base of every screen's state object: plain fields, `notify()` for "redraw", and a life of
+ * runs. The constructor only assigns; `start()`, from the view's effect, begins the state's work
+ * (loads, timers, subscriptions) and gives the stop that releases all of it. React may run a
+ * view's effects more than once (StrictMode runs start, stop, start) and may throw away a state
+ * whose view never mounted: that one never started, so it holds nothing.
  */
 export class ScreenState {
   private revision = 0;
-  private detached = false;
+  private stopped = false;
+  private runs = 0;
   private readonly listeners = new Set<() => void>();
 
+  /** Stopped and not started again: answers that arrive now are dropped. */
   get disposed(): boolean {
-    return this.detached;
+    return this.stopped;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -30,92 +35,94 @@ export class ScreenState {
   readonly version = (): number => this.revision;
 
   notify(): void {
-    if (this.detached) return;
+    if (this.stopped) return;
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Back on screen (the same view mounted again). */
-  attach(): void {
-    this.detached = false;
+  /**
+   * On screen: a new run. Subclasses start their work after `super.start()` and give back a stop
+   * that releases it and then calls the one this gives.
+   */
+  start(): () => void {
+    const run = ++this.runs;
+    this.stopped = false;
+    return () => {
+      if (run === this.runs) this.stopped = true;
+    };
   }
 
-  /** Off screen. Subclasses release their timers and subscriptions here, then call super. */
-  dispose(): void {
-    this.detached = true;
+  /**
+   * Whether the run under way now is still on: false once it stopped, also after a restart, so an
+   * answer asked for by an earlier run changes nothing.
+   */
+  protected liveRun(): () => boolean {
+    const run = this.runs;
+    return () => !this.stopped && this.runs === run;
   }
 }
 
 /**
- * What screen states talk to. A state takes these in its constructor and uses the process-wide
- * object for each one left out, which is what the app does; tests hand in fakes.
+ * The app's services: what screen states talk to. Start-up (`main`) builds one set and provides
+ * it above the app; a test's `renderScreen` provides fakes (`testServices`). A state's
+ * constructor takes what it needs of them, and nothing else.
  */
 export interface ScreenDeps {
-  /** The backend client; `apiClient()` by default. */
-  readonly client?: ApiClient;
-  /** Google Sign-In; the handle start-up configured (`sharedGoogleSignIn`) by default. */
-  readonly googleSignIn?: GoogleSignInHandle;
-  /** Registers the device for push when signed in; `registerFcmTokenIfAuthenticated` by default. */
-  readonly registerPush?: () => Promise<void>;
-  /** Opens a link in another application; `launchUrl` of src/platform/urlLauncher by default. */
-  readonly launchUrl?: UrlLauncher;
-  /** Whether some application can open a link; `canLaunchUrl` of src/platform/urlLauncher by default. */
-  readonly canLaunchUrl?: (url: string) => Promise<boolean>;
-  /** Timers and "now"; `systemClock` of src/platform/clock by default. */
-  readonly clock?: Clock;
-  /** The notification permission and its settings page; src/platform/notificationSettings by default. */
-  readonly notificationSettings?: NotificationSettings;
-  /** Hears each time the app comes back to the front; `onAppActive` of src/platform/appState by default. */
-  readonly onAppActive?: (listener: () => void) => () => void;
-  /** Hears the app go behind (`false`) and come to the front (`true`); `watchAppFront` of src/platform/appState by default. */
-  readonly watchAppFront?: (listener: (inFront: boolean) => void) => () => void;
+  /** The backend client, the process's one. */
+  readonly client: ApiClient;
+  /** Google Sign-In, the handle start-up configured. */
+  readonly googleSignIn: GoogleSignInHandle;
+  /** Registers the device for push when signed in. */
+  readonly registerPush: () => Promise<void>;
+  /** Opens a link in another application. */
+  readonly launchUrl: UrlLauncher;
+  /** Whether some application can open a link. */
+  readonly canLaunchUrl: (url: string) => Promise<boolean>;
+  /** Timers and "now". */
+  readonly clock: Clock;
+  /** The notification permission and its settings page. */
+  readonly notificationSettings: NotificationSettings;
+  /** Hears each time the app comes back to the front; gives the way to stop. */
+  readonly onAppActive: (listener: () => void) => () => void;
+  /** Hears the app go behind (`false`) and come to the front (`true`); gives the way to stop. */
+  readonly watchAppFront: (listener: (inFront: boolean) => void) => () => void;
+  /** Taps on the app's notifications, for the shell to open their tickets. */
+  readonly taps: { follow(opener: (ticketId: number) => void): () => void };
+  /** The conversation in front of the participant, whose pushes post no notification. */
+  readonly onScreen: { set(ticketId: number | null): void };
+  /** The launcher's count of new tickets. */
+  readonly setBadge: (count: number) => void;
+  /** The in-app browser tab, for web addresses in messages. */
+  readonly openInBrowserTab: (url: string) => Promise<boolean>;
+  /** Copies a text to the clipboard; whether it did. */
+  readonly copyText: (text: string) => Promise<boolean>;
+  /** The system confirms a copy itself, so the screens do not. */
+  readonly systemConfirmsCopies: boolean;
+  /** What the screen reader says at once. */
+  readonly announce: (text: string) => void;
 }
 
-const ScreenDepsContext = createContext<ScreenDeps>({});
+const ScreenDepsContext = createContext<ScreenDeps | null>(null);
 
-/** Where the states of the screens below are kept track of (a screen boundary, which disposes them). */
-export interface ScreenStateRegistry {
-  add(state: ScreenState): void;
-  delete(state: ScreenState): void;
-}
-
-const RegistryContext = createContext<ScreenStateRegistry | null>(null);
-
-/** Hands the registry to every state made below it. */
-export const ScreenStateRegistryProvider = RegistryContext.Provider;
-
-/** Hands fakes to the states of every screen below it (the test render helper uses it). */
+/** Provides the services to every screen below it: `main`'s in the app, fakes in a test. */
 export const ScreenDepsProvider = ScreenDepsContext.Provider;
 
-/** What the screens below are given (none in the app: they take the process-wide objects). */
+/** The services provided above. */
 export function useScreenDeps(): ScreenDeps {
-  return useContext(ScreenDepsContext);
+  const deps = useContext(ScreenDepsContext);
+  if (deps === null) throw new Error('No services: start-up (or renderScreen) provides them');
+  return deps;
 }
 
 /**
- * Creates the state once for the view's life, redraws on notify, and disposes it on unmount.
- * `create` receives the dependencies of the nearest `ScreenDepsProvider`, which are none in the
- * app, so the state takes the process-wide ones.
+ * Creates the state once for the view's life, redraws on notify, and starts it while the view is
+ * mounted (its effect's cleanup is the state's stop). `create` receives the services of the
+ * nearest `ScreenDepsProvider`.
  */
 export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S): S {
-  const deps = useContext(ScreenDepsContext);
-  const registry = useContext(RegistryContext);
-  // A render that throws never mounts, so its effect never disposes the state: the registry's
-  // boundary does, or the state's timers and requests would outlive it.
-  const [state] = useState(() => {
-    const created = create(deps);
-    registry?.add(created);
-    return created;
-  });
+  const deps = useScreenDeps();
+  const [state] = useState(() => create(deps));
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => {
-    state.attach();
-    registry?.add(state);
-    return () => {
-      registry?.delete(state);
-      // A boundary that caught a failure below may have disposed it already.
-      if (!state.disposed) state.dispose();
-    };
-  }, [state, registry]);
+  useEffect(() => state.start(), [state]);
   return state;
 }
