@@ -14,8 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChatTab } from '../chat/ChatTab';
 import { HomeTab } from '../home/HomeTab';
 import { NewsTab } from '../news/NewsTab';
-import { SettingsTab } from '../profile/SettingsTab';
-import { InfoTab } from '../results/InfoTab';
+import { ProfileTab } from '../profile/ProfileTab';
+import { InformationTab } from '../results/InformationTab';
 import { TabPane } from './TabPane';
 import { chromeText, roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
@@ -152,10 +152,10 @@ export function MainShell({
         openAppAddress={frame?.openAppAddress}
       />
     ),
-    informasi: <InfoTab onLogout={signOutThroughGate} />,
+    informasi: <InformationTab onLogout={signOutThroughGate} />,
     home: <HomeTab onLogout={state.signOutAndRestart} />,
     berita: <NewsTab onLogout={signOutThroughGate} />,
-    profil: <SettingsTab onLogout={signOutThroughGate} />,
+    profil: <ProfileTab onLogout={signOutThroughGate} />,
   };
 
   return (

@@ -22,8 +22,8 @@ jest.mock(
 // The other tabs stand in empty: their requests stay out of what these tests count.
 jest.mock('../home/HomeTab', () => ({ HomeTab: () => null }));
 jest.mock('../news/NewsTab', () => ({ NewsTab: () => null }));
-jest.mock('../profile/SettingsTab', () => ({ SettingsTab: () => null }));
-jest.mock('../results/InfoTab', () => ({ InfoTab: () => null }));
+jest.mock('../profile/ProfileTab', () => ({ ProfileTab: () => null }));
+jest.mock('../results/InformationTab', () => ({ InformationTab: () => null }));
 // Taps are followed while the test's client is signed in.
 const mockSession = { signedIn: () => false };
 const notificationTaps = new NotificationTaps(() => mockSession.signedIn());

@@ -15,8 +15,8 @@ import { MainShell } from './MainShell';
 // The other tabs stand in empty: their requests stay out of what these tests count.
 jest.mock('../home/HomeTab', () => ({ HomeTab: () => null }));
 jest.mock('../news/NewsTab', () => ({ NewsTab: () => null }));
-jest.mock('../profile/SettingsTab', () => ({ SettingsTab: () => null }));
-jest.mock('../results/InfoTab', () => ({ InfoTab: () => null }));
+jest.mock('../profile/ProfileTab', () => ({ ProfileTab: () => null }));
+jest.mock('../results/InformationTab', () => ({ InformationTab: () => null }));
 
 const NOW = new Date(2025, 4, 5, 10, 0);
 

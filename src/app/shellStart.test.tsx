@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SettingsTabState } from '../profile/SettingsTabState';
+import { ProfileTabState } from '../profile/ProfileTabState';
 import { restartedOffline } from '../testing/keptRestart';
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
@@ -64,7 +64,7 @@ describe.each([
     );
     let client = server.client();
     if (offline)
-      client = await restartedOffline(server, (c) => started(new SettingsTabState({ client: c })));
+      client = await restartedOffline(server, (c) => started(new ProfileTabState({ client: c })));
     client.applyToken('tok');
     renderScreen(<MainShell onLogout={async () => {}} firstTab="profil" />, { client });
     await act(async () => {});

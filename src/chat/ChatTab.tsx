@@ -38,7 +38,7 @@ import { useLinkedNewChatPage, useNewChatPageOpener } from './newChatRoute';
 import { NewChatRetryNotice } from './NewChatRetryNotice';
 import { NotificationsOffLine } from './NotificationsOffLine';
 import { NotificationsOffState } from './NotificationsOffState';
-import type { TextController } from './TextController';
+import type { FieldText } from './FieldText';
 
 const WHATSAPP_GREEN = 0xff25d366;
 const HEADER_COLORS = [0xff1e88e5, 0xff5aa9f0] as const;
@@ -330,8 +330,8 @@ const TicketRow = memo(function TicketRow({
   return <ChatListItem ticket={ticket} unread={unread} onTap={onTap} />;
 });
 
-function useText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+function useText(field: FieldText): string {
+  return useSyncExternalStore(field.subscribe, field.snapshot, field.snapshot);
 }
 
 /** The search: the themed field without a border of its own, in a light rounded box. */

@@ -32,7 +32,7 @@ import type { NewChatSubmission } from './NewChatPageState';
 import type { NewChatPageOpener } from './newChatRoute';
 import { DEFAULT_NEW_CHAT_TOPIC } from './newChatTopics';
 import { cannotOpenNotice, openMessageLink, type AppAddressOpener } from './openMessageLink';
-import { TextController } from './TextController';
+import { FieldText } from './FieldText';
 import { TicketFilter } from './ticketSearch';
 import {
   whatsAppNumberFor,
@@ -85,7 +85,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   selectedTicketId: number | null = null;
   conversationOpen = false;
   scrollOnNextLoad = false;
-  readonly messageInput = new TextController();
+  readonly messageInput = new FieldText();
   readonly messageScroll: MessageScroll;
   newChatTopic: string = DEFAULT_NEW_CHAT_TOPIC;
   /** A creation that failed, offered again by the notice's "Coba lagi". */
@@ -107,7 +107,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   private quietTimer: (() => void) | null = null;
   private readonly watchAppFront: ChatTabDeps['watchAppFront'];
   /** The search field's text as typed; `query` is its trimmed, lower-cased form. */
-  readonly searchInput = new TextController();
+  readonly searchInput = new FieldText();
   /** The short notice at the bottom of the tab ("Pesan disalin."), while it shows. */
   notice: string | null = null;
   /** Counts notices, so that one shown again is a new one. */
@@ -471,7 +471,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
   /** Scrolls to the newest message when forced or when the participant is near the end. */
   maybeScrollToBottom({ force = false }: { force?: boolean } = {}): void {
     const scroll = this.messageScroll;
-    if (!scroll.hasClients) return;
+    if (!scroll.isAttached) return;
     if (!force && scroll.distanceToEnd >= NEAR_END) return;
     scroll.animateToEndAfterLayout(SCROLL_MS, easeOut);
   }

@@ -27,7 +27,7 @@ export class MessageScroll {
   constructor(private readonly requestFrame: FrameRequest = defaultFrame) {}
 
   /** A list is on screen and reports here. */
-  get hasClients(): boolean {
+  get isAttached(): boolean {
     return this.scroller !== null;
   }
 

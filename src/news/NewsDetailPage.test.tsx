@@ -6,7 +6,7 @@ import { NewsItem } from '../api/news';
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsDetailPage } from './NewsDetailPage';
-import { NewsDetailPageState } from './NewsDetailState';
+import { NewsDetailPageState } from './NewsDetailPageState';
 import { started } from '../testing/startedState';
 
 const known = NewsItem.fromJson({

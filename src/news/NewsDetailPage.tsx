@@ -4,11 +4,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
-import { ElevatedButton } from '../ui/controls';
+import { PrimaryButton } from '../ui/controls';
 import { readableWidth } from '../ui/furniture';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { NewsDetailPageState } from './NewsDetailState';
+import { NewsDetailPageState } from './NewsDetailPageState';
 import { NewsPicture } from './NewsPicture';
 import type { NewsDetailParams } from './params';
 
@@ -38,12 +38,12 @@ export function NewsDetailPage({
       <View style={[styles.centre, styles.failure]}>
         <Text style={[styles.error, styles.centred]}>{state.error}</Text>
         <View style={{ height: 10 }} />
-        <ElevatedButton
+        <PrimaryButton
           onPress={() => void state.loadDetail({ fresh: true })}
           contentStyle={styles.retry}
         >
           Coba lagi
-        </ElevatedButton>
+        </PrimaryButton>
       </View>
     );
   } else if (state.article === null) {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { NewsItem } from '../api/news';
 import { roboto } from '../theme/fonts';
 import { colors, palette, shadow, withAlpha } from '../theme/palette';
-import { ChoiceChip, decorativeFieldIcon, ElevatedButton, TextField } from '../ui/controls';
+import { ChoiceChip, decorativeFieldIcon, PrimaryButton, TextField } from '../ui/controls';
 import {
   GlassCard,
   GradientBackground,
@@ -192,13 +192,13 @@ function NewsCard({
         <View style={{ height: 6 }} />
         <Text style={styles.snippet}>{snippet}</Text>
         <View style={{ height: 10 }} />
-        <ElevatedButton
+        <PrimaryButton
           onPress={onOpen}
           style={styles.read}
           accessibilityLabel={`Baca Berita: ${item.title}`}
         >
           Baca Berita
-        </ElevatedButton>
+        </PrimaryButton>
       </View>
     </View>
   );

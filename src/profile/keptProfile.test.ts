@@ -1,6 +1,6 @@
 import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
-import { SettingsTabState } from './SettingsTabState';
+import { ProfileTabState } from './ProfileTabState';
 import { started } from '../testing/startedState';
 
 describe('the profile after a restart', () => {
@@ -8,9 +8,9 @@ describe('the profile after a restart', () => {
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/profile': json(200, { user: { name: 'Rina Kartika Sari' } }) }));
     const client = await restartedOffline(server, (c) =>
-      started(new SettingsTabState({ client: c })),
+      started(new ProfileTabState({ client: c })),
     );
-    const state = started(new SettingsTabState({ client }));
+    const state = started(new ProfileTabState({ client }));
     expect(state.profile?.name).toBe('Rina Kartika Sari');
     await settle();
     expect(state.failed).toBe(false);

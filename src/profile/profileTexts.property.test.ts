@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { awkwardText, BAD_INPUT_RUNS } from '../testing/jsonArbitraries';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { initials } from '../ui/furniture';
-import { formatDate, SettingsTabState } from './SettingsTabState';
+import { formatDate, ProfileTabState } from './ProfileTabState';
 import { started } from '../testing/startedState';
 
 // What the profile tab makes of the profile's texts, for texts of any kind.
@@ -45,7 +45,7 @@ describe('formatDate', () => {
 describe('infoRow', () => {
   const server = new ScriptedServer();
   server.answer(() => new Promise(() => {}));
-  const state = started(new SettingsTabState({ client: server.client() }));
+  const state = started(new ProfileTabState({ client: server.client() }));
 
   it('shows any value as received, and "-" for an empty one', () => {
     fc.assert(

@@ -1,6 +1,6 @@
 import { restartedOffline, settle } from '../testing/keptRestart';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
-import { InfoTabState } from './InfoTabState';
+import { InformationTabState } from './InformationTabState';
 import { started } from '../testing/startedState';
 import { testServices } from '../testing/testServices';
 
@@ -16,9 +16,9 @@ describe('the results after a restart', () => {
     const server = new ScriptedServer();
     server.answer(byPath({ '/api/results/offline': page('OSN Fisika') }));
     const client = await restartedOffline(server, (c) =>
-      started(new InfoTabState({ ...testServices(), client: c })),
+      started(new InformationTabState({ ...testServices(), client: c })),
     );
-    const state = started(new InfoTabState({ ...testServices(), client }));
+    const state = started(new InformationTabState({ ...testServices(), client }));
     const titles = () => state.results.map((r) => r.competitionTitle);
     expect(state.loading).toBe(false);
     expect(titles()).toEqual(['OSN Fisika']);

@@ -7,7 +7,7 @@ import {
   BAD_INPUT_TIMEOUT_MS,
 } from '../testing/jsonArbitraries';
 import { json, jsonText, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { InfoTabState } from './InfoTabState';
+import { InformationTabState } from './InformationTabState';
 import { started } from '../testing/startedState';
 import { testServices } from '../testing/testServices';
 
@@ -69,7 +69,7 @@ function toScripted(a: Answer): ScriptedAnswer {
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function settled(state: InfoTabState) {
+async function settled(state: InformationTabState) {
   while (state.loading || state.loadingMore) await tick();
 }
 
@@ -87,7 +87,7 @@ describe('result paging', () => {
           const next = queue.shift();
           return next === undefined ? json(503, {}) : toScripted(next);
         });
-        const state = started(new InfoTabState({ ...testServices(), client }));
+        const state = started(new InformationTabState({ ...testServices(), client }));
 
         // What the list must hold: the pages that arrived, the first one replacing, later ones
         // appended; a failure leaves the list as it was.

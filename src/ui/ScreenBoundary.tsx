@@ -12,7 +12,7 @@ import { Text } from 'react-native-paper';
 import { debugLog } from '../platform/debugLog';
 import { roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
-import { ElevatedButton } from './controls';
+import { PrimaryButton } from './controls';
 import { GradientBackground } from './furniture';
 
 interface State {
@@ -57,9 +57,9 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
           Terjadi kesalahan
         </Text>
         <View style={{ height: 16 }} />
-        <ElevatedButton onPress={onRetry} contentStyle={styles.retry}>
+        <PrimaryButton onPress={onRetry} contentStyle={styles.retry}>
           Coba lagi
-        </ElevatedButton>
+        </PrimaryButton>
       </View>
     </GradientBackground>
   );

@@ -9,7 +9,7 @@ import { colors } from '../theme/palette';
 // app's look for these lives here and screens use these instead of the bare components.
 
 /** An elevated button: primary blue, white label in bold, at least 52 high, radius 16. */
-export function ElevatedButton({
+export function PrimaryButton({
   style,
   contentStyle,
   labelStyle,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/renderScreen';
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { InfoTab } from './InfoTab';
-import { InfoTabState } from './InfoTabState';
+import { InformationTab } from './InformationTab';
+import { InformationTabState } from './InformationTabState';
 import { started } from '../testing/startedState';
 import { testServices } from '../testing/testServices';
 
@@ -54,7 +54,7 @@ function renderTab(
 ) {
   const backend = scriptedBackend(profile);
   const onLogout = jest.fn();
-  const view = renderScreen(<InfoTab onLogout={onLogout} />, {
+  const view = renderScreen(<InformationTab onLogout={onLogout} />, {
     client: backend.server.client(),
     launchUrl,
   });
@@ -67,7 +67,7 @@ const titles = () => cards().map((c) => within(c).getByText(/^Olimpiade/).props.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('InfoTab', () => {
+describe('InformationTab', () => {
   it('shows the hero, the two competition cards and a spinner, then the results', async () => {
     const { answerPage, pagesAsked } = renderTab();
     expect(screen.getByText('Informasi')).toBeTruthy();
@@ -247,10 +247,10 @@ describe('the website links', () => {
   });
 });
 
-describe('InfoTabState', () => {
+describe('InformationTabState', () => {
   it('drops answers that arrive after the tab is gone', async () => {
     const { server, answerPage } = scriptedBackend();
-    const state = started(new InfoTabState({ ...testServices(), client: server.client() }));
+    const state = started(new InformationTabState({ ...testServices(), client: server.client() }));
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.stop();

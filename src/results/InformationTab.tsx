@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { ResultItem } from '../api/results';
 import { chromeText, roboto } from '../theme/fonts';
 import { colors, cssColor, palette, shadow, withAlpha } from '../theme/palette';
-import { ElevatedButton } from '../ui/controls';
+import { PrimaryButton } from '../ui/controls';
 import {
   GlassCard,
   GradientBackground,
@@ -16,14 +16,14 @@ import {
 } from '../ui/furniture';
 import { Icon, type IconName } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { InfoTabState } from './InfoTabState';
+import { InformationTabState } from './InformationTabState';
 
 const indigo = '#3F51B5';
 const heroColors = [0xff6cc5ff, 0xff3e8bff] as const;
 
 /** The "Informasi" tab: links to the competitions and the participant's results, five a page. */
-export function InfoTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new InfoTabState(deps));
+export function InformationTab({ onLogout }: { onLogout: () => unknown }) {
+  const state = useScreenState((deps) => new InformationTabState(deps));
   return (
     <GradientBackground>
       <TopStrip>
@@ -187,14 +187,14 @@ function ResultSection({
           <ResultCard key={i} item={item} onOpenWeb={onOpenWeb} />
         ))}
         {hasNextPage && (
-          <ElevatedButton
+          <PrimaryButton
             onPress={onLoadMore}
             disabled={loadingMore}
             style={styles.more}
             contentStyle={styles.moreContent}
           >
             {loadingMore ? 'Memuat...' : 'Muat Lagi'}
-          </ElevatedButton>
+          </PrimaryButton>
         )}
       </View>
     );

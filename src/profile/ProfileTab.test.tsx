@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/renderScreen';
 import { byPath, json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { SettingsTab } from './SettingsTab';
+import { ProfileTab } from './ProfileTab';
 
 const profileAnswer = (user: Record<string, unknown>) =>
   json(200, {
@@ -35,7 +35,7 @@ async function renderTab(profile: ScriptedAnswer | Promise<ScriptedAnswer>) {
   const server = new ScriptedServer();
   server.answer(byPath({ '/api/profile': profile }));
   const onLogout = jest.fn();
-  renderScreen(<SettingsTab onLogout={onLogout} />, { client: server.client() });
+  renderScreen(<ProfileTab onLogout={onLogout} />, { client: server.client() });
   await act(async () => {});
   return { onLogout, calls: server.calls };
 }
@@ -49,7 +49,7 @@ const valueOf = (label: string) => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('SettingsTab', () => {
+describe('ProfileTab', () => {
   it('shows only a spinner while the profile is on its way', async () => {
     await renderTab(new Promise<never>(() => {}));
     expect(screen.getByLabelText('Memuat profil')).toBeTruthy();

@@ -36,9 +36,9 @@ export interface ProfileRowData {
 }
 
 /** The profile tab's state: one profile request, made when the tab starts. */
-export class SettingsTabState extends ScreenState {
+export class ProfileTabState extends ScreenState {
   /** The request of the last start. */
-  profileFuture: Promise<ProfileData> | null = null;
+  profileRequest: Promise<ProfileData> | null = null;
   /** The profile, once it has come. */
   profile: ProfileData | null = null;
   /** The request failed; `error` says why. */
@@ -58,8 +58,8 @@ export class SettingsTabState extends ScreenState {
   override start(): () => void {
     const stop = super.start();
     const live = this.liveRun();
-    this.profileFuture = this.client.fetchProfile();
-    this.profileFuture.then(
+    this.profileRequest = this.client.fetchProfile();
+    this.profileRequest.then(
       (profile) => {
         if (!live()) return;
         this.profile = profile;

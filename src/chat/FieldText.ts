@@ -3,7 +3,7 @@
  * drawn again (a tab switch, the list and conversation views taking turns). Only the field
  * listens, so typing redraws the field and nothing else.
  */
-export class TextController {
+export class FieldText {
   private current = '';
   private readonly listeners = new Set<() => void>();
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { displayName, type ProfileData } from '../api/profile';
 import { chromeText, roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
-import { ElevatedButton } from '../ui/controls';
+import { PrimaryButton } from '../ui/controls';
 import {
   GlassCard,
   GradientBackground,
@@ -18,7 +18,7 @@ import {
 import { hiddenFromUser } from '../ui/hidden';
 import { Icon } from '../ui/Icon';
 import { useScreenState } from '../ui/screenState';
-import { SettingsTabState, type ProfileRowData } from './SettingsTabState';
+import { ProfileTabState, type ProfileRowData } from './ProfileTabState';
 
 /** One read-only line of the profile: a grey label with the value under it. */
 function ProfileRow({ label, value }: ProfileRowData) {
@@ -31,8 +31,8 @@ function ProfileRow({ label, value }: ProfileRowData) {
 }
 
 /** The "Profil" tab: the participant's profile, read-only, and sign-out. */
-export function SettingsTab({ onLogout }: { onLogout: () => unknown }) {
-  const state = useScreenState((deps) => new SettingsTabState(deps));
+export function ProfileTab({ onLogout }: { onLogout: () => unknown }) {
+  const state = useScreenState((deps) => new ProfileTabState(deps));
 
   let view: ReactElement;
   if (state.profile) {
@@ -58,7 +58,7 @@ function ProfileView({
   profile: p,
   onLogout,
 }: {
-  state: SettingsTabState;
+  state: ProfileTabState;
   profile: ProfileData;
   onLogout: () => unknown;
 }) {
@@ -111,14 +111,14 @@ function ProfileView({
           state.infoRow('Kecamatan', p.districtName),
         ])}
         {card([state.infoRow('Sekolah/Institusi', p.nama_sekolah)])}
-        <ElevatedButton
+        <PrimaryButton
           onPress={() => void onLogout()}
           icon={({ size, color }) => <Icon name="logout" size={size} color={color} />}
           style={styles.logout}
           contentStyle={styles.logoutContent}
         >
           Keluar
-        </ElevatedButton>
+        </PrimaryButton>
       </ScrollView>
     </View>
   );

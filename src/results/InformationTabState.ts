@@ -7,7 +7,7 @@ import { ScreenState, type ScreenDeps } from '../ui/screenState';
 import { openCompetitions, openWebsitePage } from '../ui/websitePages';
 
 /** The information tab's state: the top bar's name and the paged results. */
-export class InfoTabState extends ScreenState {
+export class InformationTabState extends ScreenState {
   /** The participant's profile: the kept one until the answer comes. */
   private profile: ProfileData | null;
   results: readonly ResultItem[] = [];

@@ -1,5 +1,5 @@
 import { json, ScriptedServer } from '../testing/scriptedServer';
-import { formatDate, SettingsTabState } from './SettingsTabState';
+import { formatDate, ProfileTabState } from './ProfileTabState';
 import { started } from '../testing/startedState';
 
 describe('formatDate', () => {
@@ -25,11 +25,11 @@ describe('formatDate', () => {
   });
 });
 
-describe('SettingsTabState', () => {
+describe('ProfileTabState', () => {
   const waitingState = () => {
     const server = new ScriptedServer();
     server.hold();
-    return { server, state: started(new SettingsTabState({ client: server.client() })) };
+    return { server, state: started(new ProfileTabState({ client: server.client() })) };
   };
 
   type Case = { value: string; isDate?: boolean; shown: string };
@@ -53,7 +53,7 @@ describe('SettingsTabState', () => {
     state.stop();
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     server.release(json(200, { user: { name: 'Rina' } }));
-    await expect(state.profileFuture).resolves.toMatchObject({ name: 'Rina' });
+    await expect(state.profileRequest).resolves.toMatchObject({ name: 'Rina' });
     expect([state.profile, state.failed, redraw.mock.calls.length]).toEqual([null, false, 0]);
   });
 });
