@@ -100,6 +100,22 @@ describe('ProfileTab', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    [
+      'a profile of the wrong kind',
+      () => json(200, { user: { id: 'x' } }),
+      'Gagal memuat profil: FormatException: "id" should be an integer, got string',
+    ],
+    [
+      'a dropped connection',
+      () => Promise.reject(new Error('socket hang up')),
+      'Gagal memuat profil: HttpClientError: GET http://backend.test/api/profile failed: Error: socket hang up',
+    ],
+  ])('shows the text form of %s after the prefix', async (_, answer, text) => {
+    await renderTab(answer());
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('signs out through both "Logout" and "Keluar", at every press', async () => {
     const { onLogout } = await renderTab(profileAnswer(rina));
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));

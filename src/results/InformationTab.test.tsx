@@ -30,13 +30,16 @@ const rina = json(200, { user: { name: 'Rina Kartika Sari' } });
  */
 function scriptedBackend(profile: ScriptedAnswer | Promise<ScriptedAnswer> = rina) {
   const server = new ScriptedServer();
-  const waiting: ((answer: ScriptedAnswer) => void)[] = [];
+  const waiting: ((answer: ScriptedAnswer | Error) => void)[] = [];
   server.answer((req) =>
     req.path.startsWith('/api/profile')
       ? profile
-      : new Promise<ScriptedAnswer>((resolve) => waiting.push(resolve)),
+      : new Promise<ScriptedAnswer>((resolve, reject) =>
+          waiting.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+        ),
   );
-  const answerPage = async (answer: ScriptedAnswer) => {
+  /** Answers the oldest page asked for; an `Error` drops its connection instead. */
+  const answerPage = async (answer: ScriptedAnswer | Error) => {
     await act(async () => {});
     const next = waiting.shift();
     if (!next) throw new Error('no page was asked for');
@@ -137,6 +140,16 @@ describe('InformationTab', () => {
   it.each([
     ['a 401', json(401, {}), 'Gagal memuat hasil: Exception: Gagal memuat hasil (401)'],
     ['a 503', json(503, {}), /^Gagal memuat hasil: HttpClientError: .* answered 503$/],
+    [
+      'a result of the wrong kind',
+      json(200, { results: [{ id: 'x' }] }),
+      'Gagal memuat hasil: FormatException: "id" should be an integer, got string',
+    ],
+    [
+      'a dropped connection',
+      new Error('socket hang up'),
+      'Gagal memuat hasil: HttpClientError: GET http://backend.test/api/results/offline?page=1&pageSize=5 failed: Error: socket hang up',
+    ],
   ])('a failed first page (%s) shows its text form after the prefix', async (_, answer, text) => {
     const { answerPage } = renderTab();
     await answerPage(answer);
