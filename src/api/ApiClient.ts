@@ -18,7 +18,7 @@ import { competitionsFromAnswer, type CompetitionOption } from './competitions';
 import { ConnectionState } from './connection';
 import { createCookieJar, type SessionCookieJar } from './cookieJar';
 import { DeviceCache, SessionCache } from './deviceCache';
-import { ApiException } from './errors';
+import { ApiError, failureText } from './errors';
 import { HttpSession } from './http';
 import type { HttpAdapter } from './transport';
 import { createAdapter } from './transportFactory';
@@ -380,7 +380,7 @@ export class ApiClient {
       expectObject: true,
       fresh,
     });
-    if (answer.status >= 400) throw new ApiException(`Gagal memuat tiket (${answer.status})`);
+    if (answer.status >= 400) throw new ApiError(`Gagal memuat tiket (${answer.status})`);
     const tickets = ticketsFromAnswer(answer.data);
     this.kept.put(keptKeys.tickets, answer.text, owner);
     return tickets;
@@ -397,7 +397,7 @@ export class ApiClient {
       readBefore: before?.text,
       fresh,
     });
-    if (answer.status >= 400) throw new ApiException(`Gagal memuat pesan (${answer.status})`);
+    if (answer.status >= 400) throw new ApiError(`Gagal memuat pesan (${answer.status})`);
     if (answer.unchanged && before) return before.messages.slice();
     const messages = messagesFromAnswer(answer.data);
     // A thread read for a session that has ended is not kept for the next one.
@@ -421,7 +421,7 @@ export class ApiClient {
       path: `/api/chat/tickets/${ticketId}/messages`,
       body: { text },
     });
-    if (answer.status >= 400) throw new ApiException(`Gagal mengirim pesan (${answer.status})`);
+    if (answer.status >= 400) throw new ApiError(`Gagal mengirim pesan (${answer.status})`);
   }
 
   /** Fire-and-forget: the unread mark is a nicety, never worth an error. */
@@ -441,7 +441,7 @@ export class ApiClient {
       path: '/api/competitions',
       expectObject: true,
     });
-    if (answer.status >= 400) throw new ApiException(`Gagal memuat kompetisi (${answer.status})`);
+    if (answer.status >= 400) throw new ApiError(`Gagal memuat kompetisi (${answer.status})`);
     return competitionsFromAnswer(answer.data);
   }
 
@@ -457,7 +457,7 @@ export class ApiClient {
       body: { competition_id: competitionId, topic, summary, message: summary },
       expectObject: true,
     });
-    if (answer.status >= 400) throw new ApiException(`Gagal membuat tiket (${answer.status})`);
+    if (answer.status >= 400) throw new ApiError(`Gagal membuat tiket (${answer.status})`);
     return createdTicketFromAnswer(answer.data);
   }
 
@@ -619,7 +619,7 @@ export class ApiClient {
         'Login Google gagal',
       );
     } catch (e) {
-      return LoginResult.failure(`Login Google gagal: ${String(e)}`);
+      return LoginResult.failure(`Login Google gagal: ${failureText(e)}`);
     }
   }
 
@@ -689,7 +689,7 @@ export class ApiClient {
       headers: { Accept: 'application/json' },
       expectObject: true,
     });
-    if (res.status >= 400) throw new ApiException(`Gagal memuat profil (${res.status})`);
+    if (res.status >= 400) throw new ApiError(`Gagal memuat profil (${res.status})`);
     const profile = ProfileData.fromJson(res.data);
     this.kept.put(keptKeys.profile, res.text, owner);
     return profile;
@@ -707,7 +707,7 @@ export class ApiClient {
       expectObject: true,
       fresh,
     });
-    if (res.status >= 400) throw new ApiException(`Gagal memuat hasil (${res.status})`);
+    if (res.status >= 400) throw new ApiError(`Gagal memuat hasil (${res.status})`);
     const answer = ResultPageData.fromAnswer(res.data);
     if (page === 1) this.kept.put(keptKeys.results, res.text, owner);
     return answer;
@@ -724,7 +724,7 @@ export class ApiClient {
       expectObject: true,
       fresh,
     });
-    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    if (res.status >= 400) throw new ApiError(`Gagal memuat berita (${res.status})`);
     const news = newsListFromAnswer(res.data);
     this.kept.put(keptKeys.news, res.text, owner);
     return news;
@@ -736,7 +736,7 @@ export class ApiClient {
     // "", "." and ".." stay other paths even when encoded (URLs resolve dot segments).
     const segment = encodeURIComponent(String(key));
     if (segment === '' || segment === '.' || segment === '..') {
-      throw new ApiException(`Berita tidak valid (${JSON.stringify(String(key))})`);
+      throw new ApiError(`Berita tidak valid (${JSON.stringify(String(key))})`);
     }
     const res = await this.http.request({
       method: 'GET',
@@ -744,7 +744,7 @@ export class ApiClient {
       expectObject: true,
       fresh,
     });
-    if (res.status >= 400) throw new ApiException(`Gagal memuat berita (${res.status})`);
+    if (res.status >= 400) throw new ApiError(`Gagal memuat berita (${res.status})`);
     return newsDetailFromAnswer(res.data);
   }
 }

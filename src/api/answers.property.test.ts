@@ -10,7 +10,7 @@ import {
   BAD_INPUT_TIMEOUT_MS,
 } from '../testing/jsonArbitraries';
 import { ApiClient } from './ApiClient';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, HttpClientError } from './errors';
 import type { TransportAnswer } from './transport';
 import { JsonFormatError } from './json';
 import { LoginResult } from './LoginResult';
@@ -101,7 +101,7 @@ const fetching: [string, () => Promise<unknown>][] = [
 ];
 
 const ownError = (e: unknown) =>
-  e instanceof ApiException || e instanceof HttpClientError || e instanceof JsonFormatError;
+  e instanceof ApiError || e instanceof HttpClientError || e instanceof JsonFormatError;
 
 describe.each(fetching)('%s', (_name, operation) => {
   it('gives its record or fails with the client’s own errors, for any answer', async () => {

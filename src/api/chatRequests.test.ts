@@ -9,7 +9,7 @@ import {
 } from '../testing/scriptedServer';
 
 import type { ApiClient } from './ApiClient';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, failureText, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 
 const server = scriptedServerPerFile();
@@ -228,8 +228,8 @@ describe('answers', () => {
       await expect(result).resolves.toEqual(outcome.value);
     } else if ('message' in outcome) {
       const e: unknown = await result.catch((x: unknown) => x);
-      expect(e).toBeInstanceOf(ApiException);
-      expect(String(e)).toBe(`Exception: ${outcome.message}`);
+      expect(e).toBeInstanceOf(ApiError);
+      expect(failureText(e)).toBe(`Exception: ${outcome.message}`);
     } else {
       await expect(result).rejects.toBeInstanceOf(outcome.error);
     }

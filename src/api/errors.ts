@@ -1,13 +1,14 @@
 import type { HttpAnswer } from './http';
+import { JsonFormatError } from './json';
 
 /**
- * A fetching operation's refusal of a status (400–499). Its text form is "Exception: " + message,
- * which screens show after their own prefix.
+ * A fetching operation's refusal of a status (400–499), with an Indonesian message naming it.
+ * Screens show it through `failureText`.
  */
-export class ApiException extends Error {
+export class ApiError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'Exception';
+    this.name = 'ApiError';
   }
 }
 
@@ -33,4 +34,16 @@ export class HttpClientError extends Error {
   get backendFailed(): boolean {
     return this.kind === 'transport' || this.kind === 'status';
   }
+}
+
+/**
+ * A failure as a screen shows it, after the screen's own prefix. The words before the message
+ * are the app's own here, so that naming a class never changes what a participant reads.
+ * Errors of other code (a library, the platform) keep their own text form.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiError) return `Exception: ${error.message}`;
+  if (error instanceof JsonFormatError) return `FormatException: ${error.message}`;
+  if (error instanceof HttpClientError) return `HttpClientError: ${error.message}`;
+  return String(error);
 }

@@ -6,7 +6,7 @@ import {
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, failureText, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 
 describe('fetchProfile against the demo backend', () => {
@@ -39,8 +39,8 @@ describe('fetchProfile against the demo backend', () => {
     const error = await testClient(backend.url)
       .client.fetchProfile()
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(String(error)).toBe('Exception: Gagal memuat profil (401)');
+    expect(error).toBeInstanceOf(ApiError);
+    expect(failureText(error)).toBe('Exception: Gagal memuat profil (401)');
   });
 });
 
@@ -68,8 +68,8 @@ describe('fetchProfile against odd answers', () => {
       const error = await testClient(server.url)
         .client.fetchProfile()
         .catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect(String(error)).toBe('Exception: Gagal memuat profil (404)');
+      expect(error).toBeInstanceOf(ApiError);
+      expect(failureText(error)).toBe('Exception: Gagal memuat profil (404)');
     },
   );
 

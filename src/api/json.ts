@@ -22,10 +22,11 @@ export type JsonObject = { readonly [key: string]: unknown };
 /** A JSON number: its source text when parsed here, a JavaScript number otherwise. */
 export type JsonNumber = LosslessNumber | number;
 
+/** A member of another JSON kind than its record reads: the whole answer fails. */
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FormatException';
+    this.name = 'JsonFormatError';
   }
 }
 

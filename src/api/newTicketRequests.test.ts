@@ -5,7 +5,7 @@ import {
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
 import type { ApiClient } from './ApiClient';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, failureText, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 
 const server = scriptedServerPerFile();
@@ -63,8 +63,8 @@ async function expectOutcome(result: Promise<unknown>, outcome: Outcome): Promis
     await expect(result).resolves.toEqual(outcome.value);
   } else if ('message' in outcome) {
     const e: unknown = await result.catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(ApiException);
-    expect(String(e)).toBe(`Exception: ${outcome.message}`);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(failureText(e)).toBe(`Exception: ${outcome.message}`);
   } else {
     await expect(result).rejects.toBeInstanceOf(outcome.error);
   }

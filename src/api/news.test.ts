@@ -10,7 +10,7 @@ import {
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, failureText, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 import { NewsItem } from './news';
 
@@ -101,8 +101,8 @@ describe('fetchNews', () => {
 
   it.each([403, 404])('%s fails with "Gagal memuat berita (%s)"', async (status) => {
     const error = await list(json(status, { message: 'no' })).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(String(error)).toBe(`Exception: Gagal memuat berita (${status})`);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(failureText(error)).toBe(`Exception: Gagal memuat berita (${status})`);
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('fetchNewsDetail', () => {
   });
 
   it.each(['', '.', '..'])('refuses the key "%s" without a request', async (key) => {
-    await expect(detail(json(200, {}), key)).rejects.toBeInstanceOf(ApiException);
+    await expect(detail(json(200, {}), key)).rejects.toBeInstanceOf(ApiError);
     expect(server.requests).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ describe('fetchNewsDetail', () => {
   });
 
   it('a 404 fails with the status message; a 500 in the HTTP client', async () => {
-    expect(String(await detail(json(404, {})).catch((e: unknown) => e))).toBe(
+    expect(failureText(await detail(json(404, {})).catch((e: unknown) => e))).toBe(
       'Exception: Gagal memuat berita (404)',
     );
     await expect(detail(json(500, {}))).rejects.toBeInstanceOf(HttpClientError);

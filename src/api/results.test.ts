@@ -7,7 +7,7 @@ import {
   testClient,
   type ScriptedAnswer,
 } from '../testing/scriptedServer';
-import { ApiException, HttpClientError } from './errors';
+import { ApiError, failureText, HttpClientError } from './errors';
 import { JsonFormatError } from './json';
 import type { ResultPageData } from './results';
 
@@ -152,8 +152,8 @@ describe('fetchResults', () => {
     '%s fails with "Gagal memuat hasil (status)"',
     async (_, answer, status) => {
       const error = await pageFrom(answer).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect(String(error)).toBe(`Exception: Gagal memuat hasil (${status})`);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(failureText(error)).toBe(`Exception: Gagal memuat hasil (${status})`);
     },
   );
 

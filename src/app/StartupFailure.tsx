@@ -1,5 +1,6 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../api/errors';
 import { hideLaunchScreen } from '../platform/launchScreen';
 
 /** Shown when start-up stops before the app could be drawn, instead of a blank screen. */
@@ -8,7 +9,7 @@ export function StartupFailure({ error }: { error: unknown }) {
     <View style={styles.page} testID="startup-failure" onLayout={hideLaunchScreen}>
       <StatusBar barStyle="dark-content" />
       <Text style={styles.title}>Aplikasi tidak dapat dimulai</Text>
-      <Text style={styles.detail}>{String(error)}</Text>
+      <Text style={styles.detail}>{failureText(error)}</Text>
     </View>
   );
 }

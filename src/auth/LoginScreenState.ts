@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { failureText } from '../api/errors';
 import { websiteBaseUrl } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import type { GoogleSignInHandle } from '../platform/googleSignInTypes';
@@ -142,7 +143,7 @@ export class LoginScreenState extends ScreenState {
     } catch (e) {
       if (this.disposed) return;
       this.googleLoading = false;
-      this.error = `Login Google gagal: ${String(e)}`;
+      this.error = `Login Google gagal: ${failureText(e)}`;
       this.notify();
     }
   }

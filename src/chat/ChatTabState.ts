@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ChatMessageData, TicketData } from '../api/chatRecords';
-import { ApiException, HttpClientError } from '../api/errors';
+import { ApiError, HttpClientError } from '../api/errors';
 import { displayName, type ProfileData } from '../api/profile';
 import type { Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -577,7 +577,7 @@ export class ChatTabState extends ScreenState implements NewChatTab {
         await this.client.sendMessage(ticketId, message.text);
       } catch (error) {
         // A refusal (4xx) says the backend did not take it; any other failure leaves it open.
-        this.markFailed(ticketId, message, !(error instanceof ApiException));
+        this.markFailed(ticketId, message, !(error instanceof ApiError));
         return;
       }
       this.outbox.markSent(ticketId, message);

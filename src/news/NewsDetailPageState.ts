@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { failureText } from '../api/errors';
 import type { NewsItemFields } from '../api/news';
 import { ScreenState, type ScreenDeps } from '../ui/screenState';
 
@@ -39,7 +40,7 @@ export class NewsDetailPageState extends ScreenState {
       this.article = article;
     } catch (e) {
       if (!live()) return;
-      this.error = `Gagal memuat berita: ${String(e)}`;
+      this.error = `Gagal memuat berita: ${failureText(e)}`;
     }
     this.loading = false;
     this.notify();

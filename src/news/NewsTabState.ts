@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { failureText } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import type { NewsItem } from '../api/news';
 import { displayName, type ProfileData } from '../api/profile';
@@ -122,7 +123,7 @@ export class NewsTabState extends ScreenState {
       this.applyFilters();
     } catch (e) {
       if (!live()) return;
-      if (!kept) this.error = `Gagal memuat berita: ${String(e)}`;
+      if (!kept) this.error = `Gagal memuat berita: ${failureText(e)}`;
     }
     this.loading = false;
     this.refreshing = false;

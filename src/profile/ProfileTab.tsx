@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { failureText } from '../api/errors';
 import { displayName, type ProfileData } from '../api/profile';
 import { chromeText, roboto } from '../theme/fonts';
 import { colors } from '../theme/palette';
@@ -40,7 +41,7 @@ export function ProfileTab({ onLogout }: { onLogout: () => unknown }) {
   } else if (state.failed) {
     view = (
       <View style={styles.center}>
-        <Text style={styles.error}>{`Gagal memuat profil: ${String(state.error)}`}</Text>
+        <Text style={styles.error}>{`Gagal memuat profil: ${failureText(state.error)}`}</Text>
       </View>
     );
   } else {

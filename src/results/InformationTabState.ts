@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { failureText } from '../api/errors';
 import { keptAnswers } from '../api/keptAnswers';
 import { displayName, type ProfileData } from '../api/profile';
 import type { ResultItem } from '../api/results';
@@ -96,7 +97,7 @@ export class InformationTabState extends ScreenState {
     } catch (e) {
       if (!live()) return;
       // What was received stays held; the error card takes the list's place.
-      if (!kept) this.error = `Gagal memuat hasil: ${String(e)}`;
+      if (!kept) this.error = `Gagal memuat hasil: ${failureText(e)}`;
     }
     this.loading = false;
     this.loadingMore = false;
