@@ -1,10 +1,10 @@
 import { json, ScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { settle } from '../testing/settle';
 import type { ApiClient } from './ApiClient';
 import { HttpClientError } from './errors';
 import { HttpSession, JOIN_WINDOW_MS, type HttpRequest } from './http';
 
 const profile = json(200, { user: { name: 'Rina Kartika Sari' } });
-const settle = () => new Promise((ok) => setImmediate(ok));
 
 /** A client on a fresh scripted server that holds every request until the test answers it. */
 function held(): { server: ScriptedServer; client: ApiClient } {

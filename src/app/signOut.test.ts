@@ -3,7 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { createGoogleSignIn } from '../platform/googleSignIn';
 
-import { settle } from '../testing/keptRestart';
+import { settle } from '../testing/settle';
 import { json, ScriptedServer } from '../testing/scriptedServer';
 import {
   followSessionRefusal,

@@ -1,5 +1,6 @@
 import { systemClock } from '../platform/clock';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { settle } from '../testing/settle';
 import { ChatTabState } from './ChatTabState';
 import type { Scroller } from './MessageScroll';
 import { setDebugSink } from '../platform/debugLog';
@@ -10,10 +11,6 @@ import { testServices } from '../testing/testServices';
 beforeAll(() => setDebugSink(null));
 
 /** Lets every answer already on its way arrive, and what it starts run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
-
 /** Frame callbacks run only when a test says so, with the frame time it gives. */
 class Frames {
   private queue: ((t: number) => void)[] = [];

@@ -1,6 +1,7 @@
 import { DeviceCache } from '../api/deviceCache';
 import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend, type TicketJson } from '../testing/chatBackend';
+import { settle } from '../testing/settle';
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
 import { ChatTabState } from './ChatTabState';
 import { started, type Started } from '../testing/startedState';
@@ -8,10 +9,6 @@ import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
 
 const ticket = (id: number, at: string): TicketJson => ({
   id,

@@ -1,15 +1,12 @@
 import { setDebugSink } from '../platform/debugLog';
 import { ChatBackend } from '../testing/chatBackend';
+import { settle } from '../testing/settle';
 import { ChatTabState } from './ChatTabState';
 import { started } from '../testing/startedState';
 import { testServices } from '../testing/testServices';
 
 // The live channel's debug lines would fill the test output.
 beforeAll(() => setDebugSink(null));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
 
 const TICKET = {
   id: 1,

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { DeviceCache } from '../api/deviceCache';
 import { ChatBackend } from '../testing/chatBackend';
 import { MemoryBulkStore } from '../testing/memoryBulkStore';
+import { settle } from '../testing/settle';
 import { ChatTabState } from './ChatTabState';
 import { setDebugSink } from '../platform/debugLog';
 import { started } from '../testing/startedState';
@@ -22,10 +23,6 @@ beforeAll(() => setDebugSink(null));
 jest.setTimeout(120_000);
 
 const TICKET = 1;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 type Outcome = 'ok' | 503 | 'transport';
 type Echo = 'before the answer' | 'after the answer' | 'never';

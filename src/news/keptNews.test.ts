@@ -1,4 +1,5 @@
-import { restartedOffline, settle } from '../testing/keptRestart';
+import { restartedOffline } from '../testing/keptRestart';
+import { settle } from '../testing/settle';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { NewsTabState } from './NewsTabState';
 import { started } from '../testing/startedState';

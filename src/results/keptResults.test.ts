@@ -1,4 +1,5 @@
-import { restartedOffline, settle } from '../testing/keptRestart';
+import { restartedOffline } from '../testing/keptRestart';
+import { settle } from '../testing/settle';
 import { byPath, json, ScriptedServer } from '../testing/scriptedServer';
 import { InformationTabState } from './InformationTabState';
 import { started } from '../testing/startedState';

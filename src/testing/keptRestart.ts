@@ -2,11 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { DeviceCache } from '../api/deviceCache';
 import { MemoryBulkStore } from './memoryBulkStore';
 import type { ScriptedServer } from './scriptedServer';
-
-/** Lets every answer and follow-up of the scripted server run through. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
+import { settle } from './settle';
 
 /**
  * A first run of the app on a device, in which `visit` makes a screen's state, which loads and
