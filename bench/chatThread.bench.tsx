@@ -1,5 +1,5 @@
 // Prints, each beside its ratio: opening a thread of 10,000 messages against one of 100 (time,
-// bubbles drawn, JS heap), a live message into each (time, bubbles mockDrawn again), and over 5,000
+// bubbles drawn, JS heap), a live message into each (time, bubbles drawn again), and over 5,000
 // tickets one search keystroke and an unchanged refetch of the list (time, rows drawn again).
 // Figures only; nothing is asserted. Run: npm run bench:chat (the heap is measured after a forced
 // collection only where `gc` is exposed, as that script does).

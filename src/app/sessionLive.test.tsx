@@ -25,14 +25,13 @@ jest.mock(
 // boundary, as any render fault would.
 const mockCrash = { rows: false };
 jest.mock('../chat/ChatListItem', () => {
-  const { memo } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('../chat/ChatListItem')>('../chat/ChatListItem');
-  const Inner = (actual.ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
+  const Row = actual.ChatListItem;
   return {
-    ChatListItem: memo((props: object) => {
+    ChatListItem: (props: React.ComponentProps<typeof Row>) => {
       if (mockCrash.rows) throw new Error('row failed');
-      return Inner(props);
-    }),
+      return <Row {...props} />;
+    },
   };
 });
 

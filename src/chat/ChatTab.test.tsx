@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -23,34 +22,6 @@ import {
 } from './newChatRoute';
 import { NewChatHandOvers, NewChatHandOversProvider } from './newChatHandOvers';
 
-// Rows counted as they are drawn: a memoised row that is left alone is not counted, nor
-// StrictMode's second call of the same draw (the same props).
-const drawn = { tickets: [] as number[], messages: [] as string[] };
-const drawnProps = new WeakSet<object>();
-const firstDraw = (props: object) => !drawnProps.has(props) && !!drawnProps.add(props);
-jest.mock('./ChatListItem', () => {
-  const { memo } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./ChatListItem')>('./ChatListItem');
-  const Inner = (actual.ChatListItem as unknown as { type: (p: object) => React.ReactNode }).type;
-  return {
-    ChatListItem: memo((props: { ticket: { id: number } }) => {
-      if (firstDraw(props)) drawn.tickets.push(props.ticket.id);
-      return Inner(props);
-    }),
-  };
-});
-jest.mock('./MessageRows', () => {
-  const { memo } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./MessageRows')>('./MessageRows');
-  const Bubble = (actual.MessageBubble as unknown as { type: (p: object) => React.ReactNode }).type;
-  return {
-    ...actual,
-    MessageBubble: memo((props: { message: { text: string } }) => {
-      if (firstDraw(props)) drawn.messages.push(props.message.text);
-      return Bubble(props);
-    }),
-  };
-});
 // Lists lay out in a 400 × 900 window here, every row 100 high, as FlashList's own test set-up.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -149,6 +120,16 @@ function show(backend: ChatBackend, deps: Partial<ScreenDeps> = {}, onLogout = (
 
 const row = (name: RegExp) => screen.getByRole('button', { name });
 
+/**
+ * The props each of these texts is on screen with. A row drawn again hands new props to the
+ * elements it shows; a row left alone keeps those it was drawn with.
+ */
+const drawnAs = (texts: string[]) => new Map(texts.map((t) => [t, screen.getByText(t).props]));
+
+/** Those of the texts whose rows were drawn since `before`: drawn again, or new. */
+const drawnSince = (before: Map<string, object>, texts = [...before.keys()]) =>
+  texts.filter((t) => screen.getByText(t).props !== before.get(t));
+
 async function open(name: RegExp) {
   fireEvent.press(row(name));
   await flush(300);
@@ -157,8 +138,6 @@ async function open(name: RegExp) {
 beforeAll(() => setDebugSink(null));
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  drawn.tickets.length = 0;
-  drawn.messages.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -217,13 +196,12 @@ describe('the ticket list', () => {
 
   it('draws no row again when a reload brings the same list', async () => {
     const { backend } = await renderTab();
-    const before = drawn.tickets.length;
-    expect(before).toBeGreaterThan(0);
+    const rows = drawnAs(['Baik, kami cek dulu.', 'Ganti nomor WhatsApp', 'Sudah transfer kak.']);
     // A live message for a ticket the tab does not hold reloads the list, without the indicator.
     act(() => backend.live.deliver({ id: 90, ticket_id: 404, senderType: 'admin', text: 'x' }));
     await flush();
     expect(backend.count('GET /api/chat/tickets')).toBe(2);
-    expect(drawn.tickets.length).toBe(before);
+    expect(drawnSince(rows)).toEqual([]);
   });
   it('draws the states and day headers semi-bold, and a long state whole', async () => {
     const backend = new ChatBackend();
@@ -426,7 +404,11 @@ describe('sending', () => {
   it('shows the message at once, sends once, and draws only the new rows', async () => {
     const { backend } = await renderTab();
     await open(/^Pendaftaran/);
-    drawn.messages.length = 0;
+    const older = drawnAs([
+      'Email saya belum masuk',
+      'Boleh minta emailnya?',
+      'Baik, kami cek dulu.',
+    ]);
     backend.holdNext('send');
     fireEvent.changeText(screen.getByLabelText('Ketik pesan'), ' Sudah saya cek, belum ada ');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim pesan' }));
@@ -435,14 +417,15 @@ describe('sending', () => {
     expect(screen.getByLabelText('Ketik pesan').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Kirim pesan' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Kirim pesan' }));
-    expect(drawn.messages).toEqual(['Sudah saya cek, belum ada']);
+    expect(drawnSince(older)).toEqual([]);
 
-    drawn.messages.length = 0;
+    const localCopy = drawnAs(['Sudah saya cek, belum ada']);
     await backend.release('send');
     await flush();
     expect(backend.count('POST /api/chat/tickets/12/messages')).toBe(1);
     // The reloaded thread replaced the local copy; the older rows were left alone.
-    expect(drawn.messages).toEqual(['Sudah saya cek, belum ada']);
+    expect(drawnSince(localCopy)).toEqual(['Sudah saya cek, belum ada']);
+    expect(drawnSince(older)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Kirim pesan' })).toBeEnabled();
     expect(screen.getAllByText('Sudah saya cek, belum ada')).toHaveLength(1);
   });
