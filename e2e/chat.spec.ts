@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, DEMO, expect, snap, test, type Account } from './fixtures';
+import { type Account, appUrl, DEMO, expect, signIn, snap, test } from './fixtures';
 
 // A journey that sends signs in as a participant of its own, with copies of the demo
 // participant's tickets: neither its messages nor the admin's answers to them reach another
 // journey's list. The journeys that only read (a refused send stores nothing) share the demo
 // participant.
-async function signInToChat(page: Page, { email, password }: Account) {
+async function signInToChat(page: Page, account: Account) {
   await page.goto(appUrl());
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, account);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByRole('button', { name: /^Pendaftaran • Olimpiade Sains/ })).toBeVisible();
 }

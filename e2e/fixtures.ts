@@ -22,9 +22,11 @@ export interface Account {
 }
 
 export const DEMO: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+/** A second seeded participant, for journeys where one participant follows another. */
+export const BAGUS: Account = { email: 'bagus@luma.test', password: 'bagus12345' };
 
 /** Signs a participant in at the backend and returns the bearer token. */
-async function signedInToken({ email, password }: Account): Promise<string> {
+export async function signedInToken({ email, password }: Account): Promise<string> {
   const res = await fetch(`${backendUrl()}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -39,6 +41,30 @@ async function signedInToken({ email, password }: Account): Promise<string> {
 export async function startSignedIn(page: Page, account: Account = DEMO): Promise<string> {
   const token = await signedInToken(account);
   await storeToken(page, token);
+  return token;
+}
+
+/**
+ * Signs a participant in on the login screen shown, as they would: e-mail, password, "Masuk".
+ * Resolves once the backend has answered, with the token it gave; what the app shows next is
+ * for the journey to check (or `signInToShell` to wait for).
+ */
+export async function signIn(page: Page, { email, password }: Account = DEMO): Promise<string> {
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/login',
+  );
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  const { token } = (await (await answer).json()) as { token?: string };
+  if (!token) throw new Error(`sign-in of ${email} was refused`);
+  return token;
+}
+
+/** Signs in as `signIn` does, then waits for the shell, which opens on "Profil". */
+export async function signInToShell(page: Page, account: Account = DEMO): Promise<string> {
+  const token = await signIn(page, account);
+  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
   return token;
 }
 

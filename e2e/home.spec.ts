@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, backendUrl, expect, shownTab, snap, startSignedIn, test } from './fixtures';
+import { DEMO_EMAIL } from '../backend/seed';
+import {
+  appUrl,
+  backendUrl,
+  BAGUS,
+  expect,
+  shownTab,
+  signInToShell,
+  snap,
+  startSignedIn,
+  test,
+} from './fixtures';
 
 // Participants see local time; the journeys run in the organisation's own zone at 08:30.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -48,13 +58,6 @@ async function withPushDevice(page: Page, prefix: string) {
             .__LUMA_E2E_PUSH_DEVICE__.log,
       ),
   };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
 test('home greets the participant and shows its cards; "Lihat" opens the competitions page', async ({
@@ -137,7 +140,7 @@ test('the home sign-out starts over at the splash, and the next participant gets
   await page.clock.install({ time: MORNING });
   const device = await withPushDevice(page, prefix);
   await page.goto(appUrl());
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInToShell(page);
   await expect.poll(async () => (await registeredTokens())[DEMO_EMAIL]).toContain(`${prefix}-1`);
 
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -150,7 +153,7 @@ test('the home sign-out starts over at the splash, and the next participant gets
   await expect(page.getByTestId('login-email')).toHaveValue('');
   await snap(page, 'home-after-logout');
 
-  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  await signInToShell(page, BAGUS);
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(shownTab(page).getByText('Selamat Pagi, Bagus Pratama')).toBeVisible();
   await snap(page, 'home-second-participant');

@@ -1,21 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, backendUrl, expect, shownTab, snap, storeToken, test } from './fixtures';
+import {
+  appUrl,
+  backendUrl,
+  expect,
+  shownTab,
+  signedInToken,
+  snap,
+  storeToken,
+  test,
+} from './fixtures';
 
 // A participant of its own: the messages written here reach no other journey's threads.
 const OWN = journeyParticipants.keptSends;
 test.use({ consoleAllowed: [/WebSocket/] });
-
-async function signInAtBackend(): Promise<string> {
-  const res = await fetch(`${backendUrl()}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWN.email, password: OWN.password }),
-  });
-  const { token } = (await res.json()) as { token: string };
-  return token;
-}
 
 /** How often the backend holds `text` in the participant's first ticket. */
 async function storedCopies(token: string, text: string): Promise<number> {
@@ -61,7 +60,7 @@ const outboxKept = (page: Page, text: string) =>
 test('a send that never answers is still there after a restart with the backend down; once back, a tap sends it once', async ({
   page,
 }) => {
-  const token = await signInAtBackend();
+  const token = await signedInToken(OWN);
   await storeToken(page, token);
   // The send leaves and no answer ever comes, as on a dead connection.
   let sendsAnswer = false;

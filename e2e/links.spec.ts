@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, backendUrl, expect, shownTab, snap, startSignedIn, test } from './fixtures';
+import {
+  appUrl,
+  backendUrl,
+  expect,
+  shownTab,
+  signIn,
+  snap,
+  startSignedIn,
+  test,
+} from './fixtures';
 
 // Every screen has an address: opened directly, kept over a reload, and walked by the browser's
 // back and forward. These journeys only read the demo participant's tickets and the news.
@@ -44,12 +52,6 @@ const markShell = (page: Page) =>
   page.getByTestId('main-shell').evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
 const shellKept = (page: Page) =>
   expect(page.getByTestId('main-shell')).toHaveAttribute('data-e2e-mark', 'kept');
-
-async function signIn(page: Page) {
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-}
 
 test('an article opened by its address, and its back arrow to the Berita tab', async ({ page }) => {
   await startSignedIn(page);
@@ -164,7 +166,9 @@ test('signed out, a link waits for the sign-in; one to a conversation opens the 
   await snap(page, 'link-signed-out');
   await signIn(page);
   await expect(selectedTab(page, 'Chat')).toBeVisible();
-  await expect(shownTab(page).getByRole('button', { name: 'Buat percakapan' })).toBeVisible();
+  await expect(
+    shownTab(page).getByRole('button', { name: 'Buat percakapan', exact: true }),
+  ).toBeVisible();
   await expect(shownTab(page).getByLabel('Kembali')).toHaveCount(0);
   await expect(page).toHaveURL(/\/chat$/);
   await snap(page, 'link-after-sign-in');

@@ -2,11 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, backendUrl, expect, snap, storeToken, test } from './fixtures';
+import { appUrl, expect, snap, startSignedIn, test } from './fixtures';
 
 // A participant of this file's own (backend/seedJourneys.ts): the last journey here writes to the
 // ticket, the others read the admin's answer that holds a link, an e-mail address and a number.
-const { email: EMAIL, password: PASSWORD } = journeyParticipants.messageActions;
 const ANSWER =
   'Biayanya Rp 150.000, dibayar di https://luma-edu.id/pembayaran sebelum 12-05-2026 pukul 23.59. Bila ada kendala, tulis ke bendahara@luma-edu.id atau hubungi 0812-3456-7890.';
 const PAGE = 'https://luma-edu.id/pembayaran';
@@ -15,13 +14,7 @@ test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function openTicket(page: Page) {
-  const res = await fetch(`${backendUrl()}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString(),
-  });
-  const { token } = (await res.json()) as { token: string };
-  await storeToken(page, token);
+  await startSignedIn(page, journeyParticipants.messageActions);
   await page.goto(appUrl());
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.getByRole('button', { name: /^Pembayaran • Olimpiade Sains/ }).click();

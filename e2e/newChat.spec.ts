@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { AUTO_REPLIES } from '../backend/chat';
 import { demoCompetitions } from '../backend/seedChat';
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, expect, snap, startSignedIn, stillScreen, test, type Account } from './fixtures';
+import { appUrl, expect, signInToShell, snap, startSignedIn, stillScreen, test } from './fixtures';
 
 const ADMIN_REPLY = new RegExp(
   AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
@@ -17,19 +17,12 @@ async function openNewChat(page: Page): Promise<void> {
 }
 
 /** Signs in through the login screen. */
-async function signIn(page: Page, { email, password }: Account): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
-}
-
 test('"Buat percakapan" → "Mulai Chat": the new ticket\'s conversation opens and the admin answers live', async ({
   page,
 }) => {
   // Its own participant, with one seeded ticket: a new ticket reorders no other journey's list.
-  await signIn(page, journeyParticipants.newChat);
+  await page.goto(appUrl());
+  await signInToShell(page, journeyParticipants.newChat);
   const posts: { body: unknown; answer: Promise<unknown> }[] = [];
   const threadLoads: string[] = [];
   page.on('request', (r) => {

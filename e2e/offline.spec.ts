@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, backendUrl, expect, shownTab, snap, test } from './fixtures';
+import { appUrl, backendUrl, BAGUS, expect, shownTab, signInToShell, snap, test } from './fixtures';
 
 // The backend goes away by the page's own routes: every request to it fails as without a network,
 // and so does each attempt of the live channel. A routed WebSocket cannot be refused, and one
@@ -22,13 +21,6 @@ async function backendDown(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
 const cacheKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('luma.cache.')));
 
@@ -44,7 +36,7 @@ test('a reload without the backend shows the list, the thread and the draft; it 
   page,
 }) => {
   await page.goto(appUrl());
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInToShell(page);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await shownTab(page).getByRole('button', { name: TICKET }).click();
   await expect(page.getByRole('heading', { name: 'Try Out UTBK Akbar Bandung' })).toBeVisible();
@@ -85,7 +77,7 @@ test('a reload without the backend shows the list, the thread and the draft; it 
 
 test('after a sign-out the next participant sees nothing of the first', async ({ page }) => {
   await page.goto(appUrl());
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInToShell(page);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(shownTab(page).getByRole('button', { name: TICKET })).toBeVisible();
   await page.getByRole('tab', { name: 'Berita' }).click();
@@ -99,7 +91,7 @@ test('after a sign-out the next participant sees nothing of the first', async ({
 
   // Only the sign-in reaches the backend: whatever the shell shows comes from the device.
   await page.route(`${backendUrl()}/api/**`, (route) => route.abort('internetdisconnected'));
-  await signIn(page, 'bagus@luma.test', 'bagus12345');
+  await signInToShell(page, BAGUS);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(strip(page)).toHaveText('Tidak ada koneksi');
   await expect(shownTab(page).getByRole('button', { name: / • / })).toHaveCount(0);

@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
+import { DEMO_EMAIL } from '../backend/seed';
 import { journeyParticipants } from '../backend/seedJourneys';
 import { READABLE_WIDTH } from '../src/theme/layout';
-import { appUrl, backendUrl, expect, shownTab, snap, stillScreen, test } from './fixtures';
+import {
+  appUrl,
+  backendUrl,
+  expect,
+  shownTab,
+  signInToShell,
+  snap,
+  stillScreen,
+  test,
+} from './fixtures';
 import {
   controlsOutsideSafeArea,
   outsideColumn,
@@ -19,13 +28,6 @@ import {
 // the system bars and cutout (as the page's safe area) and a tablet's width. `npm run
 // screenshots` also keeps the pictures for docs/accessibility.md and docs/android.md.
 const pictures = process.env.SCREENSHOTS_DIR;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
@@ -51,7 +53,7 @@ async function everyScreen(page: Page, visit: Visit, tabsOnly = false) {
   await expect(page.getByRole('button', { name: 'Lupa password?' })).toBeVisible();
   await settled(page);
   if (!tabsOnly) await visit('1-login');
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInToShell(page);
 
   await openTab(page, 'Home');
   await expect(shownTab(page).getByText('Rina', { exact: false }).first()).toBeVisible();
@@ -100,7 +102,7 @@ async function everyScreen(page: Page, visit: Visit, tabsOnly = false) {
 
   await shownTab(page).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await signIn(page, journeyParticipants.phone.email, journeyParticipants.phone.password);
+  await signInToShell(page, journeyParticipants.phone);
   await openTab(page, 'Chat');
   await shownTab(page)
     .getByRole('button', { name: /^Pendaftaran • Olimpiade Fisika Jawa Barat/ })
@@ -232,7 +234,7 @@ test('with notifications turned off, the Chat tab says so quietly until they are
     });
 
   await page.goto(appUrl());
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInToShell(page);
   // Start-up and signing in ask, as they always have; the answer stops the registration.
   const asked = await phone();
   expect(asked).toContain('asked');

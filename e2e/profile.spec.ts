@@ -1,10 +1,10 @@
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
 import {
   appUrl,
   backendUrl,
   checkA11y,
   expect,
   shownTab,
+  signInToShell,
   snap,
   startSignedIn,
   STORED_TOKEN_KEY,
@@ -17,11 +17,7 @@ test('the profile tab shows the demo participant, and "Keluar" fades to the logi
   await page.goto(appUrl());
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await checkA11y(page, 'login screen');
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-
-  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
+  await signInToShell(page);
   const token = await page.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY);
   expect(token).toMatch(/\S/);
   // The other tabs are kept alive, hidden: only the shown one counts.

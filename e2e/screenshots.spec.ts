@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../backend/seed';
-import { appUrl, expect, shownTab, stillScreen, test } from './fixtures';
+import { DEMO_EMAIL } from '../backend/seed';
+import { appUrl, expect, shownTab, signInToShell, stillScreen, test } from './fixtures';
 import { saveWebp } from './layoutChecks';
 
 // The README's row of screens. `npm run screenshots` points SCREENSHOTS_DIR at docs/screenshots;
@@ -52,10 +52,7 @@ test('the main screens, one picture each', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Lupa password?' })).toBeVisible();
   await shoot(page, '1-login');
 
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await signInToShell(page);
 
   await openTab(page, 'Home');
   await expect(shownTab(page).getByText('Rina', { exact: false }).first()).toBeVisible();

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, backendUrl, expect, snap, STORED_TOKEN_KEY, test } from './fixtures';
+import { appUrl, backendUrl, expect, signIn, snap, STORED_TOKEN_KEY, test } from './fixtures';
 
 // A session the backend no longer accepts (a password changed elsewhere, an admin's revoke) ends
 // on the device: the login screen says so, and nothing of the session stays. Both journeys revoke
 // the sessions of one participant of their own, one after the other.
 test.describe.configure({ mode: 'serial' });
-const { email: REFUSED_EMAIL, password: REFUSED_PASSWORD } = journeyParticipants.sessionRefused;
+const REFUSED_EMAIL = journeyParticipants.sessionRefused.email;
 
 const SESSION_ENDED = 'Sesi kamu berakhir. Silakan masuk lagi.';
 
@@ -19,11 +19,10 @@ async function revokeSessions(): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Opens the app and signs in as the journeys' own participant. */
+async function openAndSignIn(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByTestId('login-email').fill(REFUSED_EMAIL);
-  await page.getByTestId('login-password').fill(REFUSED_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, journeyParticipants.sessionRefused);
 }
 
 /** What the app keeps in the page's storage of any session: the token and its cache space. */
@@ -54,7 +53,7 @@ test('a session revoked while in use ends: the login screen says so, a reload st
   page,
 }) => {
   const requests = backendRequests(page);
-  await signIn(page);
+  await openAndSignIn(page);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByText('Ayu Lestari').first()).toBeVisible();
   // What the session kept on the device: its token and the answers shown.
@@ -91,7 +90,7 @@ test('every request after the sign-in answered 401: the first loads end the sess
     await route.fulfill({ response });
   });
   const requests = backendRequests(page);
-  await signIn(page);
+  await openAndSignIn(page);
   await loginScreenSaysSessionEnded(page);
   expect(await sessionKeys(page)).toEqual([]);
   expect(requests.filter((r) => r.path === '/logout')).toEqual([]);

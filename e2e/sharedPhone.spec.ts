@@ -1,25 +1,14 @@
-import type { Page, Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
 
 import { AUTO_REPLIES } from '../backend/chat';
 import { journeyParticipants } from '../backend/seedJourneys';
-import { appUrl, DEMO, expect, shownTab, snap, test, type Account } from './fixtures';
+import { appUrl, DEMO, expect, shownTab, signInToShell, snap, test } from './fixtures';
 
 const ADMIN_REPLY = new RegExp(
   AUTO_REPLIES.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
 );
 
 /** Signs in through the login screen; the token the backend gave. */
-async function signIn(page: Page, { email, password }: Account): Promise<string> {
-  const answer = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/login',
-  );
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByRole('tab', { name: 'Profil', selected: true })).toBeVisible();
-  return ((await (await answer).json()) as { token: string }).token;
-}
-
 // One phone, two participants: the first (the demo participant, who only reads) signs out before
 // the shell has finished loading, the second signs in and talks to the admin live. The second is
 // this journey's own, with one seeded ticket, about registration.
@@ -50,7 +39,7 @@ test('sign out while the first loads run, sign in as another: only their live ch
 
   await page.goto(appUrl());
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  const firstToken = await signIn(page, DEMO);
+  const firstToken = await signInToShell(page, DEMO);
   const lateList = page.waitForResponse(
     (r: Response) => new URL(r.url()).pathname === '/api/chat/tickets',
   );
@@ -63,7 +52,7 @@ test('sign out while the first loads run, sign in as another: only their live ch
   await expect(page.getByTestId('login-email')).toHaveValue('');
   expect(handshakes).toEqual([]);
 
-  const secondToken = await signIn(page, journeyParticipants.sharedPhone);
+  const secondToken = await signInToShell(page, journeyParticipants.sharedPhone);
   await page.getByRole('tab', { name: 'Chat' }).click();
   const ticket = page.getByRole('button', { name: /^Pendaftaran • / });
   await expect(ticket).toBeVisible();
