@@ -44,8 +44,10 @@ function backendRequests(page: Page) {
 }
 
 async function loginScreenSaysSessionEnded(page: Page): Promise<void> {
-  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-error')).toHaveText(SESSION_ENDED);
+  // The login screen of the sign-in may still be fading out: the one that says so stays.
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('main-shell')).toHaveCount(0);
 }
 
