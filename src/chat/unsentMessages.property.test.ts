@@ -151,7 +151,8 @@ describe('own messages against the backend, in any order of events', () => {
               store(reply);
               if (s.live) backend.live.deliver({ ...reply, ticket_id: TICKET });
             } else if (s.kind === 'reload') {
-              await state.loadMessages(TICKET, { withLoading: false });
+              // The thread as the backend has it now, not a poll's answer still on its way.
+              await state.loadMessages(TICKET, { withLoading: false, fresh: true });
               checkThread('after a reload', modelUnsent);
             } else {
               await cache.flush();
@@ -166,7 +167,7 @@ describe('own messages against the backend, in any order of events', () => {
           for (let marked = unsent(); marked.length > 0; marked = unsent()) {
             await deliver(() => state.resend(marked[0]), 'ok', 'after the answer');
           }
-          await state.loadMessages(TICKET, { withLoading: false });
+          await state.loadMessages(TICKET, { withLoading: false, fresh: true });
           checkThread('at the end', []);
           const storedOwn = backend
             .thread(TICKET)
