@@ -444,6 +444,12 @@ export class ChatTabState extends ScreenState implements NewChatTab {
       const sig = messageListSignature(fetched);
       if (sig === this.threadSignatures.get(ticketId)) {
         this.outbox.fetchSettled(ticketId, fetch);
+        // Unchanged, but a conversation just opened on screen still opens at its newest message
+        // (a thread drawn only later opens there by itself).
+        if (this.scrollOnNextLoad && this.messageScroll.isAttached) {
+          this.maybeScrollToBottom({ force: true });
+          this.scrollOnNextLoad = false;
+        }
         return 'answered';
       }
       const held = this.messagesByTicket.get(ticketId);

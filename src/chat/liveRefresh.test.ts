@@ -509,6 +509,27 @@ describe('a live message', () => {
     },
   );
 
+  it('that came while the conversation was closed: reopened, it opens at its newest message', async () => {
+    const { backend, live, state, runFrames } = await setUp();
+    state.openConversation(state.tickets[0]);
+    await pass();
+    state.closeConversation();
+    const reply = {
+      id: 62,
+      senderType: 'admin',
+      text: 'Sudah kami cek',
+      createdAt: '2025-05-05T09:30:00',
+    };
+    backend.thread(1).push(reply);
+    live.deliver({ ...reply, ticket_id: 1 });
+    // The list's view scrolled to its top meanwhile; the thread the reopening reads is unchanged.
+    state.openConversation(state.tickets[0]);
+    const moves = onScreen(state, 0);
+    await pass();
+    runFrames();
+    expect(moves.length).toBeGreaterThan(0);
+  });
+
   it('for another ticket marks it "Baru" and moves it up with the arrival time', async () => {
     const { backend, live, state } = await setUp();
     live.deliver({
