@@ -30,3 +30,12 @@ require('react-native-reanimated').setUpTests();
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// React Native's own Animated calls findNodeHandle, which StrictMode (around every screen test)
+// warns about on each animation: the library's warning, not the app's, and it buried real output.
+const consoleError = console.error;
+console.error = (...args) => {
+  // React passes the message as a format string with its arguments.
+  const text = args.map(String).join(' ');
+  if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
+  consoleError(...args);
+};
