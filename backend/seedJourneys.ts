@@ -4,7 +4,7 @@
 // read sign in as the demo participant.
 //
 // One entry per participant; a new one goes at the end, with the next free id, and names the
-// journey that owns it (or the spec file, when all of its journeys sign in as it). Its tickets are
+// journey that owns it (or the journey file, when all of its journeys sign in as it). Its tickets are
 // copies of another participant's seeded threads (all but the very long ones), threads of its
 // own, or both, placed after every other seeded ticket: journeys find them by what their rows
 // show, never by id. These accounts are for the journeys only; people try the README's.
@@ -19,7 +19,7 @@ export interface JourneyThread {
 }
 
 export interface JourneyParticipant {
-  /** The one journey that signs in as this participant ("file › test"), or the one spec file. */
+  /** The one journey that signs in as this participant ("file › test"), or the one journey file. */
   journey: string;
   id: number;
   name: string;
