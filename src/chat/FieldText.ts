@@ -34,9 +34,4 @@ export class FieldText {
   };
 
   readonly snapshot = (): string => this.current;
-
-  /** The field is gone for good: nobody listens any more. */
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
