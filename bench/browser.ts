@@ -9,23 +9,20 @@
 // Figures only; nothing is asserted. BENCH_ONLY=start or BENCH_ONLY=interaction runs one part;
 // BENCH_REUSE=1 keeps the previous build.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEMO_EMAIL } from '../backend/seed';
 import { startBackend, type Backend } from '../backend/server';
 import { DemoStore } from '../backend/store';
-import { buildWeb } from '../scripts/build-web';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
+import { benchWebBuild, load } from './benchBuild';
 import { BENCH_USER_ID, LONG, SHORT, TICKETS, newestText, seedBenchChat } from './browserSeed';
 
 const root = resolve(__dirname, '..');
 const out = join(root, '.tmp/bench-browser');
-const distDir = join(out, 'dist');
 const THROTTLE = 4;
 const OPENS = Number(process.env.BENCH_OPENS ?? 5);
 const LIVE = Number(process.env.BENCH_LIVE ?? 5);
@@ -56,19 +53,9 @@ function stats(xs: number[], fmt = ms): string {
     .join(' ');
 }
 const line = (label: string, figures: string) => console.log(`${label.padEnd(34)}${figures}`);
-const load = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`;
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
 // --- the backend, counted
-
-/** A port no one holds now, so that the build can name it before the backend starts. */
-async function freePort(): Promise<number> {
-  const s = createNetServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const { port } = s.address() as AddressInfo;
-  await new Promise((ok) => s.close(ok));
-  return port;
-}
 
 interface Sent {
   route: string;
@@ -490,20 +477,7 @@ async function interactionPart(browser: Browser, appUrl: string, port: number) {
 }
 
 async function main() {
-  mkdirSync(out, { recursive: true });
-  // The build names the backend's address; a reused build keeps the port it was made for.
-  const portFile = join(out, 'port');
-  let port: number;
-  if (process.env.BENCH_REUSE === '1' && existsSync(portFile)) {
-    port = Number(readFileSync(portFile, 'utf8'));
-  } else {
-    port = await freePort();
-    const envFile = join(out, 'bench.env');
-    writeFileSync(envFile, `LUMA_API_BASE=http://127.0.0.1:${port}\nGOOGLE_WEB_CLIENT_ID=\n`);
-    console.log('building the web app …');
-    buildWeb({ envFile, outDir: distDir });
-    writeFileSync(portFile, String(port));
-  }
+  const { port, distDir } = await benchWebBuild(out);
   const web = await serveStatic(distDir, { backend: `http://127.0.0.1:${port}` });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {

@@ -7,20 +7,17 @@
 // asserted. BENCH_MESSAGES, BENCH_SWITCHES and BENCH_TABS set the session's size (2000, 300,
 // 100), BENCH_SAMPLES the points (10 after the start); BENCH_REUSE=1 keeps the previous build.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { cpus, loadavg } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startBackend, type Backend } from '../backend/server';
 import { DemoStore } from '../backend/store';
-import { buildWeb } from '../scripts/build-web';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
+import { benchWebBuild, load } from './benchBuild';
 
 const root = resolve(__dirname, '..');
 const out = join(root, '.tmp/bench-memory');
-const distDir = join(out, 'dist');
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2000);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 300);
 const TAB_SWITCHES = Number(process.env.BENCH_TABS ?? 100);
@@ -33,7 +30,6 @@ const USER_ID = 101;
 const TICKETS = 6;
 const SEEDED_MESSAGES = 30;
 
-const load = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`;
 const topicOf = (i: number) => `Percakapan ${i + 1}`;
 const seededText = (i: number, n: number) => `Pesan ${n} dari tiket ${i + 1}.`;
 
@@ -246,14 +242,6 @@ async function sample(
   };
 }
 
-async function freePort(): Promise<number> {
-  const s = createNetServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const { port } = s.address() as AddressInfo;
-  await new Promise((ok) => s.close(ok));
-  return port;
-}
-
 const ticketRow = (page: Page, i: number) =>
   page
     .locator('[data-testid="tab-pane-chat"]')
@@ -415,20 +403,7 @@ function print(samples: Sample[]) {
 }
 
 async function main() {
-  mkdirSync(out, { recursive: true });
-  // The build names the backend's address; a reused build keeps the port it was made for.
-  const portFile = join(out, 'port');
-  let port: number;
-  if (process.env.BENCH_REUSE === '1' && existsSync(portFile)) {
-    port = Number(readFileSync(portFile, 'utf8'));
-  } else {
-    port = await freePort();
-    const envFile = join(out, 'bench.env');
-    writeFileSync(envFile, `LUMA_API_BASE=http://127.0.0.1:${port}\nGOOGLE_WEB_CLIENT_ID=\n`);
-    console.log('building the web app …');
-    buildWeb({ envFile, outDir: distDir });
-    writeFileSync(portFile, String(port));
-  }
+  const { port, distDir } = await benchWebBuild(out);
   const store = new DemoStore();
   const ids = seedChat(store);
   const backend = await startBackend({
